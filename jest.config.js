@@ -1,0 +1,32 @@
+// Three projects: the app (jest-expo, React Native environment), pure Node code of the
+// stand-in service, and contract tests that run the app's API layer against the service.
+const rnIgnore =
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|immer|react-redux|@reduxjs|redux|reselect|@noble))';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.contract\\.test\\.ts$'],
+      transformIgnorePatterns: [rnIgnore],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+    },
+    {
+      displayName: 'service',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/service'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'contract',
+      preset: 'jest-expo',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.contract.test.ts'],
+      transformIgnorePatterns: [rnIgnore],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+    },
+  ],
+};
