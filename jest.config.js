@@ -12,6 +12,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '\\.contract\\.test\\.ts$'],
       transformIgnorePatterns: [rnIgnore],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/src/platform/fakes/jestSetup.ts'],
     },
     {
       displayName: 'service',
@@ -27,6 +28,7 @@ module.exports = {
       testMatch: ['**/*.contract.test.ts'],
       transformIgnorePatterns: [rnIgnore],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/src/platform/fakes/jestSetup.ts'],
     },
   ],
 };

@@ -1,0 +1,44 @@
+import { VarelaRound_400Regular } from '@expo-google-fonts/varela-round';
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createAppStore } from '../store';
+import { FONT } from '../theme/colors';
+import { buildTheme, ThemeProvider } from '../theme/theme';
+import { NavigationHost } from './NavigationHost';
+
+const theme = buildTheme();
+
+/** Creates the store, draws nothing until the persisted slices are back, then shows the app. */
+export function AppRoot() {
+  const [restored, setRestored] = useState(false);
+  const [{ store, persistor }] = useState(() => createAppStore(() => setRestored(true)));
+  const [fontLoaded, fontError] = useFonts({ [FONT]: VarelaRound_400Regular });
+
+  useEffect(() => {
+    // Browser journeys read the store through this handle; other builds never set the flag.
+    if (process.env.EXPO_PUBLIC_E2E === '1')
+      (globalThis as { __KOVRA_STORE__?: unknown }).__KOVRA_STORE__ = store;
+  }, [store]);
+
+  useEffect(() => {
+    if (persistor.restored) setRestored(true);
+    return () => {
+      void persistor.flush();
+      persistor.stop();
+    };
+  }, [persistor]);
+
+  // A missing type face falls back to the system one rather than keep the app blank.
+  const ready = restored && (fontLoaded || fontError != null);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <Provider store={store}>
+        <SafeAreaProvider>{ready ? <NavigationHost /> : null}</SafeAreaProvider>
+      </Provider>
+    </ThemeProvider>
+  );
+}

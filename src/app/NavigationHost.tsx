@@ -1,0 +1,64 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo } from 'react';
+import { Dimensions, StatusBar } from 'react-native';
+
+import { OverlayDrawer } from '../components/OverlayDrawer';
+import { SideMenu } from '../components/SideMenu';
+import { hasNotch } from '../platform/device';
+import { closeDrawer, useAppDispatch, useAppSelector, useAppStore } from '../store';
+import { useTheme } from '../theme/theme';
+import { drawerGeometry } from './drawerGeometry';
+import { bindRouterStore, navigationRef } from './router';
+import { SCENE_COMPONENTS } from './sceneComponents';
+import { INITIAL_SCENE, SCENE_KEYS, type SceneKey, type SceneParams } from './scenes';
+
+const Stack = createNativeStackNavigator<Record<SceneKey, SceneParams | undefined>>();
+
+type RouteProps = NativeStackScreenProps<Record<SceneKey, SceneParams | undefined>>;
+
+// One wrapper per scene, made once: the route's parameters become the component's props.
+const SCREENS = SCENE_KEYS.map((key) => {
+  const Component = SCENE_COMPONENTS[key];
+  const Screen = ({ route }: RouteProps) => <Component {...(route.params ?? {})} />;
+  Screen.displayName = `Scene(${key})`;
+  return { key, Screen };
+});
+
+export function NavigationHost() {
+  const theme = useTheme();
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
+  const drawerState = useAppSelector((s) => s.drawer.drawerState);
+  const geometry = useMemo(() => drawerGeometry(Dimensions.get('window').width, undefined, hasNotch()), []);
+
+  useEffect(() => {
+    bindRouterStore(store.dispatch);
+    return () => bindRouterStore(undefined);
+  }, [store]);
+
+  // The store is the master: only report a close that the store does not know of yet.
+  const onDrawerClose = useCallback(() => {
+    if (store.getState().drawer.drawerState === 'opened') dispatch(closeDrawer());
+  }, [store, dispatch]);
+
+  return (
+    <OverlayDrawer
+      open={drawerState === 'opened'}
+      width={geometry.width}
+      top={geometry.top}
+      maskTop={geometry.maskTop}
+      content={<SideMenu />}
+      onClose={onDrawerClose}
+    >
+      <StatusBar backgroundColor={theme.statusBarColor} barStyle="default" />
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName={INITIAL_SCENE} screenOptions={{ headerShown: false }}>
+          {SCREENS.map(({ key, Screen }) => (
+            <Stack.Screen key={key} name={key} component={Screen} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </OverlayDrawer>
+  );
+}

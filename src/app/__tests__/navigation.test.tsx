@@ -1,0 +1,108 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppRoot } from '../AppRoot';
+import { drawerGeometry } from '../drawerGeometry';
+import { router, stateHandler } from '../router';
+import { fakePlatform } from '../../platform/fakes';
+import { PERSIST_KEY } from '../../store';
+
+function storeOf() {
+  return (globalThis as unknown as { __KOVRA_STORE__: import('../../store').AppStore }).__KOVRA_STORE__;
+}
+
+beforeAll(() => {
+  process.env.EXPO_PUBLIC_E2E = '1';
+});
+
+async function startApp() {
+  const view = render(<AppRoot />);
+  await screen.findByTestId('scene-load');
+  return { view, store: storeOf() };
+}
+
+describe('drawer geometry', () => {
+  test.each([
+    ['ios', false, { width: 240, top: 65, maskTop: 64 }],
+    ['ios', true, { width: 240, top: 86, maskTop: 85 }],
+    ['android', false, { width: 238, top: 57, maskTop: 56 }],
+  ])('%s (notch %s) on a 400 wide window', (os, notch, expected) => {
+    expect(drawerGeometry(400, os, notch)).toEqual(expected);
+  });
+});
+
+describe('history recording', () => {
+  test.each([
+    [
+      'a reset records its first sub-action',
+      { type: 'reset', actions: [{ routeName: 'home' }, { routeName: 'x' }] },
+      ['home'],
+    ],
+    ['a push records its scene', { type: 'push', routeName: 'detail' }, ['detail']],
+    ['going back records nothing', { type: 'back' }, []],
+    ['a refresh records nothing', { type: 'refresh' }, []],
+    ['an empty key records nothing', { type: 'push', routeName: '' }, []],
+  ] as const)('%s', (_, action, expected) => {
+    const dispatch = jest.fn();
+    stateHandler(action as never, dispatch);
+    expect(dispatch.mock.calls.map(([a]) => a.key)).toEqual(expected);
+  });
+});
+
+describe('navigation host', () => {
+  test('draws nothing until the persisted slices are restored', async () => {
+    const secure = fakePlatform().secureStore;
+    fakePlatform().keyValue.data.set(PERSIST_KEY, '{"v":1,"iv":"00","data":"00"}');
+    secure.hold();
+    const view = render(<AppRoot />);
+    await act(async () => {});
+    expect(view.toJSON()).toBeNull();
+    secure.release();
+    expect(await screen.findByTestId('scene-load')).toBeTruthy();
+    view.unmount();
+  });
+
+  test('the drawer follows the store, and the mask closes it once', async () => {
+    const { view, store } = await startApp();
+    const dispatch = jest.spyOn(store, 'dispatch');
+    expect(screen.queryByTestId('drawer-mask')).toBeNull();
+    await act(async () => {
+      store.dispatch({ type: 'TOGGLE_DRAWER' });
+    });
+    expect(screen.getByTestId('drawer-mask')).toBeTruthy();
+    dispatch.mockClear();
+    fireEvent.press(screen.getByTestId('drawer-mask'));
+    fireEvent.press(screen.getByTestId('drawer-mask'));
+    expect(store.getState().drawer.drawerState).toBe('closed');
+    expect(dispatch.mock.calls.map(([a]) => a.type)).toEqual(['CLOSE_DRAWER']);
+    view.unmount();
+  });
+
+  test('resets, pushes, push-or-pop and back change scenes and the history as recorded', async () => {
+    const { view, store } = await startApp();
+    const nav = () => store.getState().navigation.nav;
+    await act(async () => router.open('login', { type: 'reset', data: 'reset_false' }));
+    await act(async () => router.open('home'));
+    expect(nav()).toEqual(['login', 'home']);
+    expect(screen.getByTestId('scene-home')).toBeTruthy();
+    await act(async () => router.open('search'));
+    expect(nav()).toEqual(['home', 'search']);
+    await act(async () => router.open('signUp'));
+    await act(async () => router.open('tc', { type: 'push', data: 'sign_up' }));
+    expect(screen.getByTestId('scene-tc')).toBeTruthy();
+    await act(async () => router.open('signUp'));
+    // signUp was on the stack: push-or-pop went back to it
+    expect(router.currentScene()).toBe('signUp');
+    await act(async () => router.back());
+    expect(router.currentScene()).toBe('search');
+    expect(nav()).toEqual(['tc', 'signUp']);
+    view.unmount();
+  });
+
+  test('a bare value is delivered as data', async () => {
+    const { view } = await startApp();
+    await act(async () => router.open('chat', 17));
+    const { navigationRef } = jest.requireActual('../router') as typeof import('../router');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ data: 17 });
+    view.unmount();
+  });
+});

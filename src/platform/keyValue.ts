@@ -1,0 +1,48 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { slot } from './slot';
+
+/** The persistent key-value store. Values are kept as JSON text; `getText`/`setText` store raw text. */
+export interface KeyValueStore {
+  save(key: string, value: unknown): Promise<void>;
+  merge(key: string, value: Record<string, unknown>): Promise<void>;
+  /** The stored value, or undefined when there is none or it is not JSON. */
+  get<T = unknown>(key: string): Promise<T | undefined>;
+  remove(key: string): Promise<void>;
+  getText(key: string): Promise<string | null>;
+  setText(key: string, text: string): Promise<void>;
+}
+
+function parse<T>(text: string | null): T | undefined {
+  if (text == null) return undefined;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return undefined;
+  }
+}
+
+/** AsyncStorage serves phones and, over localStorage, the web build. */
+export const asyncStorageKeyValue: KeyValueStore = {
+  save: (key, value) => AsyncStorage.setItem(key, JSON.stringify(value)),
+  merge: async (key, value) => {
+    const old = parse<unknown>(await AsyncStorage.getItem(key));
+    const base = old && typeof old === 'object' && !Array.isArray(old) ? old : {};
+    await AsyncStorage.setItem(key, JSON.stringify({ ...base, ...value }));
+  },
+  get: async <T>(key: string) => parse<T>(await AsyncStorage.getItem(key)),
+  remove: (key) => AsyncStorage.removeItem(key),
+  getText: (key) => AsyncStorage.getItem(key),
+  setText: (key, text) => AsyncStorage.setItem(key, text),
+};
+
+export const keyValueSlot = slot<KeyValueStore>(asyncStorageKeyValue);
+
+export const keyValue: KeyValueStore = {
+  save: (k, v) => keyValueSlot.use().save(k, v),
+  merge: (k, v) => keyValueSlot.use().merge(k, v),
+  get: (k) => keyValueSlot.use().get(k),
+  remove: (k) => keyValueSlot.use().remove(k),
+  getText: (k) => keyValueSlot.use().getText(k),
+  setText: (k, t) => keyValueSlot.use().setText(k, t),
+};
