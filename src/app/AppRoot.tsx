@@ -24,7 +24,6 @@ export function AppRoot() {
   }, [store]);
 
   useEffect(() => {
-    if (persistor.restored) setRestored(true);
     return () => {
       void persistor.flush();
       persistor.stop();

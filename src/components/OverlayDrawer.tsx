@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
@@ -20,11 +20,12 @@ interface Props {
  * opened by its owner, never dragged. Its content stays mounted while it is closed.
  */
 export function OverlayDrawer({ open, width, top, maskTop, content, onClose, children }: Props) {
-  const offset = useRef(new Animated.Value(open ? 0 : -width)).current;
+  const [offset] = useState(() => new Animated.Value(open ? 0 : -width));
+  // The mask and panel stay drawn until the closing slide has finished.
   const [shown, setShown] = useState(open);
+  if (open && !shown) setShown(true);
 
   useEffect(() => {
-    if (open) setShown(true);
     const animation = Animated.timing(offset, {
       toValue: open ? 0 : -width,
       duration: 200,

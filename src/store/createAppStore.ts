@@ -1,6 +1,6 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { AppState as PlatformAppState } from 'react-native';
 
+import { appState } from '../platform/appState';
 import { startPersistor } from './persistence';
 import { rootReducer } from './rootReducer';
 
@@ -13,7 +13,7 @@ export function createAppStore(onRestored?: () => void) {
   });
   const persistor = startPersistor(store, onRestored);
   // Changes still waiting to be written go out when the app leaves the foreground.
-  const subscription = PlatformAppState.addEventListener('change', (next) => {
+  const unsubscribe = appState.subscribe((next) => {
     if (next !== 'active') void persistor.flush();
   });
   const stop = persistor.stop;
@@ -25,7 +25,7 @@ export function createAppStore(onRestored?: () => void) {
         return persistor.restored;
       },
       stop: () => {
-        subscription.remove();
+        unsubscribe();
         stop();
       },
     },

@@ -1,10 +1,9 @@
 import type { AppAction } from './actions';
 import * as T from './actionTypes';
-import { initialFbLoginData } from './reducers/user';
 import { abuseReason, lastdialog, lng, search, staticPage } from './reducers/content';
 import { drawer } from './reducers/drawer';
 import { navigation } from './reducers/navigation';
-import { user } from './reducers/user';
+import { initialFbLoginData, user } from './reducers/user';
 import type { AppState } from './types';
 
 function combined(state: AppState | undefined, action: AppAction): AppState {

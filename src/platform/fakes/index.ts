@@ -1,10 +1,14 @@
 import { randomBytes } from 'crypto';
 
+import { appStateSlot, type AppLifecycle } from '../appState';
+import { badgeSlot } from '../badge';
 import { keyValueSlot } from '../keyValue';
+import { linkingSlot } from '../linking';
 import { localeSlot } from '../locale';
 import { logSlot } from '../log';
 import { randomSlot } from '../random';
 import { secureStoreSlot } from '../secureStore';
+import { splashSlot } from '../splash';
 import { MemoryKeyValue } from './memoryKeyValue';
 import { MemorySecureStore } from './memorySecureStore';
 
@@ -14,6 +18,16 @@ export interface FakePlatform {
   /** Every log call, its arguments joined by spaces (errors by their message text). */
   logLines: string[];
   setLocale(identifier: string): void;
+  /** What the platform answers when asked for the opening link: a link, none, or a failure. */
+  initialURL: string | null | Error;
+  linkListeners: Set<(url: string) => void>;
+  /** Delivers a link while the app runs. */
+  fireLink(url: string): void;
+  openedURLs: string[];
+  splashHidden: number;
+  badges: number[];
+  appState: AppLifecycle;
+  setAppState(state: AppLifecycle): void;
 }
 
 function lineOf(args: unknown[]): string {
@@ -27,6 +41,7 @@ let current: FakePlatform | undefined;
 /** Replaces every platform service by a fresh in-memory fake and returns the fakes. */
 export function installFakePlatform(): FakePlatform {
   let localeId = 'en-GB';
+  const appListeners = new Set<(s: AppLifecycle) => void>();
   const fake: FakePlatform = {
     keyValue: new MemoryKeyValue(),
     secureStore: new MemorySecureStore(),
@@ -34,12 +49,45 @@ export function installFakePlatform(): FakePlatform {
     setLocale: (id) => {
       localeId = id;
     },
+    initialURL: null,
+    linkListeners: new Set(),
+    fireLink: (url) => fake.linkListeners.forEach((l) => l(url)),
+    openedURLs: [],
+    splashHidden: 0,
+    badges: [],
+    appState: 'active',
+    setAppState: (state) => {
+      fake.appState = state;
+      appListeners.forEach((l) => l(state));
+    },
   };
   keyValueSlot.install(fake.keyValue);
   secureStoreSlot.install(fake.secureStore);
   logSlot.install((...args) => fake.logLines.push(lineOf(args)));
   localeSlot.install({ getLocaleIdentifier: () => localeId });
   randomSlot.install({ bytes: (n) => new Uint8Array(randomBytes(n)) });
+  linkingSlot.install({
+    getInitialURL: async () => {
+      if (fake.initialURL instanceof Error) throw fake.initialURL;
+      return fake.initialURL;
+    },
+    subscribe: (l) => {
+      fake.linkListeners.add(l);
+      return () => fake.linkListeners.delete(l);
+    },
+    openURL: async (url) => {
+      fake.openedURLs.push(url);
+    },
+  });
+  splashSlot.install({ keep: () => undefined, hide: () => void fake.splashHidden++ });
+  badgeSlot.install({ set: (n) => void fake.badges.push(n) });
+  appStateSlot.install({
+    current: () => fake.appState,
+    subscribe: (l) => {
+      appListeners.add(l);
+      return () => appListeners.delete(l);
+    },
+  });
   current = fake;
   return fake;
 }

@@ -1,0 +1,4 @@
+import type { Badge } from './badge';
+
+// Browsers show no app-icon number.
+export const badgeImpl: Badge = { set: () => undefined };

@@ -1,0 +1,14 @@
+import type { LinkSource } from './linking';
+
+/** On the web the opening link is the page address. */
+export const linkingImpl: LinkSource = {
+  getInitialURL: async () => window.location.href,
+  subscribe: (listener) => {
+    const onPop = () => listener(window.location.href);
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  },
+  openURL: async (url) => {
+    window.open(url, '_blank', 'noopener');
+  },
+};

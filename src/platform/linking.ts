@@ -1,0 +1,18 @@
+import { linkingImpl } from './linking.impl';
+import { slot } from './slot';
+
+export interface LinkSource {
+  /** The link the app was opened with, or null when there was none. */
+  getInitialURL(): Promise<string | null>;
+  /** Links that arrive while the app runs; returns the unsubscribe function. */
+  subscribe(listener: (url: string) => void): () => void;
+  openURL(url: string): Promise<void>;
+}
+
+export const linkingSlot = slot<LinkSource>(linkingImpl);
+
+export const linking: LinkSource = {
+  getInitialURL: () => linkingSlot.use().getInitialURL(),
+  subscribe: (l) => linkingSlot.use().subscribe(l),
+  openURL: (u) => linkingSlot.use().openURL(u),
+};
