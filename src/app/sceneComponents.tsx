@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { ErrorEmailScreen } from '../screens/ErrorEmail/ErrorEmailScreen';
+import { LoadLinkScreen } from '../screens/Load/LoadLinkScreen';
+import { LoadScreen } from '../screens/Load/LoadScreen';
 import { PlaceholderScreen } from '../screens/Placeholder/PlaceholderScreen';
 import { SCENE_KEYS, type SceneKey, type SceneParams } from './scenes';
 
@@ -12,7 +15,11 @@ function placeholder(key: SceneKey): SceneComponent {
   return Scene;
 }
 
-const built: Partial<Record<SceneKey, SceneComponent>> = {};
+const built: Partial<Record<SceneKey, SceneComponent>> = {
+  load: LoadScreen,
+  loadLink: LoadLinkScreen,
+  errorEmail: ErrorEmailScreen,
+};
 
 /** The scene table, built once: each key's screen, or a placeholder while it is not built. */
 export const SCENE_COMPONENTS = Object.fromEntries(

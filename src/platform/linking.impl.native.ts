@@ -11,4 +11,6 @@ export const linkingImpl: LinkSource = {
   openURL: async (url) => {
     await Linking.openURL(url);
   },
+  // The platform hands the opening link to this run only.
+  clearInitialURL: () => undefined,
 };

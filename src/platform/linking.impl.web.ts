@@ -11,4 +11,7 @@ export const linkingImpl: LinkSource = {
   openURL: async (url) => {
     window.open(url, '_blank', 'noopener');
   },
+  clearInitialURL: () => {
+    if (window.location.pathname !== '/' || window.location.search) window.history.replaceState(null, '', '/');
+  },
 };

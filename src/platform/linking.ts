@@ -7,6 +7,8 @@ export interface LinkSource {
   /** Links that arrive while the app runs; returns the unsubscribe function. */
   subscribe(listener: (url: string) => void): () => void;
   openURL(url: string): Promise<void>;
+  /** Forgets the opening link once handled, so that a reload of the page does not act on it twice. */
+  clearInitialURL(): void;
 }
 
 export const linkingSlot = slot<LinkSource>(linkingImpl);
@@ -15,4 +17,5 @@ export const linking: LinkSource = {
   getInitialURL: () => linkingSlot.use().getInitialURL(),
   subscribe: (l) => linkingSlot.use().subscribe(l),
   openURL: (u) => linkingSlot.use().openURL(u),
+  clearInitialURL: () => linkingSlot.use().clearInitialURL(),
 };

@@ -6,3 +6,4 @@ export { getDeviceLocale } from './deviceLocale';
 export { createAppStore } from './createAppStore';
 export type { AppStore, AppDispatch } from './createAppStore';
 export { useAppDispatch, useAppSelector, useAppStore } from './hooks';
+export { useTexts } from './useTexts';

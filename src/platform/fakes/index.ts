@@ -78,6 +78,9 @@ export function installFakePlatform(): FakePlatform {
     openURL: async (url) => {
       fake.openedURLs.push(url);
     },
+    clearInitialURL: () => {
+      fake.initialURL = null;
+    },
   });
   splashSlot.install({ keep: () => undefined, hide: () => void fake.splashHidden++ });
   badgeSlot.install({ set: (n) => void fake.badges.push(n) });

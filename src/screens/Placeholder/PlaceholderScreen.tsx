@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { router } from '../../app/router';
+import { HeaderBar } from '../../components/HeaderBar';
 import { colors, FONT } from '../../theme/colors';
 
 /** Stands in for a scene that is not built yet: names the scene and leads back home. */
@@ -20,7 +21,8 @@ export function PlaceholderScreen({ sceneKey }: { sceneKey: string }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  root: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontFamily: FONT, fontSize: 22, color: colors.text, marginBottom: 16 },
   link: { fontFamily: FONT, fontSize: 16, color: colors.teal },
 });

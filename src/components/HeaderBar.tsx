@@ -1,0 +1,232 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { router } from '../app/router';
+import { BackSvg } from '../icons/BackSvg';
+import { ChatSvg } from '../icons/ChatSvg';
+import { LogoSvg } from '../icons/LogoSvg';
+import { MenuSvg } from '../icons/MenuSvg';
+import { SearchSvg } from '../icons/SearchSvg';
+import { appState } from '../platform/appState';
+import { badge } from '../platform/badge';
+import { hasNotch } from '../platform/device';
+import { debounce } from '../platform/timers';
+import { closeDrawer, toggleDrawer, useAppDispatch, useAppSelector, useAppStore } from '../store';
+import { colors, FONT } from '../theme/colors';
+import { needRedirect } from '../util/needRedirect';
+import { MessageModal } from './MessageModal';
+
+export type HeaderBack = 'sign_up' | 'searchResult' | 'chats';
+
+const IOS = Platform.OS === 'ios';
+const NOTCH = hasNotch();
+
+/** The badge text for a dialog count, or null when no badge is shown. */
+export function badgeText(dialog: unknown): string | null {
+  if (typeof dialog !== 'number' || !(dialog > 0)) return null;
+  return dialog > 99 ? '99+' : String(dialog);
+}
+
+/** The top bar of almost every scene: menu or back, logo, dialogs with their count, search. */
+export function HeaderBar({ back }: { back?: HeaderBack }) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const global = useAppSelector((s) => s.user.user.global);
+  const chatsTexts = useAppSelector((s) => s.lng.lng.chats);
+  const { width } = useWindowDimensions();
+  const [signInAsked, setSignInAsked] = useState(false);
+
+  const dialog = global?.dialog;
+  const status = global?.status;
+
+  // Reads the store when it runs, so the last of several quick presses sees the current state.
+  const goToChat = useMemo(
+    () =>
+      debounce(() => {
+        dispatch(closeDrawer());
+        const { user, navigation } = store.getState();
+        if (!user.user.global?.access_token) {
+          setSignInAsked(true);
+          return;
+        }
+        if (navigation.nav.at(-1) === 'chats') return;
+        router.open(needRedirect(user.user.global?.status, 'chats') ? 'signUpPart' : 'chats');
+      }, 300),
+    [dispatch, store],
+  );
+  useEffect(() => () => goToChat.cancel(), [goToChat]);
+
+  // The app-icon number follows the badge on every draw and when the app comes back.
+  useEffect(() => {
+    if (IOS) badge.set(typeof dialog === 'number' ? dialog : 0);
+  });
+  useEffect(() => {
+    if (!IOS) return;
+    let last = appState.current();
+    return appState.subscribe((next) => {
+      if (next === 'active' && (last === 'inactive' || last === 'background')) {
+        const d = store.getState().user.user.global?.dialog;
+        badge.set(typeof d === 'number' ? d : 0);
+      }
+      last = next;
+    });
+  }, [store]);
+
+  const openGuarded = (target: 'home' | 'search') => {
+    Keyboard.dismiss();
+    dispatch(closeDrawer());
+    router.open(needRedirect(status, target) ? 'signUpPart' : target);
+  };
+
+  const onBack = () => {
+    Keyboard.dismiss();
+    if (back === 'chats') {
+      router.open('chats', { type: 'reset' });
+      return;
+    }
+    if (back === 'sign_up') setTimeout(() => router.refresh(), 500);
+    router.back();
+  };
+
+  const count = badgeText(dialog);
+
+  return (
+    <View style={styles.wrap}>
+      <View style={[styles.bar, IOS && styles.barIos, IOS && NOTCH && styles.barNotch]}>
+        {back ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.side}>
+            <BackSvg width={26} />
+          </Pressable>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Menu"
+            style={styles.side}
+            onPress={() => {
+              Keyboard.dismiss();
+              dispatch(toggleDrawer());
+            }}
+          >
+            <MenuSvg width={26} />
+          </Pressable>
+        )}
+        <Pressable accessibilityRole="button" accessibilityLabel="Home" onPress={() => openGuarded('home')}>
+          <LogoSvg width={110} />
+        </Pressable>
+        <View style={styles.right}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Dialogs"
+            style={styles.iconButton}
+            onPress={() => {
+              Keyboard.dismiss();
+              goToChat();
+            }}
+          >
+            <ChatSvg width={35} />
+            {count !== null && (
+              <View style={styles.badge} testID="dialog-badge">
+                <Text style={[styles.badgeText, count === '99+' && styles.badgeTextSmall]}>{count}</Text>
+              </View>
+            )}
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Search"
+            style={styles.iconButton}
+            onPress={() => openGuarded('search')}
+          >
+            <SearchSvg width={30} />
+          </Pressable>
+        </View>
+      </View>
+      <Svg width={width} height={4} style={styles.shadow}>
+        <Defs>
+          <LinearGradient id="headerShadow" x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor="rgb(68,68,68)" stopOpacity={1} />
+            <Stop offset="1" stopColor="rgb(153,153,153)" stopOpacity={0} />
+          </LinearGradient>
+        </Defs>
+        <Rect x={0} y={0} width={width} height={4} fill="url(#headerShadow)" />
+      </Svg>
+      {chatsTexts && (
+        <MessageModal
+          visible={signInAsked}
+          onClose={() => setSignInAsked(false)}
+          testID="not-signed-in"
+          panelStyle={{ position: 'absolute', top: IOS && NOTCH ? 140 : 90 }}
+        >
+          <Text style={styles.dialogText}>{chatsTexts.notloggedin}</Text>
+          <View style={styles.dialogButtons}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={chatsTexts.login}
+              style={styles.dialogButton}
+              onPress={() => {
+                setSignInAsked(false);
+                router.open('login');
+              }}
+            >
+              <Text style={styles.dialogButtonText}>{chatsTexts.login}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={chatsTexts.signup}
+              style={styles.dialogButton}
+              onPress={() => {
+                setSignInAsked(false);
+                router.open('signUp');
+              }}
+            >
+              <Text style={styles.dialogButtonText}>{chatsTexts.signup}</Text>
+            </Pressable>
+          </View>
+        </MessageModal>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { zIndex: 10, backgroundColor: colors.white },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    backgroundColor: colors.white,
+  },
+  barIos: { height: 64, paddingTop: 20 },
+  barNotch: { height: 84, paddingTop: 40 },
+  side: { width: 44, paddingVertical: 8 },
+  right: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: { marginLeft: 12, paddingVertical: 6 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: -6,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 3,
+    backgroundColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: 13, fontFamily: FONT },
+  badgeTextSmall: { fontSize: 9 },
+  shadow: { position: 'absolute', bottom: -4, left: 0 },
+  dialogText: { fontFamily: FONT, fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 16 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'space-between' },
+  dialogButton: {
+    flex: 1,
+    marginHorizontal: 6,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: colors.teal,
+    alignItems: 'center',
+  },
+  dialogButtonText: { color: colors.white, fontFamily: FONT, fontSize: 15 },
+});
