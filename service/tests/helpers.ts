@@ -1,5 +1,8 @@
 import { PNG } from 'pngjs';
 import WebSocket from 'ws';
+
+// Seeding draws and encodes demo photos; with several suites in parallel that takes a few seconds.
+jest.setTimeout(30000);
 import { type RunningService, type ServiceOptions, startService } from '../src/server';
 
 export interface Answer {
