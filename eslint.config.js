@@ -11,5 +11,5 @@ module.exports = defineConfig([
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  { ignores: ['node_modules/**', 'dist/**', 'dist-e2e/**', '.expo/**', 'bench/bare/dist/**', 'e2e/artifacts/**', 'service/data/**'] },
+  { ignores: ['node_modules/**', 'dist/**', 'dist-e2e/**', 'dist-bench/**', 'bench/bare/.expo/**', '.expo/**', 'bench/bare/dist/**', 'e2e/artifacts/**', 'service/data/**'] },
 ]);

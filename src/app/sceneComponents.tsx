@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { ErrorEmailScreen } from '../screens/ErrorEmail/ErrorEmailScreen';
 import { LoadLinkScreen } from '../screens/Load/LoadLinkScreen';
 import { LoadScreen } from '../screens/Load/LoadScreen';
+import { LoginScreen } from '../screens/Login/LoginScreen';
 import { PlaceholderScreen } from '../screens/Placeholder/PlaceholderScreen';
 import { SCENE_KEYS, type SceneKey, type SceneParams } from './scenes';
 
@@ -19,6 +20,7 @@ const built: Partial<Record<SceneKey, SceneComponent>> = {
   load: LoadScreen,
   loadLink: LoadLinkScreen,
   errorEmail: ErrorEmailScreen,
+  login: LoginScreen,
 };
 
 /** The scene table, built once: each key's screen, or a placeholder while it is not built. */

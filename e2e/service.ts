@@ -1,0 +1,33 @@
+import type { Stack } from './harness';
+
+/** Calls the service's API directly, as another device would. */
+export async function api(stack: Stack, method: string, path: string, body?: unknown, token?: string) {
+  const res = await fetch(`${stack.serviceUrl()}/api/${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : null };
+}
+
+export interface Mail {
+  to: string;
+  kind: 'confirm' | 'reset' | 'newconfirm';
+  link: string;
+}
+
+/** The newest mail of a kind sent to an address. */
+export async function lastMail(stack: Stack, to: string, kind: Mail['kind']): Promise<Mail> {
+  const res = await fetch(`${stack.serviceUrl()}/dev/mailbox.json?to=${encodeURIComponent(to)}`);
+  const mails = ((await res.json()) as Mail[]).filter((m) => m.kind === kind);
+  if (!mails.length) throw new Error(`no ${kind} mail to ${to}`);
+  return mails[mails.length - 1];
+}
+
+export const ANNA = { email: 'anna@kovra.test', password: 'demo1234' };
+export const BEN = { email: 'ben@kovra.test', password: 'demo1234' };
