@@ -1,0 +1,174 @@
+import { log } from '../platform/log';
+import { authTypes } from './config';
+import { CredentialStore } from './CredentialStore';
+import { RefreshError, ResponseError } from './errors';
+import { authTypesToHandlers } from './login';
+import { request, setQueryParams, type Headers, type RequestSpec } from './transport';
+import type { LoginAnswer, UserCredentials } from './types';
+
+export { setQueryParams };
+export type { Headers };
+
+export interface RequestOptions {
+  /** Send without the bearer header. */
+  notAuth?: boolean;
+}
+
+export type SessionLostListener = (error: RefreshError) => void;
+
+const sessionLostListeners = new Set<SessionLostListener>();
+let refreshInFlight: Promise<void> | null = null;
+
+function refreshFailure(message: string, sessionLost: boolean, cause?: unknown): RefreshError {
+  const error = new RefreshError(message, sessionLost, cause);
+  if (sessionLost) {
+    for (const listener of [...sessionLostListeners]) {
+      try {
+        listener(error);
+      } catch (e) {
+        log('session lost listener error', e);
+      }
+    }
+  }
+  return error;
+}
+
+function causeMessage(cause: unknown): string {
+  return cause instanceof Error ? cause.message : String(cause);
+}
+
+/** A refused login cannot be mended by trying again; a network failure, timeout or 5xx can. */
+function loginRefused(cause: unknown): boolean {
+  return cause instanceof ResponseError && cause.status >= 400 && cause.status < 500;
+}
+
+function login(credentials: UserCredentials): Promise<LoginAnswer> {
+  if (credentials.authType === authTypes.FACEBOOK) {
+    const { authType: _authType, ...body } = credentials;
+    return authTypesToHandlers.facebook(body);
+  }
+  const { authType: _authType, ...body } = credentials;
+  return authTypesToHandlers.password(body);
+}
+
+async function runRefresh(): Promise<void> {
+  let credentials: UserCredentials | undefined;
+  try {
+    credentials = await CredentialStore.getUserCredits();
+  } catch (cause) {
+    throw refreshFailure(`Refreshing token error: ${causeMessage(cause)}`, false, cause);
+  }
+  if (!credentials) {
+    throw refreshFailure(
+      'AccessToken is expired. Refreshing token error: could not get user credits from store',
+      true,
+    );
+  }
+  log('try to refresh token');
+  let answer: LoginAnswer | null;
+  try {
+    answer = await login(credentials);
+  } catch (cause) {
+    throw refreshFailure(`Refreshing token error: ${causeMessage(cause)}`, loginRefused(cause), cause);
+  }
+  if (answer && typeof answer.error === 'string' && answer.error !== '') {
+    throw refreshFailure(`Refreshing token error: ${answer.error}`, true);
+  }
+  const token = answer?.access_token;
+  if (typeof token !== 'string' || token === '') {
+    throw refreshFailure('Refreshing token error: gotten accessToken is empty', true);
+  }
+  log('refresh complete');
+  try {
+    await CredentialStore.setAccessToken(token);
+  } catch (cause) {
+    throw refreshFailure(`Refreshing token error: ${causeMessage(cause)}`, false, cause);
+  }
+}
+
+/**
+ * Logs in again with the stored credentials and stores the new token. One refresh runs at a time:
+ * a call while one is running joins it and shares its outcome.
+ */
+function refreshToken(): Promise<void> {
+  if (refreshInFlight) {
+    log('wait for token refreshing');
+    return refreshInFlight;
+  }
+  const running = runRefresh().finally(() => {
+    if (refreshInFlight === running) refreshInFlight = null;
+  });
+  refreshInFlight = running;
+  return running;
+}
+
+/** Sends; on a 419 waits for the shared refresh and repeats once, with the new token. */
+async function send<T>(spec: RequestSpec): Promise<T> {
+  try {
+    return (await request(spec)) as T;
+  } catch (error) {
+    if (!(error instanceof ResponseError) || error.status !== 419) throw error;
+  }
+  await refreshToken();
+  // A second 419 fails with its status: there is no second refresh for the same request.
+  return (await request(spec)) as T;
+}
+
+/**
+ * The app's only way to talk HTTP to the service. Every operation yields the decoded JSON body of a
+ * successful answer (null when the body is empty) or fails with an error.
+ */
+export const ApiClient = {
+  get<T = unknown>(url: string, headers: Headers = {}, options: RequestOptions = {}): Promise<T> {
+    return send<T>({ method: 'GET', url, kind: 'json', headers, notAuth: options.notAuth, options });
+  },
+
+  post<T = unknown>(
+    url: string,
+    body?: unknown,
+    headers: Headers = {},
+    options: RequestOptions = {},
+  ): Promise<T> {
+    return send<T>({ method: 'POST', url, kind: 'json', body, headers, notAuth: options.notAuth, options });
+  },
+
+  put<T = unknown>(url: string, body?: unknown, headers: Headers = {}): Promise<T> {
+    return send<T>({ method: 'PUT', url, kind: 'json', body, headers });
+  },
+
+  delete<T = unknown>(url: string, body?: unknown, headers: Headers = {}): Promise<T> {
+    return send<T>({ method: 'DELETE', url, kind: 'json', body, headers });
+  },
+
+  postFile<T = unknown>(
+    url: string,
+    form: FormData,
+    headers: Headers = {},
+    options: RequestOptions = {},
+  ): Promise<T> {
+    return send<T>({
+      method: 'POST',
+      url,
+      kind: 'multipart',
+      body: form,
+      headers,
+      notAuth: options.notAuth,
+      options,
+    });
+  },
+
+  refreshToken,
+
+  /**
+   * Called once for each refresh that cannot succeed by trying again (no stored credentials, a
+   * refused login); the forced logout listens here. Returns the unsubscribe function.
+   */
+  onSessionLost(listener: SessionLostListener): () => void {
+    sessionLostListeners.add(listener);
+    return () => {
+      sessionLostListeners.delete(listener);
+    };
+  },
+
+  setQueryParams,
+};

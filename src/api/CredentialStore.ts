@@ -1,0 +1,121 @@
+import { keyValue } from '../platform/keyValue';
+import { secureStoreSlot, type SecureStore } from '../platform/secureStore';
+import { accessTokenKey, authTypes, userCreditsKey } from './config';
+import type { UserCredentials } from './types';
+
+/**
+ * Marker in the ordinary key-value store. That store is emptied when the app is removed, while the
+ * iOS keychain keeps its entries across a reinstall; a missing marker therefore means a fresh
+ * install, whose leftover token and credentials belong to an earlier one and are removed.
+ */
+export const INSTALL_MARKER_KEY = 'credentialStoreInstalled';
+
+interface State {
+  /** The last token read or written; an empty or absent token is never served from here. */
+  cache: string | null;
+  /** Removals in progress; a read that completes meanwhile leaves the cache alone. */
+  unsetting: number;
+  /** Bumped when a write or removal starts and ends, so a read that overlapped one caches nothing. */
+  generation: number;
+  installChecked?: Promise<void>;
+}
+
+// One state per storage backend: tests install a fresh fake store per case and start clean.
+const states = new WeakMap<SecureStore, State>();
+
+function current(): { store: SecureStore; state: State } {
+  const store = secureStoreSlot.use();
+  let state = states.get(store);
+  if (!state) {
+    state = { cache: null, unsetting: 0, generation: 0 };
+    states.set(store, state);
+  }
+  return { store, state };
+}
+
+async function clearAfterInstall(store: SecureStore): Promise<void> {
+  if ((await keyValue.getText(INSTALL_MARKER_KEY)) !== null) return;
+  await store.deleteItem(accessTokenKey);
+  await store.deleteItem(userCreditsKey);
+  await keyValue.setText(INSTALL_MARKER_KEY, 'true');
+}
+
+/** Runs the fresh-install check once per backend; every operation waits for it. */
+async function ready(): Promise<{ store: SecureStore; state: State }> {
+  const here = current();
+  here.state.installChecked ??= clearAfterInstall(here.store).catch((e: unknown) => {
+    // Try again at the next operation rather than never.
+    here.state.installChecked = undefined;
+    throw e;
+  });
+  await here.state.installChecked;
+  return here;
+}
+
+function isCredentials(value: unknown): value is UserCredentials {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  return record.authType === authTypes.PASSWORD || record.authType === authTypes.FACEBOOK;
+}
+
+/** The service token and the credentials of the last login, in protected storage. */
+export const CredentialStore = {
+  async getAccessToken(): Promise<string | undefined> {
+    const { store, state } = await ready();
+    if (state.cache) return state.cache;
+    const startedAt = state.generation;
+    const value = await store.getItem(accessTokenKey);
+    if (state.unsetting === 0 && state.generation === startedAt) state.cache = value || null;
+    return value ?? undefined;
+  },
+
+  async setAccessToken(token: string): Promise<void> {
+    const { store, state } = await ready();
+    if (state.cache !== null && token === state.cache) return;
+    state.cache = null;
+    const mine = ++state.generation;
+    try {
+      await store.setItem(accessTokenKey, token);
+      // A removal or another write that started meanwhile decides what stays cached.
+      if (state.generation === mine && state.unsetting === 0) state.cache = token || null;
+    } finally {
+      state.generation++;
+    }
+  },
+
+  async unsetAccessToken(): Promise<void> {
+    const { store, state } = await ready();
+    state.unsetting++;
+    state.cache = null;
+    state.generation++;
+    try {
+      await store.deleteItem(accessTokenKey);
+    } finally {
+      state.unsetting--;
+      state.generation++;
+    }
+  },
+
+  async setUserCredits(credentials: UserCredentials): Promise<void> {
+    const { store } = await ready();
+    await store.setItem(userCreditsKey, JSON.stringify(credentials));
+  },
+
+  /** The stored credentials; absent when there are none or they cannot be decoded. */
+  async getUserCredits(): Promise<UserCredentials | undefined> {
+    const { store } = await ready();
+    const text = await store.getItem(userCreditsKey);
+    if (text == null) return undefined;
+    try {
+      const value: unknown = JSON.parse(text);
+      return isCredentials(value) ? value : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+
+  async unsetUserCredits(): Promise<void> {
+    const { store } = await ready();
+    await store.deleteItem(userCreditsKey);
+  },
+};
