@@ -51,9 +51,13 @@ async function timeToScene(browser: Browser, url: string, selector: string): Pro
     }).observe(document, { childList: true, subtree: true });
   }, selector);
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined, null, {
-    timeout: 30000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined,
+    null,
+    {
+      timeout: 30000,
+    },
+  );
   const t = await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
   await context.close();
   return t;
@@ -94,7 +98,9 @@ async function main() {
 
     // Cold starts through the start-up screen to the first real scene, less its fixed 500 ms wait.
     const home = await medianTime(browser, oursApp.url, '[data-testid="scene-home"]');
-    console.log(`navigation start to the home scene against the stand-in service, less 500 ms, median of ${RUNS}`);
+    console.log(
+      `navigation start to the home scene against the stand-in service, less 500 ms, median of ${RUNS}`,
+    );
     console.log(`  kovra            ${(home - 500).toFixed(0)} ms`);
     console.log(`  bare first draw  ${firstBare.toFixed(0)} ms`);
     console.log(`  ratio            ${((home - 500) / firstBare).toFixed(2)}`);
@@ -108,25 +114,34 @@ async function main() {
   await runOptional('../src/api/__bench__/refresh', async (mod) => {
     const m = mod as {
       loginsPer100ConcurrentExpired(): Promise<number>;
-      apiClientVsFetch(baseUrl: string, n?: number): Promise<{ apiMs: number; fetchMs: number; ratio: number }>;
+      apiClientVsFetch(
+        baseUrl: string,
+        n?: number,
+      ): Promise<{ apiMs: number; fetchMs: number; ratio: number }>;
     };
     console.log('request layer');
     console.log(`  logins per 100 concurrent expired requests   ${await m.loginsPer100ConcurrentExpired()}`);
     const s = await startService({ port: 0, dataDir: ':memory:', quiet: true });
     try {
       const r = await m.apiClientVsFetch(`${s.url}/api/`, 100);
-      console.log(`  100 concurrent requests: ApiClient ${r.apiMs.toFixed(1)} ms, fetch ${r.fetchMs.toFixed(1)} ms, ratio ${r.ratio.toFixed(2)}`);
+      console.log(
+        `  100 concurrent requests: ApiClient ${r.apiMs.toFixed(1)} ms, fetch ${r.fetchMs.toFixed(1)} ms, ratio ${r.ratio.toFixed(2)}`,
+      );
     } finally {
       await s.close();
     }
   });
 
   await runOptional('../service/bench/load', async (mod) => {
-    const m = mod as { benchStatusLoad(n: number, seconds: number): Promise<{ median: number; p99: number; frames: number }> };
+    const m = mod as {
+      benchStatusLoad(n: number, seconds: number): Promise<{ median: number; p99: number; frames: number }>;
+    };
     const n = Number(process.env.BENCH_MEMBERS ?? 200);
     const r = await m.benchStatusLoad(n, 10);
     console.log(`status sockets: ${n} members, one frame per 2 s for 10 s`);
-    console.log(`  answer time median ${r.median.toFixed(2)} ms, p99 ${r.p99.toFixed(2)} ms over ${r.frames} frames`);
+    console.log(
+      `  answer time median ${r.median.toFixed(2)} ms, p99 ${r.p99.toFixed(2)} ms over ${r.frames} frames`,
+    );
   });
 }
 

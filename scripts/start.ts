@@ -27,7 +27,9 @@ async function main() {
     appUrl,
   });
   const app = await serveApp({ dir: path.join(ROOT, 'dist'), port: APP_PORT, service: () => service.url });
-  console.log(`\nkovra is running:\n  app      ${app.url}\n  service  ${service.url}/api/\n  mailbox  ${service.url}/dev/mailbox\n`);
+  console.log(
+    `\nkovra is running:\n  app      ${app.url}\n  service  ${service.url}/api/\n  mailbox  ${service.url}/dev/mailbox\n`,
+  );
   const stop = async () => {
     await app.close();
     await service.close();

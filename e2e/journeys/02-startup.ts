@@ -50,7 +50,13 @@ journey('start-up: a reset link from the mailbox opens the new-password field', 
 journey('start-up: a new-address link from the mailbox opens the profile', async (stack) => {
   const login = await api(stack, 'POST', 'user/login', ANNA);
   const newEmail = `anna.new${Date.now()}@kovra.test`;
-  await api(stack, 'POST', 'user/update?isVerify=false&toVerify=false', { User: { email: newEmail } }, login.body.access_token);
+  await api(
+    stack,
+    'POST',
+    'user/update?isVerify=false&toVerify=false',
+    { User: { email: newEmail } },
+    login.body.access_token,
+  );
   const mail = await lastMail(stack, newEmail, 'newconfirm');
   await stack.page.goto(mail.link);
   await stack.page.getByTestId('scene-profile').waitFor();
@@ -61,17 +67,23 @@ journey('start-up: a refused confirmation link while signed out opens home', asy
   await page.getByTestId('scene-home').waitFor();
 });
 
-journey('start-up: the privacy policy link opens that page at once, the texts follow', async ({ app, page }) => {
-  await page.goto(`${app.url}/privacy-policy`);
-  await page.getByTestId('scene-privacy-policy').waitFor();
-  await waitForState(page, (s) => !!s.lng.lng.technical);
-  assert.equal((await storeState(page)).navigation.nav.at(-1), 'privacy-policy');
-});
+journey(
+  'start-up: the privacy policy link opens that page at once, the texts follow',
+  async ({ app, page }) => {
+    await page.goto(`${app.url}/privacy-policy`);
+    await page.getByTestId('scene-privacy-policy').waitFor();
+    await waitForState(page, (s) => !!s.lng.lng.technical);
+    assert.equal((await storeState(page)).navigation.nav.at(-1), 'privacy-policy');
+  },
+);
 
-journey('start-up: without the service a retry line shows, and the app moves on once it is back', async (stack) => {
-  await stack.stopService();
-  await stack.page.goto(stack.app.url);
-  await stack.page.getByTestId('load-retry').waitFor({ timeout: 10000 });
-  await stack.startService();
-  await stack.page.getByTestId('scene-home').waitFor({ timeout: 20000 });
-});
+journey(
+  'start-up: without the service a retry line shows, and the app moves on once it is back',
+  async (stack) => {
+    await stack.stopService();
+    await stack.page.goto(stack.app.url);
+    await stack.page.getByTestId('load-retry').waitFor({ timeout: 10000 });
+    await stack.startService();
+    await stack.page.getByTestId('scene-home').waitFor({ timeout: 20000 });
+  },
+);

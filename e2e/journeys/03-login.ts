@@ -51,7 +51,10 @@ journey('login: a reset mail, a new password from its link, and a login with it'
   await page.goto(mail.link);
   await page.getByLabel('New password').fill('brandnew99');
   await page.getByRole('button', { name: 'Set new password' }).click();
-  await page.getByTestId('login-message').getByText(/password/i).waitFor();
+  await page
+    .getByTestId('login-message')
+    .getByText(/password/i)
+    .waitFor();
   await page.getByTestId('login-message').getByRole('button', { name: 'Close' }).click();
   await logIn(page, BEN.email, 'brandnew99');
   await page.getByTestId('scene-home').waitFor();

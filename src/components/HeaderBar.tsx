@@ -95,7 +95,12 @@ export function HeaderBar({ back }: { back?: HeaderBack }) {
     <View style={styles.wrap}>
       <View style={[styles.bar, IOS && styles.barIos, IOS && NOTCH && styles.barNotch]}>
         {back ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.side}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={onBack}
+            style={styles.side}
+          >
             <BackSvg width={26} />
           </Pressable>
         ) : (

@@ -20,14 +20,26 @@ interface Props {
 const FADE_MS = 180;
 
 /** The app's message panel: a circular close control at its top left; a tap beside it closes it too. */
-export function MessageModal({ visible, onClose, onClosed, children, testID, panelStyle, closeLabel }: Props) {
+export function MessageModal({
+  visible,
+  onClose,
+  onClosed,
+  children,
+  testID,
+  panelStyle,
+  closeLabel,
+}: Props) {
   const [opacity] = useState(() => new Animated.Value(0));
   const [mounted, setMounted] = useState(visible);
   if (visible && !mounted) setMounted(true);
 
   useEffect(() => {
     if (!mounted) return;
-    const fade = Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: FADE_MS, useNativeDriver: false });
+    const fade = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: FADE_MS,
+      useNativeDriver: false,
+    });
     fade.start(({ finished }) => {
       if (finished && !visible) {
         setMounted(false);
@@ -62,7 +74,7 @@ export function MessageModal({ visible, onClose, onClosed, children, testID, pan
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.mask },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.mask },
   panel: {
     width: '86%',
     maxWidth: 420,

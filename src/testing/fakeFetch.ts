@@ -52,7 +52,10 @@ export class FakeFetch {
     const answer = handler ? await handler(call) : { status: 404, body: { error: 'no route' } };
     if (answer instanceof Error) throw answer;
     const isStatus =
-      typeof answer === 'object' && answer !== null && 'status' in answer && typeof answer.status === 'number';
+      typeof answer === 'object' &&
+      answer !== null &&
+      'status' in answer &&
+      typeof answer.status === 'number';
     const status = isStatus ? (answer as { status: number }).status : 200;
     const payload = isStatus ? (answer as { body?: unknown }).body : answer;
     return new Response(payload === undefined ? '' : JSON.stringify(payload), {

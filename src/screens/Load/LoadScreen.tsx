@@ -33,7 +33,8 @@ import { parseURL } from './parseURL';
 import { loadingProgressAt } from './progress';
 import { retryDelayMs, retryLine } from './retryLine';
 
-type LinkState = '' | 'confirm' | 'reset' | 'chats' | 'newconfirm' | 'privacy-policy' | 'errorEmail' | 'errorNewEmail';
+type LinkState =
+  '' | 'confirm' | 'reset' | 'chats' | 'newconfirm' | 'privacy-policy' | 'errorEmail' | 'errorNewEmail';
 
 const BRAND = '#00C2C5';
 
@@ -88,7 +89,11 @@ export function LoadScreen() {
     const startLoadingProgress = (durationMs: number) => {
       if (!state.mounted) return;
       const started = Date.now();
-      timers.every('loadingProgress', () => setProgress(loadingProgressAt(Date.now() - started, durationMs)), 25);
+      timers.every(
+        'loadingProgress',
+        () => setProgress(loadingProgressAt(Date.now() - started, durationMs)),
+        25,
+      );
     };
 
     const route = async () => {
@@ -100,7 +105,9 @@ export function LoadScreen() {
       const global = store.getState().user.user.global ?? {};
       const signedIn = !!global.access_token;
       const home = () =>
-        needRedirect(global.status, 'home') ? router.open('signUpPart') : router.open('home', { type: 'reset' });
+        needRedirect(global.status, 'home')
+          ? router.open('signUpPart')
+          : router.open('home', { type: 'reset' });
       if (!signedIn && state.url === 'reset') {
         router.open('login', { type: 'reset', data: state.reset || 'reset_false' });
       } else if (!signedIn) {
@@ -302,6 +309,12 @@ const styles = StyleSheet.create({
   fillBar: { height: '100%', backgroundColor: colors.white },
   retry: { alignItems: 'center', marginBottom: 16 },
   retryText: { fontFamily: FONT, color: colors.white, fontSize: 15, textAlign: 'center', marginBottom: 10 },
-  retryButton: { borderColor: colors.white, borderWidth: 1, borderRadius: 18, paddingHorizontal: 18, paddingVertical: 6 },
+  retryButton: {
+    borderColor: colors.white,
+    borderWidth: 1,
+    borderRadius: 18,
+    paddingHorizontal: 18,
+    paddingVertical: 6,
+  },
   retryButtonText: { fontFamily: FONT, color: colors.white, fontSize: 15 },
 });

@@ -1,7 +1,13 @@
 /** Built-in, since the texts are what could not be loaded. */
 const LINES = {
-  12: { text: 'Der Dienst ist gerade nicht erreichbar. Wir versuchen es gleich wieder.', retry: 'Erneut versuchen' },
-  18: { text: 'Le service est injoignable pour le moment. Nouvel essai dans un instant.', retry: 'Réessayer' },
+  12: {
+    text: 'Der Dienst ist gerade nicht erreichbar. Wir versuchen es gleich wieder.',
+    retry: 'Erneut versuchen',
+  },
+  18: {
+    text: 'Le service est injoignable pour le moment. Nouvel essai dans un instant.',
+    retry: 'Réessayer',
+  },
   14: { text: 'The service cannot be reached right now. Trying again shortly.', retry: 'Try again' },
 } as const;
 

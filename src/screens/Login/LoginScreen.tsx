@@ -16,7 +16,7 @@ import { auth } from '../../api/endpoints/auth';
 import { misc } from '../../api/endpoints/misc';
 import { user as userApi } from '../../api/endpoints/user';
 import { CredentialStore } from '../../api/CredentialStore';
-import type { Credentials, LoginAnswer } from '../../api/types';
+import type { LoginAnswer, UserCredentials } from '../../api/types';
 import { router } from '../../app/router';
 import type { SceneParams } from '../../app/scenes';
 import { HeaderBar } from '../../components/HeaderBar';
@@ -61,7 +61,9 @@ export function LoginScreen({ data }: SceneParams) {
   const [newPassword, setNewPassword] = useState('');
   const [reset] = useState<string | false>(initialReset);
   const [forgotPassword, setForgotPassword] = useState(initialReset !== false);
-  const [resetPassword, setResetPassword] = useState(initialReset !== false && initialReset !== 'reset_false');
+  const [resetPassword, setResetPassword] = useState(
+    initialReset !== false && initialReset !== 'reset_false',
+  );
   // The two address fields keep their own format flags; the login button reads only its own.
   const [errorEmail, setErrorEmail] = useState(false);
   const [errorRemail, setErrorRemail] = useState(false);
@@ -70,7 +72,7 @@ export function LoginScreen({ data }: SceneParams) {
   const [isLoginProcess, setLoginProcess] = useState(false);
   const [isLoadingProcess, setLoadingProcess] = useState(false);
   const [isLoad, setLoad] = useState(false);
-  const working = useRef<UserRecord>({});
+  const working = useRef<UserRecord>({ global: {} });
   const mounted = useRef(true);
   const passwordField = useRef<TextInput>(null);
 
@@ -146,7 +148,7 @@ export function LoginScreen({ data }: SceneParams) {
     );
 
   /** Saves token and credentials, then loads the member data and the texts side by side. */
-  const onLoginSuccess = async (answer: LoginAnswer, credentials: Credentials, languageId: unknown) => {
+  const onLoginSuccess = async (answer: LoginAnswer, credentials: UserCredentials, languageId: unknown) => {
     const token = answer.access_token || answer.token;
     working.current = {
       personal: { ...answer },
@@ -290,7 +292,9 @@ export function LoginScreen({ data }: SceneParams) {
 
             {forgotPassword ? (
               <View style={styles.panel}>
-                <Text style={styles.label}>{resetPassword ? texts.pleaseenternewpass : texts.pleaseenteremail}</Text>
+                <Text style={styles.label}>
+                  {resetPassword ? texts.pleaseenternewpass : texts.pleaseenteremail}
+                </Text>
                 {resetPassword ? (
                   <TextInput
                     key="newPassword"

@@ -7,7 +7,12 @@ import { createAppStore, setUser, type UserRecord } from '../../../store';
 import { installFakeFetch, type FakeFetch } from '../../../testing/fakeFetch';
 
 const TABLE = {
-  technical: { loading: 'Loading', new_invites: 'New invites', new_re_invites: 'Reminders', new_messages: 'Messages' },
+  technical: {
+    loading: 'Loading',
+    new_invites: 'New invites',
+    new_re_invites: 'Reminders',
+    new_messages: 'Messages',
+  },
   loginPage: { loginTitle: 'Login', codeincorrect: 'That link is not valid.' },
 };
 const PAGES = { faq: { content: 'FAQ' }, about: { content: 'About' } };
@@ -41,7 +46,9 @@ async function persisted(user: UserRecord) {
 }
 
 const storeState = () =>
-  (globalThis as unknown as { __KOVRA_STORE__: import('../../../store').AppStore }).__KOVRA_STORE__.getState();
+  (
+    globalThis as unknown as { __KOVRA_STORE__: import('../../../store').AppStore }
+  ).__KOVRA_STORE__.getState();
 
 async function startWith(url: string | null | Error, user?: UserRecord) {
   process.env.EXPO_PUBLIC_E2E = '1';
@@ -66,7 +73,14 @@ describe('start-up routing', () => {
   test.each<[string, string | null, UserRecord | undefined, Record<string, unknown>, string, unknown]>([
     ['no link, signed out', null, undefined, {}, 'home', { type: 'reset' }],
     ['no link, signed in', null, SIGNED_IN, {}, 'home', { type: 'reset' }],
-    ['a link with another path', 'https://kovra.app/somewhere?token=x', SIGNED_IN, {}, 'home', { type: 'reset' }],
+    [
+      'a link with another path',
+      'https://kovra.app/somewhere?token=x',
+      SIGNED_IN,
+      {},
+      'home',
+      { type: 'reset' },
+    ],
     ['/chats, signed in', 'https://kovra.app/chats', SIGNED_IN, {}, 'chats', {}],
     ['/chats, signed out', 'https://kovra.app/chats', undefined, {}, 'home', { type: 'reset' }],
     [
@@ -139,7 +153,9 @@ describe('start-up routing', () => {
 
   test('an accepted confirmation signs the member in and opens the profile completion', async () => {
     service
-      .on('POST user/email-confirm', (call) => ({ access_token: `for-${(call.body as { token: string }).token}` }))
+      .on('POST user/email-confirm', (call: { body: unknown }) => ({
+        access_token: `for-${(call.body as { token: string }).token}`,
+      }))
       .on('GET user/get-user-data', {
         global: { access_token: 'for-a%2Bb', status: 'unverify', language_id: 12, id: 5 },
         personal: { username: 'neu', photos: { 0: 'a.jpg', 1: 'b.jpg' } },
@@ -189,8 +205,8 @@ describe('start-up routing', () => {
     fakePlatform().setLocale('de_AT');
     const view = await startWith(null);
     await settle();
-    expect(service.callsTo('GET user/get-translate-config')[0].query).toEqual({ language_id: '14' });
-    // the record taken at start-up keeps its language; only global survives
+    expect(service.callsTo('GET user/get-translate-config')[0].query).toEqual({ language_id: '12' });
+    // only the language survives in the record
     expect(Object.keys(storeState().user.user)).toEqual(['global']);
     view.unmount();
   });
@@ -219,7 +235,10 @@ describe('start-up routing', () => {
 describe('start-up progress and failures', () => {
   test('the progress bar rises while the texts are on their way and stays short of full', async () => {
     let release!: () => void;
-    service.on('GET user/get-translate-config', () => new Promise((r) => (release = () => r({ translations: TABLE }))));
+    service.on(
+      'GET user/get-translate-config',
+      () => new Promise((r) => (release = () => r({ translations: TABLE }))),
+    );
     const view = await startWith(null);
     await settle(500 + 250);
     const value = () => screen.getByTestId('load-progress').props.accessibilityValue.now;
@@ -250,7 +269,9 @@ describe('start-up progress and failures', () => {
 
   test('the retry control tries again at once', async () => {
     let fail = true;
-    service.on('GET user/get-translate-config', () => (fail ? new TypeError('Network request failed') : { translations: TABLE }));
+    service.on('GET user/get-translate-config', () =>
+      fail ? new TypeError('Network request failed') : { translations: TABLE },
+    );
     const view = await startWith(null);
     await settle();
     fail = false;

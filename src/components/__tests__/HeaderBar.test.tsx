@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { router } from '../../app/router';
+import { createAppStore, setLng, setUser, addToHistory, type UserRecord } from '../../store';
+import { badgeText, HeaderBar } from '../HeaderBar';
+
+jest.mock('../../app/router', () => ({
+  router: { open: jest.fn(), back: jest.fn(), refresh: jest.fn(), currentScene: jest.fn() },
+}));
+
+const open = router.open as jest.Mock;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] });
+  open.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+const CHATS = { notloggedin: 'Please log in first.', login: 'Log in', signup: 'Sign up' };
+
+function renderBar(global: UserRecord['global'], nav: string[] = []) {
+  const { store } = createAppStore();
+  store.dispatch(setUser({ global }));
+  store.dispatch(setLng({ chats: CHATS }));
+  nav.forEach((k) => store.dispatch(addToHistory(k)));
+  const view = render(
+    <Provider store={store}>
+      <HeaderBar />
+    </Provider>,
+  );
+  return { store, view };
+}
+
+const signedIn = (status: string, dialog = 0) => ({ access_token: 't', status, dialog });
+
+describe('badge', () => {
+  test.each([
+    [0, null],
+    [undefined, null],
+    ['3', null],
+    [-1, null],
+    [7, '7'],
+    [99, '99'],
+    [100, '99+'],
+  ])('dialog %p shows %p', (dialog, text) => {
+    expect(badgeText(dialog)).toBe(text);
+  });
+
+  test('a record without dialog shows no badge', () => {
+    const { view } = renderBar({ access_token: 't' });
+    expect(screen.queryByTestId('dialog-badge')).toBeNull();
+    view.unmount();
+  });
+
+  test('a new count from the store shows at once', async () => {
+    const { store, view } = renderBar(signedIn('verify', 0));
+    await act(async () => {
+      store.dispatch(setUser({ global: signedIn('verify', 100) }));
+    });
+    expect(screen.getByText('99+')).toBeTruthy();
+    view.unmount();
+  });
+});
+
+describe('dialogs button', () => {
+  const press = async (times = 1) => {
+    for (let i = 0; i < times; i++) {
+      fireEvent.press(screen.getByLabelText('Dialogs'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(100);
+      });
+    }
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+  };
+
+  test('three quick presses open the dialog list once', async () => {
+    const { view } = renderBar(signedIn('verify'));
+    await press(3);
+    expect(open.mock.calls).toEqual([['chats']]);
+    view.unmount();
+  });
+
+  test('signed out: the log-in question appears and the drawer closes', async () => {
+    const { store, view } = renderBar({ language_id: 14 });
+    store.dispatch({ type: 'OPEN_DRAWER' });
+    await press();
+    expect(screen.getByText(CHATS.notloggedin)).toBeTruthy();
+    expect(store.getState().drawer.drawerState).toBe('closed');
+    fireEvent.press(screen.getByLabelText('Sign up'));
+    expect(open).toHaveBeenCalledWith('signUp');
+    view.unmount();
+  });
+
+  test('on the dialog list it does nothing but close the drawer', async () => {
+    const { view } = renderBar(signedIn('verify'), ['home', 'chats']);
+    await press();
+    expect(open).not.toHaveBeenCalled();
+    view.unmount();
+  });
+
+  test.each([
+    ['unverify', 'signUpPart', 'home', 'search'],
+    ['not_complete', 'signUpPart', 'home', 'search'],
+    ['verify', 'chats', 'home', 'search'],
+  ])('status %s: dialogs open %s, logo %s, search %s', async (status, dialogs, logo, search) => {
+    const { view } = renderBar(signedIn(status));
+    await press();
+    fireEvent.press(screen.getByLabelText('Home'));
+    fireEvent.press(screen.getByLabelText('Search'));
+    expect(open.mock.calls).toEqual([[dialogs], [logo], [search]]);
+    view.unmount();
+  });
+});
+
+describe('menu and back', () => {
+  test('the menu button toggles the drawer', () => {
+    const { store, view } = renderBar(signedIn('verify'));
+    fireEvent.press(screen.getByLabelText('Menu'));
+    expect(store.getState().drawer.drawerState).toBe('opened');
+    fireEvent.press(screen.getByLabelText('Menu'));
+    expect(store.getState().drawer.drawerState).toBe('closed');
+    view.unmount();
+  });
+
+  test('back to the dialog list is a reset; back from sign-up refreshes later', async () => {
+    const { store } = createAppStore();
+    const view = render(
+      <Provider store={store}>
+        <HeaderBar back="chats" />
+      </Provider>,
+    );
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(open).toHaveBeenCalledWith('chats', { type: 'reset' });
+    view.rerender(
+      <Provider store={store}>
+        <HeaderBar back="sign_up" />
+      </Provider>,
+    );
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(router.back).toHaveBeenCalled();
+    expect(router.refresh).not.toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(router.refresh).toHaveBeenCalled();
+    view.unmount();
+  });
+});

@@ -1,0 +1,296 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { AppRoot } from '../../../app/AppRoot';
+import { navigationRef, router } from '../../../app/router';
+import { fakePlatform } from '../../../platform/fakes';
+import type { AppStore } from '../../../store';
+import { installFakeFetch, type FakeFetch } from '../../../testing/fakeFetch';
+
+const LOGIN_TEXTS = {
+  loginTitle: 'Log in',
+  email: 'E-mail',
+  password: 'Password',
+  loginButton: 'Log in now',
+  forgot: 'Forgot?',
+  or: 'or',
+  notsigned: 'Sign up',
+  pleaseenteremail: 'Your address',
+  pleaseenternewpass: 'Your new password',
+  repwd: 'Send reset mail',
+  setnpwd: 'Save password',
+  link_about: 'about us',
+  inslp: 'Incorrect address or password.',
+  wp: 'Wrong password.',
+  notconfirm: 'Not confirmed yet. See {%link_about%} for help.',
+  nopassword: 'No password.',
+  enteremail: 'Enter your address.',
+  checkamail: 'Check your mail.',
+  checkamailconf: 'Check your mail and confirm. {%link_about%} tells more.',
+  incmail: 'Unknown address.',
+  emptypwd: 'Empty password.',
+  maxpwdlen: 'At most 100 characters.',
+  pwdlonger: 'At least 6 characters.',
+  pwdupdated: 'Password updated.',
+  tokenincorrect: 'This reset link is not valid.',
+};
+const TABLE = {
+  loginPage: LOGIN_TEXTS,
+  technical: { new_invites: 'i', new_re_invites: 'r', new_messages: 'm' },
+  chats: {},
+};
+
+let service: FakeFetch;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] });
+  process.env.EXPO_PUBLIC_E2E = '1';
+  service = installFakeFetch()
+    .on('GET user/get-translate-config', { translations: TABLE })
+    .on('GET user/static', { faq: { content: 'F' } })
+    .on('POST user/get-abuse-reason', {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const store = () => (globalThis as unknown as { __KOVRA_STORE__: AppStore }).__KOVRA_STORE__;
+
+async function settle(ms = 400) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Starts the app, lets it reach home, then opens the login scene with the given parameters. */
+async function openLogin(params?: Record<string, unknown>) {
+  const view = render(<AppRoot />);
+  await settle(0); // restore and first draw
+  await settle(800);
+  await act(async () => router.open('login', params));
+  await settle(0);
+  return view;
+}
+
+async function login(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('E-mail'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  fireEvent.press(screen.getByLabelText('Log in now'));
+  await settle();
+}
+
+const message = () => within(screen.getByTestId('login-message'));
+const userData = (status: string, languageId = 14) => ({
+  global: { status, language_id: languageId, id: 3, access_token: 'tok' },
+  personal: { username: 'anna', photos: { 0: 'p.jpg' } },
+});
+
+describe('password login', () => {
+  test.each([
+    ['incorrect email or password', LOGIN_TEXTS.inslp],
+    ['wrong password', LOGIN_TEXTS.wp],
+    ['no_password', LOGIN_TEXTS.nopassword],
+  ])('the error "%s" shows its message', async (error, text) => {
+    service.on('POST user/login', { error });
+    const view = await openLogin();
+    await login('anna@kovra.test', 'x');
+    expect(message().getByText(text)).toBeTruthy();
+    expect(screen.queryByLabelText('about us')).toBeNull();
+    view.unmount();
+  });
+
+  test.each(['not_confirm', 'something else'])(
+    'the error "%s" shows the confirmation text cut at the about link, which opens "about"',
+    async (error) => {
+      service.on('POST user/login', { error });
+      const view = await openLogin();
+      await login('anna@kovra.test', 'x');
+      expect(message().getByText(/^Not confirmed yet\. See/)).toBeTruthy();
+      expect(message().getByText(/for help\.$/)).toBeTruthy();
+      fireEvent.press(message().getByText('about us'));
+      await settle();
+      expect(router.currentScene()).toBe('about');
+      view.unmount();
+    },
+  );
+
+  test('a confirmation text without the placeholder is shown whole, followed by the link', async () => {
+    service
+      .on('GET user/get-translate-config', {
+        translations: { ...TABLE, loginPage: { ...LOGIN_TEXTS, notconfirm: 'Please confirm.' } },
+      })
+      .on('POST user/login', { error: 'not_confirm' });
+    const view = await openLogin();
+    await login('a@b.cd', 'x');
+    expect(message().getByText(/^Please confirm\./)).toBeTruthy();
+    expect(message().getByText('about us')).toBeTruthy();
+    view.unmount();
+  });
+
+  test.each([
+    ['not_complete', 14, 'signUpPart', 'en-GB'],
+    ['unverify', 12, 'signUpPart', 'de-DE'],
+    ['verify', 18, 'home', 'fr-FR'],
+    ['verify', 16, 'home', 'en-GB'],
+  ])('status %s, language %d: lands on %s, static pages in %s', async (status, languageId, scene, lng) => {
+    service
+      .on('POST user/login', { access_token: 'tok', account_status: status, language_id: languageId })
+      .on('GET user/get-user-data', userData(status, languageId));
+    const view = await openLogin();
+    const staticBefore = service.callsTo('GET user/static').length;
+    await login('anna@kovra.test', 'demo1234');
+    expect(router.currentScene()).toBe(scene);
+    expect(service.callsTo('GET user/static').slice(staticBefore)[0].query).toEqual({ lng });
+    expect(service.callsTo('GET user/get-translate-config').at(-1)?.query).toEqual({
+      language_id: String(languageId),
+    });
+    const secure = fakePlatform().secureStore.data;
+    expect(secure.get('accessToken')).toBe('tok');
+    expect(JSON.parse(secure.get('userCreditsKey')!)).toEqual({
+      authType: 'password',
+      email: 'anna@kovra.test',
+      password: 'demo1234',
+    });
+    const { global, personal } = store().getState().user.user;
+    expect(global).toMatchObject({ access_token: 'tok', status, language_id: languageId, id: 3 });
+    // the login answer stays in personal where the user data does not replace it
+    expect(personal).toMatchObject({ account_status: status, username: 'anna', photos: ['p.jpg'] });
+    view.unmount();
+  });
+
+  test('the busy lock lets one login through', async () => {
+    let answer!: (v: unknown) => void;
+    service.on('POST user/login', () => new Promise((r) => (answer = r)));
+    const view = await openLogin();
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'anna@kovra.test');
+    fireEvent.press(screen.getByLabelText('Log in now'));
+    await settle(10);
+    expect(screen.getByTestId('login-spinner')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Log in now'));
+    await settle(10);
+    expect(service.callsTo('POST user/login')).toHaveLength(1);
+    await act(async () => answer({ error: 'wrong password' }));
+    await settle();
+    expect(screen.queryByTestId('login-spinner')).toBeNull();
+    view.unmount();
+  });
+
+  test('a failed member-data load leaves the member signed out and the form usable', async () => {
+    service
+      .on('POST user/login', { access_token: 'tok', account_status: 'verify', language_id: 14 })
+      .on('GET user/get-user-data', { status: 500 });
+    const view = await openLogin();
+    await login('anna@kovra.test', 'demo1234');
+    expect(router.currentScene()).toBe('login');
+    expect(store().getState().user.user.global.access_token).toBeUndefined();
+    expect(
+      fakePlatform().logLines.some((l) => l.startsWith('fetch error') && l.includes('status = 500')),
+    ).toBe(true);
+    service.on('GET user/get-user-data', userData('verify'));
+    await login('anna@kovra.test', 'demo1234');
+    expect(router.currentScene()).toBe('home');
+    view.unmount();
+  });
+
+  test('an answer without a token is logged, shows nothing and unlocks', async () => {
+    service.on('POST user/login', { account_status: 'verify' });
+    const view = await openLogin();
+    await login('anna@kovra.test', 'x');
+    expect(fakePlatform().logLines).toContain('fetch error Error: login error: accessToken is empty');
+    expect(screen.queryByTestId('login-message')).toBeNull();
+    expect(screen.queryByTestId('login-spinner')).toBeNull();
+    view.unmount();
+  });
+
+  test('only the login field return key blocks the login; a bad reset address does not', async () => {
+    service.on('POST user/login', { error: 'wrong password' });
+    const view = await openLogin();
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'not an address');
+    fireEvent(screen.getByLabelText('E-mail'), 'submitEditing');
+    fireEvent.press(screen.getByLabelText('Log in now'));
+    await settle();
+    expect(service.callsTo('POST user/login')).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'anna@kovra.test');
+    fireEvent(screen.getByLabelText('E-mail'), 'submitEditing');
+    fireEvent.press(screen.getByLabelText('Forgot?'));
+    fireEvent.changeText(screen.getByLabelText('Reset e-mail'), 'bad@@address');
+    fireEvent(screen.getByLabelText('Reset e-mail'), 'submitEditing');
+    fireEvent.press(screen.getByLabelText('Login form')); // closes the panel
+    fireEvent.changeText(screen.getByLabelText('Password'), 'x');
+    fireEvent.press(screen.getByLabelText('Log in now'));
+    await settle();
+    expect(service.callsTo('POST user/login')).toHaveLength(1);
+    view.unmount();
+  });
+});
+
+describe('password reset', () => {
+  test('an empty reset address asks for one without a request', async () => {
+    const view = await openLogin();
+    fireEvent.press(screen.getByLabelText('Forgot?'));
+    fireEvent.press(screen.getByLabelText('Send reset mail'));
+    await settle();
+    expect(message().getByText(LOGIN_TEXTS.enteremail)).toBeTruthy();
+    expect(service.callsTo('POST user/forgot')).toHaveLength(0);
+    view.unmount();
+  });
+
+  test.each([
+    ['an answer with a token', { token: 'x' }, LOGIN_TEXTS.checkamail, false],
+    ['a true-ish answer without a token', { ok: 1 }, /^Check your mail and confirm\./, false],
+    ['false', false, LOGIN_TEXTS.incmail, true],
+    ['null', null, LOGIN_TEXTS.incmail, true],
+    ['0', 0, LOGIN_TEXTS.incmail, true],
+    ['an empty text', '', LOGIN_TEXTS.incmail, true],
+  ])('the reset request answered with %s', async (_, answer, text, panelStays) => {
+    service.on('POST user/forgot', answer);
+    const view = await openLogin();
+    fireEvent.press(screen.getByLabelText('Forgot?'));
+    fireEvent.changeText(screen.getByLabelText('Reset e-mail'), 'anna@kovra.test');
+    fireEvent.press(screen.getByLabelText('Send reset mail'));
+    await settle();
+    expect(service.callsTo('POST user/forgot')[0].body).toEqual({ email: 'anna@kovra.test' });
+    expect(message().getByText(text)).toBeTruthy();
+    expect(!!screen.queryByLabelText('Reset e-mail')).toBe(panelStays);
+    view.unmount();
+  });
+
+  test('opened with "reset_false": the reset panel in e-mail mode and the invalid-link message', async () => {
+    const view = await openLogin({ type: 'reset', data: 'reset_false' });
+    expect(screen.getByLabelText('Reset e-mail')).toBeTruthy();
+    expect(message().getByText(LOGIN_TEXTS.tokenincorrect)).toBeTruthy();
+    view.unmount();
+  });
+
+  test.each([
+    ['', LOGIN_TEXTS.emptypwd, false],
+    ['12345', LOGIN_TEXTS.pwdlonger, false],
+    ['123456', LOGIN_TEXTS.pwdupdated, true],
+    ['x'.repeat(100), LOGIN_TEXTS.pwdupdated, true],
+    ['x'.repeat(101), LOGIN_TEXTS.maxpwdlen, false],
+  ])('a new password of %p', async (password, text, sent) => {
+    service.on('POST user/reset', true);
+    const view = await openLogin({ type: 'reset', data: 'tok%2B1' });
+    fireEvent.changeText(screen.getByLabelText('New password'), password);
+    fireEvent.press(screen.getByLabelText('Save password'));
+    await settle();
+    expect(message().getByText(text)).toBeTruthy();
+    expect(service.callsTo('POST user/reset').map((c) => c.body)).toEqual(
+      sent ? [{ password, token: 'tok%2B1' }] : [],
+    );
+    expect(!!screen.queryByLabelText('New password')).toBe(!sent);
+    view.unmount();
+  });
+
+  test('a refused new password changes nothing and says nothing', async () => {
+    service.on('POST user/reset', false);
+    const view = await openLogin({ type: 'reset', data: 'tok' });
+    fireEvent.changeText(screen.getByLabelText('New password'), 'goodpass1');
+    fireEvent.press(screen.getByLabelText('Save password'));
+    await settle();
+    expect(screen.queryByTestId('login-message')).toBeNull();
+    expect(screen.getByLabelText('New password')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('login');
+    view.unmount();
+  });
+});
