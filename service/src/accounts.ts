@@ -1,4 +1,4 @@
-import { checkToken, consumeToken, hashPassword, issueToken, verifyPassword } from './auth';
+import { checkToken, consumeToken, hashPassword, issueToken, randomToken, verifyPassword } from './auth';
 import { KNOWN_LANGUAGE_IDS } from './content/languages';
 import { cityById } from './content/places';
 import { MAIL_TOKEN_LIFETIME_SEC, type Ctx, type Handler, sendMail } from './context';
@@ -7,7 +7,6 @@ import { type Fields, HttpError, MULTIPART_LIMIT, optString, readBody, reqString
 import { decodePicture, makeStoredPicture } from './images';
 import { boundaryOf, parseMultipart } from './multipart';
 import { photoNames, userData } from './present';
-import { randomToken } from './auth';
 
 const EMAIL_RULE =
   /^(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|"[^\n"]+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,})$/;
@@ -282,9 +281,11 @@ const update: Handler = async (ctx) => {
   const username = optString(u, 'username', 30)?.trim();
   if (username === '') throw new HttpError(400, 'username is empty');
   const email = optString(u, 'email', 100)?.trim();
-  if (email !== undefined && !isEmail(email.toLowerCase())) throw new HttpError(400, 'email is not a valid address');
+  if (email !== undefined && !isEmail(email.toLowerCase()))
+    throw new HttpError(400, 'email is not a valid address');
   const password = optString(u, 'password', 100);
-  if (password !== undefined && password.length < 6) throw new HttpError(400, 'password is shorter than 6 characters');
+  if (password !== undefined && password.length < 6)
+    throw new HttpError(400, 'password is shorter than 6 characters');
   const hash = password !== undefined ? await hashPassword(password) : undefined;
 
   return db.transaction(() => {
@@ -302,7 +303,10 @@ const update: Handler = async (ctx) => {
     if (hash !== undefined) {
       changes.password_hash = hash;
       // A new password ends the other sessions; this one goes on.
-      db.prepare("DELETE FROM tokens WHERE user_id = ? AND kind = 'access' AND token != ?").run(user.id, token);
+      db.prepare("DELETE FROM tokens WHERE user_id = ? AND kind = 'access' AND token != ?").run(
+        user.id,
+        token,
+      );
     }
     if (email !== undefined && email.toLowerCase() !== current.email.toLowerCase()) {
       const owner = userByEmail(db, email);
@@ -378,7 +382,9 @@ const delImages: Handler = async (ctx) => {
   return db.transaction(() => {
     const gone = db.prepare('DELETE FROM photos WHERE name = ? AND user_id = ?').run(image, user.id).changes;
     if (!gone) return { status: false };
-    photoNames(db, user.id).forEach((n, i) => db.prepare('UPDATE photos SET position = ? WHERE name = ?').run(i, n));
+    photoNames(db, user.id).forEach((n, i) =>
+      db.prepare('UPDATE photos SET position = ? WHERE name = ?').run(i, n),
+    );
     return { status: true };
   })();
 };
@@ -401,7 +407,9 @@ const setToken: Handler = async (ctx) => {
   // Logout sends whatever it has stored, which may be nothing.
   if (typeof device !== 'string' || device === '' || device.length > 4096) return { status: false };
   if (action === 'add') {
-    ctx.db.prepare('INSERT OR IGNORE INTO device_tokens (user_id, device_token) VALUES (?, ?)').run(user.id, device);
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO device_tokens (user_id, device_token) VALUES (?, ?)')
+      .run(user.id, device);
   } else {
     ctx.db.prepare('DELETE FROM device_tokens WHERE user_id = ? AND device_token = ?').run(user.id, device);
   }

@@ -47,16 +47,13 @@ export function issueToken(db: DB, userId: number, kind: TokenKind, lifetimeSec:
 }
 
 export type TokenCheck =
-  | { state: 'ok'; user: UserRow }
-  | { state: 'expired'; user: UserRow }
-  | { state: 'unknown' };
+  { state: 'ok'; user: UserRow } | { state: 'expired'; user: UserRow } | { state: 'unknown' };
 
 /** Looks a token up without consuming it. Used or foreign-kind tokens count as unknown. */
 export function checkToken(db: DB, token: string | undefined | null, kind: TokenKind): TokenCheck {
   if (!token) return { state: 'unknown' };
   const row = db.prepare('SELECT * FROM tokens WHERE token = ? AND kind = ?').get(token, kind) as
-    | { user_id: number; expires_at: number; used: number }
-    | undefined;
+    { user_id: number; expires_at: number; used: number } | undefined;
   if (!row || row.used) return { state: 'unknown' };
   const user = userById(db, row.user_id);
   if (!user) return { state: 'unknown' };

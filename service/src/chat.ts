@@ -36,11 +36,9 @@ export function takeNewMessages(db: DB, dialogId: number, userId: number): Messa
       .prepare('SELECT * FROM messages WHERE dialog_id = ? AND whom_id = ? AND delivered = 0 ORDER BY id')
       .all(dialogId, userId) as MessageRow[];
     if (rows.length) {
-      db.prepare('UPDATE messages SET delivered = 1, is_read = 1 WHERE dialog_id = ? AND whom_id = ? AND id <= ?').run(
-        dialogId,
-        userId,
-        rows[rows.length - 1].id,
-      );
+      db.prepare(
+        'UPDATE messages SET delivered = 1, is_read = 1 WHERE dialog_id = ? AND whom_id = ? AND id <= ?',
+      ).run(dialogId, userId, rows[rows.length - 1].id);
     }
     return rows;
   })();
@@ -51,16 +49,25 @@ const getMessages: Handler = (ctx) => {
   const d = dialogOf(ctx.db, queryInt(ctx.query, 'dialog_id', true), user.id);
   const other = userById(ctx.db, otherMember(d, user.id));
   const rows = ctx.db.transaction(() => {
-    const all = ctx.db.prepare('SELECT * FROM messages WHERE dialog_id = ? ORDER BY id').all(d.id) as MessageRow[];
+    const all = ctx.db
+      .prepare('SELECT * FROM messages WHERE dialog_id = ? ORDER BY id')
+      .all(d.id) as MessageRow[];
     // Loading the dialog shows every message, so none of them is new for the chat socket.
-    ctx.db.prepare('UPDATE messages SET delivered = 1, is_read = 1 WHERE dialog_id = ? AND whom_id = ?').run(d.id, user.id);
+    ctx.db
+      .prepare('UPDATE messages SET delivered = 1, is_read = 1 WHERE dialog_id = ? AND whom_id = ?')
+      .run(d.id, user.id);
     return all;
   })();
   const photo = other ? photoNames(ctx.db, other.id)[0] : undefined;
   return {
     dialog: rows.map(messageRecord),
     him: other
-      ? { id: other.id, username: other.username, photo: photo ? photoPath(photo, '120x120') : '', type: other.relation_status }
+      ? {
+          id: other.id,
+          username: other.username,
+          photo: photo ? photoPath(photo, '120x120') : '',
+          type: other.relation_status,
+        }
       : { id: 0, username: '', photo: '', type: 'not_set' },
   };
 };
@@ -74,16 +81,21 @@ const createMessage: Handler = async (ctx) => {
   const text = reqString(m, 'message', MAX_MESSAGE_LENGTH * 2).trim();
   if (fromId !== user.id) throw new HttpError(403, 'from_id is not the caller');
   const d = dialogOf(ctx.db, dialogId, user.id);
-  if (whomId !== otherMember(d, user.id)) throw new HttpError(403, 'whom_id is not the other member of the dialog');
+  if (whomId !== otherMember(d, user.id))
+    throw new HttpError(403, 'whom_id is not the other member of the dialog');
   if (d.status !== 'accept') return { error: 'the dialog is not open' };
   if (text === '') return { error: 'empty message' };
   if (text.length > MAX_MESSAGE_LENGTH) return { error: 'message too long' };
   const id = Number(
     ctx.db
-      .prepare('INSERT INTO messages (dialog_id, from_id, whom_id, message, created_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO messages (dialog_id, from_id, whom_id, message, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(d.id, user.id, whomId, text, now()).lastInsertRowid,
   );
-  return { result: messageRecord(ctx.db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow) };
+  return {
+    result: messageRecord(ctx.db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow),
+  };
 };
 
 const abuseSend: Handler = async (ctx) => {

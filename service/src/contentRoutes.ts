@@ -11,5 +11,6 @@ export const contentRoutes: Record<string, Handler> = {
   }),
   'GET user/static': (ctx) => staticPages(langOfString(queryValue(ctx.query, 'lng'))),
   'GET user/countries': (ctx) => countriesList(langOfString(queryValue(ctx.query, 'lng'))),
-  'GET user/cities': (ctx) => citiesList(queryInt(ctx.query, 'country_id', true)!, langOfString(queryValue(ctx.query, 'lng'))),
+  'GET user/cities': (ctx) =>
+    citiesList(queryInt(ctx.query, 'country_id', true)!, langOfString(queryValue(ctx.query, 'lng'))),
 };

@@ -19,7 +19,13 @@ function mails(db: DB, to?: string) {
       ? db.prepare('SELECT * FROM mails WHERE recipient = ? COLLATE NOCASE ORDER BY id').all(to)
       : db.prepare('SELECT * FROM mails ORDER BY id').all()
   ) as MailRow[];
-  return rows.map((r) => ({ to: r.recipient, subject: r.subject, kind: r.kind, link: r.link, sentAt: r.sent_at }));
+  return rows.map((r) => ({
+    to: r.recipient,
+    subject: r.subject,
+    kind: r.kind,
+    link: r.link,
+    sentAt: r.sent_at,
+  }));
 }
 
 const escapeHtml = (s: string) =>
@@ -60,7 +66,9 @@ function positiveInt(body: Fields, key: string, fallback?: number): number {
 
 export function devRoutes(faults: Faults): Record<string, Handler> {
   const setStatus = (ctx: Ctx, user: UserRow, status: string) => {
-    ctx.db.prepare('UPDATE users SET account_status = ?, email_confirmed = 1 WHERE id = ?').run(status, user.id);
+    ctx.db
+      .prepare('UPDATE users SET account_status = ?, email_confirmed = 1 WHERE id = ?')
+      .run(status, user.id);
     return { ok: true, id: user.id, status };
   };
   return {
@@ -71,7 +79,9 @@ export function devRoutes(faults: Faults): Record<string, Handler> {
     },
     'GET members.json': (ctx) =>
       ctx.db
-        .prepare('SELECT id, email, username, account_status AS status, relation_status, cities_id FROM users ORDER BY id')
+        .prepare(
+          'SELECT id, email, username, account_status AS status, relation_status, cities_id FROM users ORDER BY id',
+        )
         .all(),
     'POST verify': async (ctx) => setStatus(ctx, target(ctx.db, await ctx.body()), 'verify'),
     'POST ban': async (ctx) => {
@@ -137,14 +147,19 @@ export function devRoutes(faults: Faults): Record<string, Handler> {
       return { id, ...payload };
     },
     'GET notices.json': (ctx) =>
-      (ctx.db.prepare('SELECT id, payload, created_at FROM notices ORDER BY id').all() as {
-        id: number;
-        payload: string;
-        created_at: number;
-      }[]).map((r) => ({ id: r.id, createdAt: r.created_at, ...JSON.parse(r.payload) })),
+      (
+        ctx.db.prepare('SELECT id, payload, created_at FROM notices ORDER BY id').all() as {
+          id: number;
+          payload: string;
+          created_at: number;
+        }[]
+      ).map((r) => ({ id: r.id, createdAt: r.created_at, ...JSON.parse(r.payload) })),
     'POST facebook-login': async (ctx) => facebookLogin(ctx.db, await ctx.body()),
     'GET facebook-login': (ctx) =>
-      facebookLogin(ctx.db, { name: ctx.query.get('name') ?? undefined, email: ctx.query.get('email') ?? undefined }),
+      facebookLogin(ctx.db, {
+        name: ctx.query.get('name') ?? undefined,
+        email: ctx.query.get('email') ?? undefined,
+      }),
   };
 }
 
@@ -154,12 +169,12 @@ export function devRoutes(faults: Faults): Record<string, Handler> {
  */
 function facebookLogin(db: DB, body: Fields) {
   const name = reqString(body, 'name', 60).trim().toLowerCase();
-  if (!/^[a-z0-9._-]+$/.test(name)) throw new HttpError(400, 'name may hold letters, digits, dot, dash, underscore');
+  if (!/^[a-z0-9._-]+$/.test(name))
+    throw new HttpError(400, 'name may hold letters, digits, dot, dash, underscore');
   const email = optString(body, 'email', 100);
   const token = `fb.${randomToken()}`;
   const row = db.prepare('SELECT * FROM facebook_accounts WHERE name = ?').get(name) as
-    | { id: string; email: string; display_name: string }
-    | undefined;
+    { id: string; email: string; display_name: string } | undefined;
   if (row) {
     db.prepare('UPDATE facebook_accounts SET access_token = ? WHERE id = ?').run(token, row.id);
     return { accessToken: token, userID: row.id, email: row.email, name: row.display_name };
@@ -167,13 +182,9 @@ function facebookLogin(db: DB, body: Fields) {
   const id = String(100000000000 + Math.floor(Math.random() * 899999999999));
   const display = name.charAt(0).toUpperCase() + name.slice(1);
   const mail = email ?? `${name}@facebook.kovra.test`;
-  db.prepare('INSERT INTO facebook_accounts (id, name, email, display_name, access_token) VALUES (?, ?, ?, ?, ?)').run(
-    id,
-    name,
-    mail,
-    display,
-    token,
-  );
+  db.prepare(
+    'INSERT INTO facebook_accounts (id, name, email, display_name, access_token) VALUES (?, ?, ?, ?, ?)',
+  ).run(id, name, mail, display, token);
   return { accessToken: token, userID: id, email: mail, name: display };
 }
 
@@ -181,8 +192,7 @@ function facebookLogin(db: DB, body: Fields) {
 export const graphMe: Handler = (ctx) => {
   const token = ctx.query.get('access_token') ?? '';
   const row = ctx.db.prepare('SELECT * FROM facebook_accounts WHERE access_token = ?').get(token) as
-    | { id: string; email: string; display_name: string }
-    | undefined;
+    { id: string; email: string; display_name: string } | undefined;
   if (!row) throw new HttpError(400, 'Invalid OAuth access token.');
   const fields = (ctx.query.get('fields') ?? 'id,name').split(',').map((f) => f.trim());
   const answer: Record<string, unknown> = { id: row.id };

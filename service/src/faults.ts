@@ -5,7 +5,10 @@ export interface Fault {
 
 /** Normalises "/api/user/login", "api/user/login" and "user/login" to one key. */
 export function faultKey(path: string): string {
-  return path.replace(/^\/+/, '').replace(/^api\//, '').replace(/\/+$/, '');
+  return path
+    .replace(/^\/+/, '')
+    .replace(/^api\//, '')
+    .replace(/\/+$/, '');
 }
 
 /** Injected failures and delays by endpoint path, each for a given number of requests. */

@@ -212,4 +212,3 @@ export const memberRoutes: Record<string, Handler> = {
   'GET user/rejected-dialogs': rejectedDialogs,
   'GET user/deleted-dialogs': deletedDialogs,
 };
-

@@ -10,7 +10,9 @@ export function photoPath(name: string, size: '640x640' | '120x120' = '640x640')
 
 export function photoNames(db: DB, userId: number): string[] {
   return (
-    db.prepare('SELECT name FROM photos WHERE user_id = ? ORDER BY position').all(userId) as { name: string }[]
+    db.prepare('SELECT name FROM photos WHERE user_id = ? ORDER BY position').all(userId) as {
+      name: string;
+    }[]
   ).map((r) => r.name);
 }
 
@@ -20,7 +22,10 @@ export function ageOf(bday: number | null, at = Date.now()): number | null {
   const b = new Date(bday * 1000);
   const n = new Date(at);
   let age = n.getUTCFullYear() - b.getUTCFullYear();
-  if (n.getUTCMonth() < b.getUTCMonth() || (n.getUTCMonth() === b.getUTCMonth() && n.getUTCDate() < b.getUTCDate())) {
+  if (
+    n.getUTCMonth() < b.getUTCMonth() ||
+    (n.getUTCMonth() === b.getUTCMonth() && n.getUTCDate() < b.getUTCDate())
+  ) {
     age--;
   }
   return age;

@@ -49,8 +49,16 @@ const NAMES: Record<(typeof T)[number], string[]> = {
 };
 const ABOUT: Record<number, string[]> = {
   14: ['We love hiking and long dinners.', 'New in town and curious.', 'Music, books and the sea.'],
-  12: ['Wir lieben Wandern und lange Abendessen.', 'Neu in der Stadt und neugierig.', 'Musik, Bücher und das Meer.'],
-  18: ['Nous aimons la randonnée et les longs dîners.', 'Nouveau en ville et curieux.', 'La musique, les livres et la mer.'],
+  12: [
+    'Wir lieben Wandern und lange Abendessen.',
+    'Neu in der Stadt und neugierig.',
+    'Musik, Bücher und das Meer.',
+  ],
+  18: [
+    'Nous aimons la randonnée et les longs dîners.',
+    'Nouveau en ville et curieux.',
+    'La musique, les livres et la mer.',
+  ],
 };
 
 function demoMembers(): DemoMember[] {
@@ -62,7 +70,9 @@ function demoMembers(): DemoMember[] {
       const language = city >= 400 && city < 500 ? 12 : city >= 200 && city < 300 ? 18 : city < 200 ? 12 : 14;
       const year = 1975 + ((n * 7) % 25);
       const born: DemoMember['born'] =
-        type === 'women' || type === 'men' ? [`${year}-03-1${i}`] : [`${year}-05-0${i + 1}`, `${year + 2}-11-2${i}`];
+        type === 'women' || type === 'men'
+          ? [`${year}-03-1${i}`]
+          : [`${year}-05-0${i + 1}`, `${year + 2}-11-2${i}`];
       list.push({
         email: `${name.toLowerCase().replace('+', '.')}@demo.kovra.test`,
         username: name,
@@ -105,7 +115,8 @@ export async function seedDemoData(db: DB): Promise<void> {
     );
     const ids = new Map<string, number>();
     members.forEach((m, i) => {
-      const hash = m.email === 'anna@kovra.test' ? hashes.anna : m.email === 'ben@kovra.test' ? hashes.ben : hashes.demo;
+      const hash =
+        m.email === 'anna@kovra.test' ? hashes.anna : m.email === 'ben@kovra.test' ? hashes.ben : hashes.demo;
       const id = Number(
         insertUser.run({
           email: m.email,
@@ -131,8 +142,11 @@ export async function seedDemoData(db: DB): Promise<void> {
     const dialog = (from: string, whom: string, status: string, ago: number) =>
       Number(
         db
-          .prepare('INSERT INTO dialogs (from_id, whom_id, status, created_at, accepted_at) VALUES (?, ?, ?, ?, ?)')
-          .run(ids.get(from), ids.get(whom), status, t - ago, status === 'accept' ? t - ago + 600 : null).lastInsertRowid,
+          .prepare(
+            'INSERT INTO dialogs (from_id, whom_id, status, created_at, accepted_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(ids.get(from), ids.get(whom), status, t - ago, status === 'accept' ? t - ago + 600 : null)
+          .lastInsertRowid,
       );
     const talk = (dialogId: number, lines: [string, string, string][], unreadLast = 0) => {
       lines.forEach(([from, whom, text], i) => {

@@ -7,7 +7,7 @@ import { contentRoutes } from './contentRoutes';
 import { Ctx, type Handler, type ServiceState } from './context';
 import { type DB, openDatabase } from './db';
 import { devRoutes, graphMe, mailboxHtml } from './dev';
-import { Faults, faultKey } from './faults';
+import { Faults } from './faults';
 import { CORS_HEADERS, HttpError, isLoopback, sendBytes, sendJson } from './http';
 import { demoPicture } from './images';
 import { memberRoutes } from './members';
@@ -35,7 +35,12 @@ export interface RunningService {
 
 export const DEFAULT_TOKEN_LIFETIME_SEC = 3600;
 
-const API_ROUTES: Record<string, Handler> = { ...accountRoutes, ...memberRoutes, ...chatRoutes, ...contentRoutes };
+const API_ROUTES: Record<string, Handler> = {
+  ...accountRoutes,
+  ...memberRoutes,
+  ...chatRoutes,
+  ...contentRoutes,
+};
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -49,9 +54,9 @@ function dispatch(table: Record<string, Handler>, method: string, route: string)
 function servePhoto(db: DB, route: string): Buffer {
   const m = /^user_photos\/(640x640|120x120)\/([A-Za-z0-9._-]{1,100})$/.exec(route);
   if (!m) throw new HttpError(404, 'unknown photo');
-  const row = db.prepare(`SELECT ${m[1] === '640x640' ? 'large' : 'small'} AS data FROM photos WHERE name = ?`).get(
-    m[2],
-  ) as { data: Buffer } | undefined;
+  const row = db
+    .prepare(`SELECT ${m[1] === '640x640' ? 'large' : 'small'} AS data FROM photos WHERE name = ?`)
+    .get(m[2]) as { data: Buffer } | undefined;
   if (!row) throw new HttpError(404, 'unknown photo');
   return row.data;
 }
@@ -111,7 +116,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         return;
       }
       if (p.startsWith('/dev/')) {
-        if (!isLoopback(req.socket.remoteAddress)) throw new HttpError(403, 'development extras are loopback only');
+        if (!isLoopback(req.socket.remoteAddress))
+          throw new HttpError(403, 'development extras are loopback only');
         const route = p.slice('/dev/'.length);
         if (route === 'mailbox' && method === 'GET') {
           const html = Buffer.from(mailboxHtml(db));
@@ -123,14 +129,22 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         return;
       }
       if (p === '/' && method === 'GET') {
-        sendJson(res, 200, { service: 'kovra stand-in', api: '/api/', sockets: '/wss/', mailbox: '/dev/mailbox' });
+        sendJson(res, 200, {
+          service: 'kovra stand-in',
+          api: '/api/',
+          sockets: '/wss/',
+          mailbox: '/dev/mailbox',
+        });
         return;
       }
       throw new HttpError(404, 'unknown path');
     } catch (err) {
       if (err instanceof HttpError) {
         if (err.status === 413) res.setHeader('Connection', 'close');
-        const body = p === '/v2.5/me' ? { error: { message: err.message, type: 'OAuthException', code: 190 } } : { error: err.message };
+        const body =
+          p === '/v2.5/me'
+            ? { error: { message: err.message, type: 'OAuthException', code: 190 } }
+            : { error: err.message };
         sendJson(res, err.status, body);
       } else {
         if (!svc.quiet) console.error('[service] internal error', err);
@@ -149,7 +163,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const p = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     const { failStatus } = p === '/wss/' || p === '/wss' ? faults.take('wss') : { failStatus: 404 };
     if (failStatus) {
-      socket.end(`HTTP/1.1 ${failStatus} ${http.STATUS_CODES[failStatus] ?? 'Refused'}\r\nConnection: close\r\n\r\n`);
+      socket.end(
+        `HTTP/1.1 ${failStatus} ${http.STATUS_CODES[failStatus] ?? 'Refused'}\r\nConnection: close\r\n\r\n`,
+      );
       return;
     }
     hub.handleUpgrade(req, socket, head);

@@ -36,7 +36,8 @@ export class SocketHub {
     } catch {
       return { error: 'malformed frame' };
     }
-    if (frame === null || typeof frame !== 'object' || Array.isArray(frame)) return { error: 'malformed frame' };
+    if (frame === null || typeof frame !== 'object' || Array.isArray(frame))
+      return { error: 'malformed frame' };
     const f = frame as Record<string, unknown>;
     const check = checkToken(this.db, typeof f.token === 'string' ? f.token : undefined, 'access');
     if (check.state === 'unknown') return { error: 'incorrect access token' };

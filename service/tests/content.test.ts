@@ -8,16 +8,265 @@ afterAll(() => api.service.close());
 
 /** The keys each section must carry, as the screens read them. */
 const REQUIRED: Record<string, string[]> = {
-  technical: ['loading', 'new_invites', 'new_re_invites', 'new_messages', 'cancel', 'done', 'incorrect_image', 'cropper_cancel', 'cropper_choose', 'cropper_moveAndScale', 'permission_camera', 'permission_library', 'select_from_camera', 'select_from_library', 'select_image'],
-  mainPage: ['welcome', 'text', 'chcrit', 'chctp', 'chcc', 'cht', 'chct', 'lookfor', 'where', 'lookingfor', 'country', 'city', 'women', 'men', 'couple'],
-  searchPage: ['title', 'lookfor', 'where', 'lookingfor', 'country', 'city', 'women', 'men', 'couple', 'chcrit', 'chctp', 'chcc', 'cht', 'chct', 'contacts', 'see', 'change', 'tosee', 'login', 'signup', 'notcomplete', 'unverif', 'invisible', 'settings', 'back'],
-  loginPage: ['loginTitle', 'email', 'password', 'loginButton', 'forgot', 'or', 'fblogin', 'notsigned', 'pleaseenteremail', 'pleaseenternewpass', 'repwd', 'setnpwd', 'link_about', 'inslp', 'wp', 'notconfirm', 'nopassword', 'enteremail', 'checkamail', 'checkamailconf', 'incmail', 'emptypwd', 'maxpwdlen', 'pwdlonger', 'pwdupdated', 'tokenincorrect', 'banned', 'noaccfb', 'tac', 'agreementModalAccept', 'agreementModalExit', 'codeincorrect'],
-  registrationPage: ['registrationTitle', 'registrationStep', 'regFb', 'newacc', 'email', 'username', 'password', 'repassword', 'subminButton', 'confirmmail', 'tac', 'agreementModalAccept', 'agreementModalExit', 'emerror', 'maxemlen', 'emerrori', 'unerror', 'maxunlen', 'perror', 'maxpwdlen', 'pcerror', 'pwrerror', 'checkinbox', 'emailtaken', 'nametaken', 'fberror'],
-  registrationPart2Page: ['registrationTitle', 'registrationStep', 'thanks', 'pleaseconfirm', 'comebak', 'disabledForm', 'verifyButtonDis', 'verifyButton', 'info', 'acccomp', 'yes', 'no', 'usernameerror', 'pickemp', 'whoerr', 'empage', 'locempty', 'addDescription', 'description', 'towrf', 'username', 'browse', 'nogenitals', 'who', 'women', 'men', 'couple', 'where', 'bornon', 'him', 'her', 'moreabout', 'country', 'city'],
-  profile: ['him', 'her', 'age', 'morabout', 'moraboutme', 'liketoget', 'willnotified', 'already', 'sendremind', 'matched', 'gotochat', 'alreadysend', 'lookfor', 'profdecline', 'youdec', 'prisl', 'remind', 'reportbutton', 'whyreporttop', 'whyreportbootom', 'thanksreporttop', 'thanksreportbootom'],
-  profileDetails: ['detailsTitle', 'email', 'youremail', 'info', 'password', 'newpassword', 'saveButton', 'emwaschanged', 'empage', 'haveDescription', 'emvalid', 'updandnewmail', 'updandnewmailfail', 'towrf', 'updated', 'dateOfBirth', 'description', 'username', 'browse', 'nogenitals', 'who', 'women', 'men', 'couple', 'where', 'bornon', 'him', 'her', 'moreabout', 'country', 'city'],
-  chats: ['notloggedin', 'login', 'signup', 'title', 'justlike', 'liketoget', 'decline', 'lookfor', 'youshure', 'yes', 'no', 'namatches', 'msgbl', 'mchcenc', 'whyflag', 'whyflagcancel', 'whyflagreport', 'whycanceltop', 'whycancelbootom', 'whyreporttop', 'whyreportbootom', 'thanksreporttop', 'thanksreportbootom'],
-  settings: ['settingsTitle', 'visibility', 'visible', 'hidden', 'invisible', 'notifications', 'match', 'matches', 'messages', 'language', 'saveButton', 'delete', 'updated', 'areyou', 'yes', 'no'],
+  technical: [
+    'loading',
+    'new_invites',
+    'new_re_invites',
+    'new_messages',
+    'cancel',
+    'done',
+    'incorrect_image',
+    'cropper_cancel',
+    'cropper_choose',
+    'cropper_moveAndScale',
+    'permission_camera',
+    'permission_library',
+    'select_from_camera',
+    'select_from_library',
+    'select_image',
+  ],
+  mainPage: [
+    'welcome',
+    'text',
+    'chcrit',
+    'chctp',
+    'chcc',
+    'cht',
+    'chct',
+    'lookfor',
+    'where',
+    'lookingfor',
+    'country',
+    'city',
+    'women',
+    'men',
+    'couple',
+  ],
+  searchPage: [
+    'title',
+    'lookfor',
+    'where',
+    'lookingfor',
+    'country',
+    'city',
+    'women',
+    'men',
+    'couple',
+    'chcrit',
+    'chctp',
+    'chcc',
+    'cht',
+    'chct',
+    'contacts',
+    'see',
+    'change',
+    'tosee',
+    'login',
+    'signup',
+    'notcomplete',
+    'unverif',
+    'invisible',
+    'settings',
+    'back',
+  ],
+  loginPage: [
+    'loginTitle',
+    'email',
+    'password',
+    'loginButton',
+    'forgot',
+    'or',
+    'fblogin',
+    'notsigned',
+    'pleaseenteremail',
+    'pleaseenternewpass',
+    'repwd',
+    'setnpwd',
+    'link_about',
+    'inslp',
+    'wp',
+    'notconfirm',
+    'nopassword',
+    'enteremail',
+    'checkamail',
+    'checkamailconf',
+    'incmail',
+    'emptypwd',
+    'maxpwdlen',
+    'pwdlonger',
+    'pwdupdated',
+    'tokenincorrect',
+    'banned',
+    'noaccfb',
+    'tac',
+    'agreementModalAccept',
+    'agreementModalExit',
+    'codeincorrect',
+  ],
+  registrationPage: [
+    'registrationTitle',
+    'registrationStep',
+    'regFb',
+    'newacc',
+    'email',
+    'username',
+    'password',
+    'repassword',
+    'subminButton',
+    'confirmmail',
+    'tac',
+    'agreementModalAccept',
+    'agreementModalExit',
+    'emerror',
+    'maxemlen',
+    'emerrori',
+    'unerror',
+    'maxunlen',
+    'perror',
+    'maxpwdlen',
+    'pcerror',
+    'pwrerror',
+    'checkinbox',
+    'emailtaken',
+    'nametaken',
+    'fberror',
+  ],
+  registrationPart2Page: [
+    'registrationTitle',
+    'registrationStep',
+    'thanks',
+    'pleaseconfirm',
+    'comebak',
+    'disabledForm',
+    'verifyButtonDis',
+    'verifyButton',
+    'info',
+    'acccomp',
+    'yes',
+    'no',
+    'usernameerror',
+    'pickemp',
+    'whoerr',
+    'empage',
+    'locempty',
+    'addDescription',
+    'description',
+    'towrf',
+    'username',
+    'browse',
+    'nogenitals',
+    'who',
+    'women',
+    'men',
+    'couple',
+    'where',
+    'bornon',
+    'him',
+    'her',
+    'moreabout',
+    'country',
+    'city',
+  ],
+  profile: [
+    'him',
+    'her',
+    'age',
+    'morabout',
+    'moraboutme',
+    'liketoget',
+    'willnotified',
+    'already',
+    'sendremind',
+    'matched',
+    'gotochat',
+    'alreadysend',
+    'lookfor',
+    'profdecline',
+    'youdec',
+    'prisl',
+    'remind',
+    'reportbutton',
+    'whyreporttop',
+    'whyreportbootom',
+    'thanksreporttop',
+    'thanksreportbootom',
+  ],
+  profileDetails: [
+    'detailsTitle',
+    'email',
+    'youremail',
+    'info',
+    'password',
+    'newpassword',
+    'saveButton',
+    'emwaschanged',
+    'empage',
+    'haveDescription',
+    'emvalid',
+    'updandnewmail',
+    'updandnewmailfail',
+    'towrf',
+    'updated',
+    'dateOfBirth',
+    'description',
+    'username',
+    'browse',
+    'nogenitals',
+    'who',
+    'women',
+    'men',
+    'couple',
+    'where',
+    'bornon',
+    'him',
+    'her',
+    'moreabout',
+    'country',
+    'city',
+  ],
+  chats: [
+    'notloggedin',
+    'login',
+    'signup',
+    'title',
+    'justlike',
+    'liketoget',
+    'decline',
+    'lookfor',
+    'youshure',
+    'yes',
+    'no',
+    'namatches',
+    'msgbl',
+    'mchcenc',
+    'whyflag',
+    'whyflagcancel',
+    'whyflagreport',
+    'whycanceltop',
+    'whycancelbootom',
+    'whyreporttop',
+    'whyreportbootom',
+    'thanksreporttop',
+    'thanksreportbootom',
+  ],
+  settings: [
+    'settingsTitle',
+    'visibility',
+    'visible',
+    'hidden',
+    'invisible',
+    'notifications',
+    'match',
+    'matches',
+    'messages',
+    'language',
+    'saveButton',
+    'delete',
+    'updated',
+    'areyou',
+    'yes',
+    'no',
+  ],
   menu: ['why', 'details', 'settings', 'about', 'faq', 'search', 'logout', 'login', 'back'],
   share: ['sharetext'],
 };
@@ -38,7 +287,12 @@ describe('translation tables', () => {
     const t = (await api.call('GET', `user/get-translate-config?language_id=${id}`)).body.translations;
     expect(Object.keys(t).sort()).toEqual(Object.keys(REQUIRED).sort());
     for (const [section, keys] of Object.entries(REQUIRED)) {
-      for (const key of keys) expect([section, key, typeof t[section][key] === 'string' && t[section][key].trim() !== '']).toEqual([section, key, true]);
+      for (const key of keys)
+        expect([section, key, typeof t[section][key] === 'string' && t[section][key].trim() !== '']).toEqual([
+          section,
+          key,
+          true,
+        ]);
     }
     expect(t.loginPage.notconfirm).toContain('{%link_about%}');
     expect(t.loginPage.checkamailconf).toContain('{%link_about%}');
@@ -48,19 +302,33 @@ describe('translation tables', () => {
 });
 
 describe('static pages', () => {
-  test.each(['de-DE', 'fr-FR', 'en-GB'])('%s has the five pages with the markup the app formats', async (lng) => {
-    const pages = (await api.call('GET', `user/static?lng=${lng}`)).body;
-    expect(Object.keys(pages).sort()).toEqual(['about', 'faq', 'privacy-policy', 'tc', 'why']);
-    const all = Object.values(pages as Record<string, { title: string; content: string }>);
-    for (const p of all) expect(p.title).toEqual(expect.any(String));
-    const text = all.map((p) => p.content).join('\n');
-    for (const feature of [/<br\s*\/?>/i, /<p>/i, /<\/p>/i, /<strong>/, /&nbsp;&nbsp;/, /&#39;|&euro;/, /\t/, /\r\n/, /\w+@kovra\.test/, /<(em|ul|li|a)[ >]/]) {
-      expect(text).toMatch(feature);
-    }
-    expect(pages.faq.content).toMatch(/ABOUT|T\+C/);
-    expect(pages.about.content).toMatch(/FAQ/);
-    expect(pages.tc.content).toMatch(/T\+C/);
-  });
+  test.each(['de-DE', 'fr-FR', 'en-GB'])(
+    '%s has the five pages with the markup the app formats',
+    async (lng) => {
+      const pages = (await api.call('GET', `user/static?lng=${lng}`)).body;
+      expect(Object.keys(pages).sort()).toEqual(['about', 'faq', 'privacy-policy', 'tc', 'why']);
+      const all = Object.values(pages as Record<string, { title: string; content: string }>);
+      for (const p of all) expect(p.title).toEqual(expect.any(String));
+      const text = all.map((p) => p.content).join('\n');
+      for (const feature of [
+        /<br\s*\/?>/i,
+        /<p>/i,
+        /<\/p>/i,
+        /<strong>/,
+        /&nbsp;&nbsp;/,
+        /&#39;|&euro;/,
+        /\t/,
+        /\r\n/,
+        /\w+@kovra\.test/,
+        /<(em|ul|li|a)[ >]/,
+      ]) {
+        expect(text).toMatch(feature);
+      }
+      expect(pages.faq.content).toMatch(/ABOUT|T\+C/);
+      expect(pages.about.content).toMatch(/FAQ/);
+      expect(pages.tc.content).toMatch(/T\+C/);
+    },
+  );
 
   test('languages differ', async () => {
     const de = (await api.call('GET', 'user/static?lng=de-DE')).body;
@@ -81,14 +349,24 @@ test('countries and cities carry the fields the pickers read, named in the asked
   const countries = (await api.call('GET', 'user/countries?lng=de-DE')).body;
   expect(countries).toContainEqual({ id: 1, name: 'Deutschland', lng: 'de-DE' });
   const cities = (await api.call('GET', 'user/cities?country_id=1&lng=de-DE')).body;
-  expect(cities).toContainEqual({ id: 103, name: 'München', lng: 'de-DE', latitude: 48.1351, longitude: 11.582 });
+  expect(cities).toContainEqual({
+    id: 103,
+    name: 'München',
+    lng: 'de-DE',
+    latitude: 48.1351,
+    longitude: 11.582,
+  });
   expect((await api.call('GET', 'user/cities?country_id=77&lng=de-DE')).body).toEqual([]);
 });
 
 test('answers carry CORS headers and preflights are answered', async () => {
   const pre = await fetch(`${api.base}/api/user/login`, {
     method: 'OPTIONS',
-    headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    headers: {
+      Origin: 'http://127.0.0.1:8081',
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'authorization,content-type',
+    },
   });
   expect(pre.status).toBe(204);
   expect(pre.headers.get('access-control-allow-origin')).toBe('*');

@@ -15,7 +15,10 @@ describe('search', () => {
     const seen: number[] = [];
     let page = 0;
     for (;;) {
-      const a = await search(token, `count=10&offset=${page}&city=undefined&type=undefined&country=undefined&distance=0`);
+      const a = await search(
+        token,
+        `count=10&offset=${page}&city=undefined&type=undefined&country=undefined&distance=0`,
+      );
       if (!Array.isArray(a.body)) {
         expect(a.body).toEqual({ res: expect.any(String) });
         break;
@@ -37,24 +40,38 @@ describe('search', () => {
     // Potsdam lies about 27 km from Berlin.
     const near = await search(undefined, 'count=10&offset=0&city=105&type=women&distance=40');
     expect(near.body.map((m: { username: string }) => m.username)).toContain('Anna');
-    expect((await search(undefined, 'count=10&offset=0&city=105&type=women&distance=0')).body).toHaveProperty('res');
+    expect((await search(undefined, 'count=10&offset=0&city=105&type=women&distance=0')).body).toHaveProperty(
+      'res',
+    );
   });
 
   test('hidden members are left out; their dialog partners still see their profile', async () => {
     const ben = await api.login('ben@kovra.test');
-    await api.call('POST', 'user/update?isVerify=false&toVerify=false', { token: ben, body: { User: { visibility: 0 } } });
+    await api.call('POST', 'user/update?isVerify=false&toVerify=false', {
+      token: ben,
+      body: { User: { visibility: 0 } },
+    });
     const found = (await search(undefined, 'count=10&offset=0&city=102&type=men&distance=0')).body;
-    expect(Array.isArray(found) ? found.map((m: { username: string }) => m.username) : []).not.toContain('Ben');
+    expect(Array.isArray(found) ? found.map((m: { username: string }) => m.username) : []).not.toContain(
+      'Ben',
+    );
     const benId = (await api.call('GET', 'user/get-user-data', { token: ben })).body.global.id;
     const anna = await api.login('anna@kovra.test');
     const profile = await api.call('GET', `user/profile?id=${benId}`, { token: anna });
-    expect(profile.body).toMatchObject({ username: 'Ben', is_dialog: 'accept', photos: expect.stringContaining(',') });
+    expect(profile.body).toMatchObject({
+      username: 'Ben',
+      is_dialog: 'accept',
+      photos: expect.stringContaining(','),
+    });
     // Clara has asked Ben, so she has a dialog with him; Emma has none.
     const stranger = await api.login('clara@demo.kovra.test');
     const emma = await api.login('emma@demo.kovra.test');
     expect((await api.call('GET', `user/profile?id=${benId}`, { token: emma })).status).toBe(404);
     expect((await api.call('GET', `user/profile?id=${benId}`, { token: stranger })).status).toBe(200);
-    await api.call('POST', 'user/update?isVerify=false&toVerify=false', { token: ben, body: { User: { visibility: 1 } } });
+    await api.call('POST', 'user/update?isVerify=false&toVerify=false', {
+      token: ben,
+      body: { User: { visibility: 1 } },
+    });
   });
 
   test('bad criteria are a 400', async () => {
@@ -95,9 +112,16 @@ describe('development switches', () => {
 
   test('a notice record names the member’s devices and the chat action', async () => {
     const ben = await api.login('ben@kovra.test');
-    await api.call('POST', 'user/set-token', { token: ben, body: { device_token: 'device-1', action: 'add' } });
+    await api.call('POST', 'user/set-token', {
+      token: ben,
+      body: { device_token: 'device-1', action: 'add' },
+    });
     const n = (await api.dev('notice', { email: 'ben@kovra.test' })).body;
-    expect(n).toMatchObject({ device_tokens: ['device-1'], fcm: { action: 'fcm.ACTION.CHATS' }, aps: { category: 'fcm.ACTION.CHATS' } });
+    expect(n).toMatchObject({
+      device_tokens: ['device-1'],
+      fcm: { action: 'fcm.ACTION.CHATS' },
+      aps: { category: 'fcm.ACTION.CHATS' },
+    });
     expect((await api.dev('notices.json')).body).toContainEqual(expect.objectContaining({ id: n.id }));
   });
 
@@ -108,7 +132,7 @@ describe('development switches', () => {
   });
 
   test.each([
-    ['verify', { }],
+    ['verify', {}],
     ['fail', { path: 'user/login', status: 200 }],
     ['close-sockets', { email: 'nobody@example.org', code: 4000 }],
   ])('%s with bad arguments is refused', async (route, body) => {

@@ -27,11 +27,20 @@ describe('token expiry', () => {
     const short = await startTestService({ tokenLifetimeSec: 1, seed: false });
     try {
       await short.call('POST', 'user/create', {
-        body: { User: { email: 'e@example.org', username: 'e', password: 'secret99', repassword: 'secret99', flag: 'on' } },
+        body: {
+          User: {
+            email: 'e@example.org',
+            username: 'e',
+            password: 'secret99',
+            repassword: 'secret99',
+            flag: 'on',
+          },
+        },
       });
       const link = new URL((await short.dev('mailbox.json')).body[0].link);
-      const token = (await short.call('POST', 'user/email-confirm', { body: { token: link.searchParams.get('token') } })).body
-        .access_token;
+      const token = (
+        await short.call('POST', 'user/email-confirm', { body: { token: link.searchParams.get('token') } })
+      ).body.access_token;
       expect((await short.call('GET', 'user/get-user-data', { token })).status).toBe(200);
       await sleep(1100);
       expect((await short.call('GET', 'user/get-user-data', { token })).status).toBe(419);
@@ -104,13 +113,21 @@ describe('authorization', () => {
     const felix = await api.login('felix@demo.kovra.test');
     const felixId = (await api.call('GET', 'user/get-user-data', { token: felix })).body.global.id;
     const like = (await api.call('GET', `user/create-dialogs?id=${felixId}`, { token: anna })).body;
-    expect((await api.call('GET', `user/accept-dialogs?dialog_id=${like.dialog}`, { token: anna })).body).toEqual({ status: false });
-    expect((await api.call('GET', `user/remind-dialogs?id=${felixId}`, { token: anna })).body).toEqual({ dialog: 'retry' });
-    expect((await api.call('GET', `user/rejected-dialogs?dialog_id=${like.dialog}`, { token: felix })).body).toEqual({ status: true });
+    expect(
+      (await api.call('GET', `user/accept-dialogs?dialog_id=${like.dialog}`, { token: anna })).body,
+    ).toEqual({ status: false });
+    expect((await api.call('GET', `user/remind-dialogs?id=${felixId}`, { token: anna })).body).toEqual({
+      dialog: 'retry',
+    });
+    expect(
+      (await api.call('GET', `user/rejected-dialogs?dialog_id=${like.dialog}`, { token: felix })).body,
+    ).toEqual({ status: true });
     const seen = (await api.call('GET', `user/profile?id=${felixId}`, { token: anna })).body;
     expect(seen).toMatchObject({ is_dialog: 'rejected', from_id: annaId });
     // Liking again does not reopen a declined request.
-    expect((await api.call('GET', `user/create-dialogs?id=${felixId}`, { token: anna })).body.dialog_status).toBe('rejected');
+    expect(
+      (await api.call('GET', `user/create-dialogs?id=${felixId}`, { token: anna })).body.dialog_status,
+    ).toBe('rejected');
   });
 
   test('reports must come from the caller and name a known reason', async () => {
@@ -127,11 +144,19 @@ describe('authorization', () => {
   test('a member deletes only their own photos', async () => {
     const form = multipart({ fileBase64: pngBase64(), mime: 'image/png' });
     const name = (
-      await api.call('POST', 'user/set-images', { token: ben, raw: form.body, headers: { 'Content-Type': form.contentType } })
+      await api.call('POST', 'user/set-images', {
+        token: ben,
+        raw: form.body,
+        headers: { 'Content-Type': form.contentType },
+      })
     ).body.images;
-    expect((await api.call('POST', 'user/del-images', { token: anna, body: { image: name } })).body).toEqual({ status: false });
+    expect((await api.call('POST', 'user/del-images', { token: anna, body: { image: name } })).body).toEqual({
+      status: false,
+    });
     expect((await fetch(`${api.base}/api/user_photos/120x120/${name}`)).status).toBe(200);
-    expect((await api.call('POST', 'user/del-images', { token: ben, body: { image: name } })).body).toEqual({ status: true });
+    expect((await api.call('POST', 'user/del-images', { token: ben, body: { image: name } })).body).toEqual({
+      status: true,
+    });
     expect((await fetch(`${api.base}/api/user_photos/120x120/${name}`)).status).toBe(404);
   });
 
@@ -156,13 +181,18 @@ describe('malformed input', () => {
     ['wrong method', 'GET', 'user/login', undefined, 405],
     ['non-numeric query', 'GET', 'user/cities?country_id=abc', undefined, 400],
   ])('%s gives a 4xx', async (_l, method, path, raw, status) => {
-    const a = await api.call(method, path, { raw, headers: raw ? { 'Content-Type': 'application/json' } : {} });
+    const a = await api.call(method, path, {
+      raw,
+      headers: raw ? { 'Content-Type': 'application/json' } : {},
+    });
     expect(a.status).toBe(status);
     expect(a.body).toEqual({ error: expect.any(String) });
   });
 
   test('an oversized JSON body is refused with 413', async () => {
-    const a = await api.call('POST', 'user/forgot', { raw: JSON.stringify({ email: 'x'.repeat(1_100_000) }) });
+    const a = await api.call('POST', 'user/forgot', {
+      raw: JSON.stringify({ email: 'x'.repeat(1_100_000) }),
+    });
     expect(a.status).toBe(413);
   });
 
@@ -185,16 +215,27 @@ describe('malformed input', () => {
     ['a PNG with an unsupported type', pngBase64(), 'image/gif'],
   ])('uploading %s is refused with an error field', async (_l, data, mime) => {
     const form = multipart({ fileBase64: data, mime });
-    const a = await api.call('POST', 'user/set-images', { token: anna, raw: form.body, headers: { 'Content-Type': form.contentType } });
+    const a = await api.call('POST', 'user/set-images', {
+      token: anna,
+      raw: form.body,
+      headers: { 'Content-Type': form.contentType },
+    });
     expect(a.status).toBe(200);
     expect(a.body).toEqual({ error: expect.any(String) });
   });
 
   test('an upload without the multipart fields is a 400', async () => {
     const form = multipart({ somethingElse: 'x' });
-    const a = await api.call('POST', 'user/set-images', { token: anna, raw: form.body, headers: { 'Content-Type': form.contentType } });
+    const a = await api.call('POST', 'user/set-images', {
+      token: anna,
+      raw: form.body,
+      headers: { 'Content-Type': form.contentType },
+    });
     expect(a.status).toBe(400);
-    const plain = await api.call('POST', 'user/set-images', { token: anna, body: { fileBase64: pngBase64(), mime: 'image/png' } });
+    const plain = await api.call('POST', 'user/set-images', {
+      token: anna,
+      body: { fileBase64: pngBase64(), mime: 'image/png' },
+    });
     expect(plain.status).toBe(400);
   });
 
@@ -204,7 +245,13 @@ describe('malformed input', () => {
     for (let i = 0; i < 7; i++) {
       const form = multipart({ fileBase64: pngBase64(20 + i, 20), mime: 'image/png' });
       answers.push(
-        (await api.call('POST', 'user/set-images', { token, raw: form.body, headers: { 'Content-Type': form.contentType } })).body,
+        (
+          await api.call('POST', 'user/set-images', {
+            token,
+            raw: form.body,
+            headers: { 'Content-Type': form.contentType },
+          })
+        ).body,
       );
     }
     const photos = (await api.call('GET', 'user/get-user-data', { token })).body.personal.photos;

@@ -1,13 +1,17 @@
 import { PNG } from 'pngjs';
 import WebSocket from 'ws';
+import { type RunningService, type ServiceOptions, startService } from '../src/server';
 
 // Seeding draws and encodes demo photos; with several suites in parallel that takes a few seconds.
 jest.setTimeout(30000);
-import { type RunningService, type ServiceOptions, startService } from '../src/server';
+
+/** Decoded answers are checked field by field in the tests. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
 
 export interface Answer {
   status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  body: Json;
   headers: Headers;
 }
 
@@ -29,14 +33,18 @@ export async function startTestService(opts: ServiceOptions = {}): Promise<Api> 
   const base = service.url;
   const call: Api['call'] = async (method, path, o = {}) => {
     const headers: Record<string, string> = { Accept: 'application/json', ...(o.headers ?? {}) };
-    let body: string | Buffer | undefined;
-    if (o.raw !== undefined) body = o.raw;
+    let body: string | Uint8Array | undefined;
+    if (o.raw !== undefined) body = typeof o.raw === 'string' ? o.raw : new Uint8Array(o.raw);
     else if (o.body !== undefined) {
       body = JSON.stringify(o.body);
       headers['Content-Type'] ??= 'application/json';
     }
     if (o.token) headers.Authorization = `Bearer ${o.token}`;
-    const res = await fetch(`${base}${path.startsWith('/') ? path : `/api/${path}`}`, { method, headers, body });
+    const res = await fetch(`${base}${path.startsWith('/') ? path : `/api/${path}`}`, {
+      method,
+      headers,
+      body: body as RequestInit['body'],
+    });
     const text = await res.text();
     let parsed: unknown = text;
     try {
@@ -72,7 +80,9 @@ export class FrameClient {
       if (w) w(v);
       else this.queue.push(v);
     });
-    this.closed = new Promise((resolve) => ws.on('close', (code, reason) => resolve({ code, reason: reason.toString() })));
+    this.closed = new Promise((resolve) =>
+      ws.on('close', (code, reason) => resolve({ code, reason: reason.toString() })),
+    );
   }
 
   static async open(base: string): Promise<FrameClient> {
@@ -84,7 +94,7 @@ export class FrameClient {
     return new FrameClient(ws);
   }
 
-  next(timeoutMs = 3000): Promise<any> { // eslint-disable-line @typescript-eslint/no-explicit-any
+  next(timeoutMs = 3000): Promise<Json> {
     if (this.queue.length) return Promise.resolve(this.queue.shift());
     return new Promise((resolve, reject) => {
       const t = setTimeout(() => reject(new Error('no answer on the socket')), timeoutMs);
@@ -96,7 +106,7 @@ export class FrameClient {
   }
 
   /** Sends a frame built the way the app builds it (text joined, not serialised) and waits for the answer. */
-  async ask(text: string): Promise<any> { // eslint-disable-line @typescript-eslint/no-explicit-any
+  async ask(text: string): Promise<Json> {
     this.ws.send(text);
     return this.next();
   }

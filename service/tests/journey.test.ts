@@ -25,24 +25,35 @@ test('sign-up, confirmation link, login, profile, photo, search, like, accept, c
   });
   expect(created.status).toBe(200);
   expect(created.body.token).toBeTruthy();
-  expect((await api.call('POST', 'user/login', { body: { email: 'carla@example.org', password: 'secret99' } })).body)
-    .toEqual({ error: 'not_confirm' });
+  expect(
+    (await api.call('POST', 'user/login', { body: { email: 'carla@example.org', password: 'secret99' } }))
+      .body,
+  ).toEqual({ error: 'not_confirm' });
 
   const mail = (await api.dev('mailbox.json')).body.find((m: { to: string }) => m.to === 'Carla@Example.org');
   expect(mail).toMatchObject({ kind: 'confirm' });
   const link = new URL(mail.link);
   expect(link.origin + link.pathname).toBe('http://127.0.0.1:8081/confirm');
-  const confirmed = await api.call('POST', 'user/email-confirm', { body: { token: link.searchParams.get('token') } });
+  const confirmed = await api.call('POST', 'user/email-confirm', {
+    body: { token: link.searchParams.get('token') },
+  });
   expect(confirmed.body.access_token).toEqual(expect.any(String));
   expect(confirmed.body.account_status).toBe('not_complete');
   // A confirmation link works once.
-  expect((await api.call('POST', 'user/email-confirm', { body: { token: link.searchParams.get('token') } })).body.access_token)
-    .toBeUndefined();
+  expect(
+    (await api.call('POST', 'user/email-confirm', { body: { token: link.searchParams.get('token') } })).body
+      .access_token,
+  ).toBeUndefined();
 
   const token = await api.login('carla@example.org', 'secret99');
   const me = (await api.call('GET', 'user/get-user-data', { token })).body;
   expect(me.global).toMatchObject({ access_token: token, status: 'not_complete', language_id: 14 });
-  expect(me.personal).toMatchObject({ username: 'carla', photos: {}, relation_status: 'not_set', cities_id: 0 });
+  expect(me.personal).toMatchObject({
+    username: 'carla',
+    photos: {},
+    relation_status: 'not_set',
+    cities_id: 0,
+  });
   const myId = me.global.id;
 
   // Photo upload: stored, resized, served at both sizes; the names come back keyed by position.
@@ -89,9 +100,13 @@ test('sign-up, confirmation link, login, profile, photo, search, like, accept, c
   // Ben searches for women in Berlin and finds the new member with her photo path.
   const ben = await api.login('ben@kovra.test');
   const results = (
-    await api.call('GET', 'user/search?count=10&offset=0&city=101&type=women&country=1&distance=0&cityName=Berlin&countryName=Germany', {
-      token: ben,
-    })
+    await api.call(
+      'GET',
+      'user/search?count=10&offset=0&city=101&type=women&country=1&distance=0&cityName=Berlin&countryName=Germany',
+      {
+        token: ben,
+      },
+    )
   ).body;
   const card = results.find((r: { id: number }) => r.id === myId);
   expect(card).toEqual({
@@ -114,14 +129,23 @@ test('sign-up, confirmation link, login, profile, photo, search, like, accept, c
   const list = (await api.call('GET', 'user/dialogs', { token })).body;
   expect(list.dialogs).toEqual([]);
   expect(list.dialogs_request).toEqual([
-    expect.objectContaining({ dailog_id: like.dialog, chatWith_name: 'Ben', chatWith_type: 'men', accepted_at: null }),
+    expect.objectContaining({
+      dailog_id: like.dialog,
+      chatWith_name: 'Ben',
+      chatWith_type: 'men',
+      accepted_at: null,
+    }),
   ]);
 
   // She accepts; the dialog moves to the open dialogs with an acceptance time.
   await api.call('GET', `user/accept-dialogs?dialog_id=${like.dialog}`, { token });
   const accepted = (await api.call('GET', 'user/dialogs', { token })).body;
   expect(accepted.dialogs_request).toEqual([]);
-  expect(accepted.dialogs[0]).toMatchObject({ dailog_id: like.dialog, mess_count: 0, accepted_at: expect.any(Number) });
+  expect(accepted.dialogs[0]).toMatchObject({
+    dailog_id: like.dialog,
+    mess_count: 0,
+    accepted_at: expect.any(Number),
+  });
   expect((await api.call('GET', `user/profile?id=${myId}`, { token: ben })).body).toMatchObject({
     is_dialog: 'accept',
     dialog_id: like.dialog,
@@ -147,7 +171,12 @@ test('sign-up, confirmation link, login, profile, photo, search, like, accept, c
   expect(await carlaStatus.status(token)).toMatchObject({ messages: 0, dialog: 0, dialogCount: 1 });
 
   const history = (await api.call('GET', `user/message?dialog_id=${like.dialog}`, { token })).body;
-  expect(history.him).toEqual({ id: benId, username: 'Ben', photo: expect.stringMatching(/^\/api\/user_photos\/120x120\//), type: 'men' });
+  expect(history.him).toEqual({
+    id: benId,
+    username: 'Ben',
+    photo: expect.stringMatching(/^\/api\/user_photos\/120x120\//),
+    type: 'men',
+  });
   expect(history.dialog).toHaveLength(2);
   chat.close();
   carlaStatus.close();

@@ -11,7 +11,16 @@ test('the status answer carries every member the app reads', async () => {
   const s = await FrameClient.open(api.base);
   const a = await s.status(anna);
   // Seeded: one unread message from Ben, one fresh and one reminded request.
-  expect(a).toEqual({ status: 'verify', ln: 14, dialog: 3, dialogCount: 4, olready: 0, invites: 1, reInvites: 1, messages: 1 });
+  expect(a).toEqual({
+    status: 'verify',
+    ln: 14,
+    dialog: 3,
+    dialogCount: 4,
+    olready: 0,
+    invites: 1,
+    reInvites: 1,
+    messages: 1,
+  });
   s.close();
 });
 
@@ -19,7 +28,10 @@ test('a language change on the service shows in ln', async () => {
   const ben = await api.login('ben@kovra.test');
   const s = await FrameClient.open(api.base);
   expect((await s.status(ben)).ln).toBe(14);
-  await api.call('POST', 'user/update?isVerify=false&toVerify=false', { token: ben, body: { User: { language_id: 18 } } });
+  await api.call('POST', 'user/update?isVerify=false&toVerify=false', {
+    token: ben,
+    body: { User: { language_id: 18 } },
+  });
   expect((await s.status(ben)).ln).toBe(18);
   s.close();
 });
@@ -50,7 +62,9 @@ test('new messages reach only the other member, once, oldest first, also across 
   ]);
   expect(got.dialog[0].id).toBeLessThan(got.dialog[1].id);
   expect((await second.newmsg(anna, d.dailog_id)).dialog).toEqual([]);
-  expect((await second.newmsg(ben, String(d.dailog_id))).dialog.map((m: { message: string }) => m.message)).toEqual(['reply']);
+  expect(
+    (await second.newmsg(ben, String(d.dailog_id))).dialog.map((m: { message: string }) => m.message),
+  ).toEqual(['reply']);
   first.close();
   second.close();
 });

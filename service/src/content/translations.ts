@@ -94,11 +94,13 @@ const en: TranslationTable = {
     link_about: 'about kovra',
     inslp: 'Incorrect e-mail address or password.',
     wp: 'Wrong password.',
-    notconfirm: 'Your e-mail address is not confirmed yet. Please use the link in our mail. Questions? See {%link_about%} for help.',
+    notconfirm:
+      'Your e-mail address is not confirmed yet. Please use the link in our mail. Questions? See {%link_about%} for help.',
     nopassword: 'This account has no password. Please log in with Facebook.',
     enteremail: 'Please enter your e-mail address.',
     checkamail: 'We have sent you a mail with a link to set a new password.',
-    checkamailconf: 'Your address is not confirmed yet; we have sent the confirmation mail again. Read {%link_about%} if it does not arrive.',
+    checkamailconf:
+      'Your address is not confirmed yet; we have sent the confirmation mail again. Read {%link_about%} if it does not arrive.',
     incmail: 'This e-mail address is not registered.',
     emptypwd: 'Please enter a password.',
     maxpwdlen: 'The password may have at most 100 characters.',
@@ -370,11 +372,13 @@ const de: TranslationTable = {
     link_about: 'über kovra',
     inslp: 'Falsche E-Mail-Adresse oder falsches Passwort.',
     wp: 'Falsches Passwort.',
-    notconfirm: 'Deine E-Mail-Adresse ist noch nicht bestätigt. Bitte nutze den Link in unserer Mail. Fragen? Siehe {%link_about%}.',
+    notconfirm:
+      'Deine E-Mail-Adresse ist noch nicht bestätigt. Bitte nutze den Link in unserer Mail. Fragen? Siehe {%link_about%}.',
     nopassword: 'Dieses Konto hat kein Passwort. Bitte melde dich mit Facebook an.',
     enteremail: 'Bitte gib deine E-Mail-Adresse ein.',
     checkamail: 'Wir haben dir eine Mail mit einem Link zum Setzen eines neuen Passworts geschickt.',
-    checkamailconf: 'Deine Adresse ist noch nicht bestätigt; wir haben die Bestätigungsmail erneut geschickt. Lies {%link_about%}, falls sie nicht ankommt.',
+    checkamailconf:
+      'Deine Adresse ist noch nicht bestätigt; wir haben die Bestätigungsmail erneut geschickt. Lies {%link_about%}, falls sie nicht ankommt.',
     incmail: 'Diese E-Mail-Adresse ist nicht registriert.',
     emptypwd: 'Bitte gib ein Passwort ein.',
     maxpwdlen: 'Das Passwort darf höchstens 100 Zeichen haben.',
@@ -398,7 +402,8 @@ const de: TranslationTable = {
     password: 'Passwort',
     repassword: 'Passwort wiederholen',
     subminButton: 'Konto anlegen',
-    confirmmail: 'Wir schicken dir eine Mail zur Bestätigung deiner Adresse.<br/>Bitte sieh in deinem Posteingang nach.',
+    confirmmail:
+      'Wir schicken dir eine Mail zur Bestätigung deiner Adresse.<br/>Bitte sieh in deinem Posteingang nach.',
     tac: 'Ich habe die <a>AGB</a> und die Datenschutzerklärung gelesen und akzeptiere sie.',
     agreementModalAccept: 'Akzeptieren',
     agreementModalExit: 'Verlassen',
@@ -488,7 +493,8 @@ const de: TranslationTable = {
     empage: 'Bitte gib das Geburtsdatum ein.',
     haveDescription: 'Ihr Profil sollte eine Beschreibung haben.',
     emvalid: 'Bitte gib eine gültige E-Mail-Adresse ein.',
-    updandnewmail: 'Gespeichert. Bitte bestätige deine neue Adresse mit dem Link, den wir an sie geschickt haben.',
+    updandnewmail:
+      'Gespeichert. Bitte bestätige deine neue Adresse mit dem Link, den wir an sie geschickt haben.',
     updandnewmailfail: 'Gespeichert, aber die neue E-Mail-Adresse wird schon verwendet.',
     towrf: 'Dein Profil wurde zur Prüfung gesendet.',
     updated: 'Dein Profil wurde gespeichert.',
@@ -625,7 +631,8 @@ const fr: TranslationTable = {
     login: 'Connexion',
     signup: 'Inscription',
     notcomplete: "Complétez d'abord votre profil.",
-    unverif: 'Votre profil est en cours de vérification. Vous verrez les autres profils après la vérification.',
+    unverif:
+      'Votre profil est en cours de vérification. Vous verrez les autres profils après la vérification.',
     invisible: 'Votre profil est masqué. Rendez-le visible pour voir les autres profils.',
     settings: 'Réglages',
     back: 'Retour',
@@ -646,11 +653,13 @@ const fr: TranslationTable = {
     link_about: 'à propos de kovra',
     inslp: 'Adresse e-mail ou mot de passe incorrect.',
     wp: 'Mot de passe incorrect.',
-    notconfirm: "Votre adresse e-mail n'est pas encore confirmée. Utilisez le lien de notre e-mail. Des questions ? Voir {%link_about%}.",
+    notconfirm:
+      "Votre adresse e-mail n'est pas encore confirmée. Utilisez le lien de notre e-mail. Des questions ? Voir {%link_about%}.",
     nopassword: "Ce compte n'a pas de mot de passe. Connectez-vous avec Facebook.",
     enteremail: 'Saisissez votre adresse e-mail.',
     checkamail: 'Nous vous avons envoyé un e-mail avec un lien pour définir un nouveau mot de passe.',
-    checkamailconf: "Votre adresse n'est pas encore confirmée ; nous avons renvoyé l'e-mail de confirmation. Lisez {%link_about%} s'il n'arrive pas.",
+    checkamailconf:
+      "Votre adresse n'est pas encore confirmée ; nous avons renvoyé l'e-mail de confirmation. Lisez {%link_about%} s'il n'arrive pas.",
     incmail: "Cette adresse e-mail n'est pas enregistrée.",
     emptypwd: 'Saisissez un mot de passe.',
     maxpwdlen: 'Le mot de passe peut avoir au plus 100 caractères.',
@@ -674,7 +683,8 @@ const fr: TranslationTable = {
     password: 'Mot de passe',
     repassword: 'Répéter le mot de passe',
     subminButton: 'Créer le compte',
-    confirmmail: 'Nous vous enverrons un e-mail pour confirmer votre adresse.<br/>Consultez votre boîte de réception.',
+    confirmmail:
+      'Nous vous enverrons un e-mail pour confirmer votre adresse.<br/>Consultez votre boîte de réception.',
     tac: "J'ai lu et j'accepte les <a>CGV</a> et la politique de confidentialité.",
     agreementModalAccept: 'Accepter',
     agreementModalExit: 'Quitter',
@@ -815,7 +825,8 @@ const fr: TranslationTable = {
     visibility: 'Visibilité',
     visible: 'Visible',
     hidden: 'Masqué',
-    invisible: "Les profils masqués n'apparaissent pas dans les recherches et ne voient pas les autres profils.",
+    invisible:
+      "Les profils masqués n'apparaissent pas dans les recherches et ne voient pas les autres profils.",
     notifications: 'Notifications par e-mail',
     match: 'Demandes de contact',
     matches: 'Demandes acceptées',
