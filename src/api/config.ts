@@ -13,11 +13,21 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/**
+ * In a browser the service sits behind the page's own origin (the static server passes /api/,
+ * /wss/ and /v2.5/ on), so one web build runs on any host and port. Phones have no page origin.
+ */
+const pageOrigin = (() => {
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : undefined;
+})();
+const serviceOrigin = pageOrigin ?? 'http://127.0.0.1:8090';
+
 const defaults = {
-  baseUrl: setting(process.env.EXPO_PUBLIC_BASE_URL, 'http://127.0.0.1:8090/api/'),
-  fotoUrl: setting(process.env.EXPO_PUBLIC_FOTO_URL, 'http://127.0.0.1:8090'),
-  wsUrl: setting(process.env.EXPO_PUBLIC_WS_URL, 'ws://127.0.0.1:8090/wss/'),
-  graphUrl: setting(process.env.EXPO_PUBLIC_GRAPH_URL, 'http://127.0.0.1:8090'),
+  baseUrl: setting(process.env.EXPO_PUBLIC_BASE_URL, `${serviceOrigin}/api/`),
+  fotoUrl: setting(process.env.EXPO_PUBLIC_FOTO_URL, serviceOrigin),
+  wsUrl: setting(process.env.EXPO_PUBLIC_WS_URL, `${serviceOrigin.replace(/^http/, 'ws')}/wss/`),
+  graphUrl: setting(process.env.EXPO_PUBLIC_GRAPH_URL, serviceOrigin),
   graphVersion: setting(process.env.EXPO_PUBLIC_GRAPH_VERSION, '2.5'),
   productId: setting(process.env.EXPO_PUBLIC_PRODUCT_ID, 'kovra/0.1.0'),
 };

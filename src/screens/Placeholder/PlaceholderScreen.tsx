@@ -8,14 +8,13 @@ import { colors, FONT } from '../../theme/colors';
 export function PlaceholderScreen({ sceneKey }: { sceneKey: string }) {
   return (
     <View style={styles.root} testID={`scene-${sceneKey}`}>
-      <Text style={styles.title}>{sceneKey}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back to home"
-        onPress={() => router.open('home')}
-      >
-        <Text style={styles.link}>Back to home</Text>
-      </Pressable>
+      <HeaderBar />
+      <View style={styles.body}>
+        <Text style={styles.title}>{sceneKey}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back to home" onPress={() => router.open('home')}>
+          <Text style={styles.link}>Back to home</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
