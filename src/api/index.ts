@@ -17,7 +17,7 @@ export {
 export { CredentialStore, INSTALL_MARKER_KEY } from './CredentialStore';
 export { BodyError, RefreshError, ResponseError, TimeoutError } from './errors';
 export { authTypesToHandlers } from './login';
-export { otherMemberPhoto, ownPhotoUrl, type OwnPhotoSize } from './photos';
+export { memberPhotos, otherMemberPhoto, ownPhotoUrl, type OwnPhotoSize } from './photos';
 export { auth } from './endpoints/auth';
 export { chat } from './endpoints/chat';
 export { chats } from './endpoints/chats';

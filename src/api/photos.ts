@@ -49,3 +49,17 @@ export function otherMemberPhoto(path: unknown): string | null {
   if (!url.startsWith(`${origin}/`)) return null;
   return url;
 }
+
+/**
+ * The photo addresses of another member's profile, from its comma-separated `photos` text, in
+ * order. A path that does not stay on the photo origin gives null (the default picture) in its
+ * place; no text, or an empty one, gives no photos.
+ */
+export function memberPhotos(photos: unknown): (string | null)[] {
+  if (typeof photos !== 'string') return [];
+  return photos
+    .split(',')
+    .map((path) => path.trim())
+    .filter((path) => path !== '')
+    .map(otherMemberPhoto);
+}

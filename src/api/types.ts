@@ -246,8 +246,8 @@ export interface MemberProfile {
   relation_status: string;
   bday_1?: number;
   bday_2?: number;
-  /** Service paths, resolved with `otherMemberPhoto`. */
-  photos: string[];
+  /** Photo paths separated by commas, relative to `BASE_FOTO_URL`; empty or absent without photos. */
+  photos?: string | null;
   country_name?: string;
   city_name?: string;
   moreabout?: string;

@@ -1,5 +1,5 @@
 import { configureApi } from '../config';
-import { otherMemberPhoto, ownPhotoUrl } from '../photos';
+import { memberPhotos, otherMemberPhoto, ownPhotoUrl } from '../photos';
 
 beforeEach(() => configureApi({ baseUrl: 'https://svc.example/api/', fotoUrl: 'https://svc.example' }));
 afterAll(() => configureApi());
@@ -67,5 +67,22 @@ describe('other members\u2019 photos', () => {
     configureApi({ fotoUrl: 'http://127.0.0.1:9999/' });
     expect(otherMemberPhoto('/p.jpg')).toBe('http://127.0.0.1:9999/p.jpg');
     expect(otherMemberPhoto('https://svc.example/p.jpg')).toBeNull();
+  });
+});
+
+describe('a member\u2019s photo list', () => {
+  test.each([
+    ['paths in order', '/p/1.jpg,/p/2.jpg', ['https://svc.example/p/1.jpg', 'https://svc.example/p/2.jpg']],
+    ['blanks and empty items are dropped', ' /p/1.jpg , ,', ['https://svc.example/p/1.jpg']],
+    [
+      'a hostile path keeps its place as the default picture',
+      '/p/1.jpg,//evil.example/x',
+      ['https://svc.example/p/1.jpg', null],
+    ],
+    ['an empty text', '', []],
+    ['no text', undefined, []],
+    ['not a text', ['/p/1.jpg'], []],
+  ])('%s', (_, photos, expected) => {
+    expect(memberPhotos(photos)).toEqual(expected);
   });
 });
