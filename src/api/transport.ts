@@ -89,11 +89,17 @@ export function mergeHeaders(base: Headers, extra: Headers): Headers {
   return merged;
 }
 
-async function buildHeaders(spec: RequestSpec): Promise<Headers> {
+/** What one sending used: the bearer token, when one was added. */
+export interface Sent {
+  token?: string;
+}
+
+async function buildHeaders(spec: RequestSpec, sent: Sent): Promise<Headers> {
   let headers = mergeHeaders(DEFAULT_HEADERS[spec.kind], spec.headers ?? {});
   if (!spec.notAuth) {
     const token = await CredentialStore.getAccessToken();
     if (token) headers = mergeHeaders(headers, { Authorization: `Bearer ${token}` });
+    sent.token = token || undefined;
   }
   if (spec.kind === 'multipart') {
     // A multipart type without its boundary cannot be parsed; leaving it out lets the HTTP client
@@ -116,7 +122,7 @@ interface Answer {
 }
 
 /** Sends once and reads the whole answer within the time limit; failures are logged as the layer logs them. */
-async function exchange(spec: RequestSpec): Promise<Answer> {
+async function exchange(spec: RequestSpec, sent: Sent): Promise<Answer> {
   const ms = spec.kind === 'multipart' ? MULTIPART_TIMEOUT_MS : JSON_TIMEOUT_MS;
   const controller = new AbortController();
   let timedOut = false;
@@ -125,7 +131,7 @@ async function exchange(spec: RequestSpec): Promise<Answer> {
     controller.abort();
   }, ms);
   try {
-    const headers = await buildHeaders(spec);
+    const headers = await buildHeaders(spec, sent);
     try {
       const response = await fetch(spec.url, {
         method: spec.method,
@@ -152,8 +158,8 @@ async function exchange(spec: RequestSpec): Promise<Answer> {
  * One request: yields the decoded JSON body, or null for an empty 2xx body. Fails with a
  * `ResponseError` for a status of 400 or more (419 included; the caller decides about refreshing).
  */
-export async function request(spec: RequestSpec): Promise<unknown> {
-  const answer = await exchange(spec);
+export async function request(spec: RequestSpec, sent: Sent = {}): Promise<unknown> {
+  const answer = await exchange(spec, sent);
   if (answer.status >= 400) throw new ResponseError(answer.status);
   if (answer.text.trim() === '') return null;
   try {

@@ -286,6 +286,26 @@ describe('token refresh on 419', () => {
     expect(logins()).toHaveLength(2);
   });
 
+  test('a 419 for a token that a finished refresh has replaced repeats without another login', async () => {
+    device({ token: EXPIRED, credentials: CREDENTIALS });
+    let answerLate: () => void = () => undefined;
+    const late = new Promise<{ status: number }>((done) => (answerLate = () => done({ status: 419 })));
+    const fake = serve((call) => {
+      if (call.url.endsWith('user/login')) return { json: { access_token: FRESH } };
+      if (call.headers.Authorization === `Bearer ${FRESH}`) return { json: call.url };
+      return call.url === 'slow' ? late : { status: 419 };
+    });
+    const slow = ApiClient.get('slow');
+    await expect(ApiClient.get('fast')).resolves.toBe('fast');
+    answerLate();
+    await expect(slow).resolves.toBe('slow');
+    expect(logins()).toHaveLength(1);
+    expect(fake.callsTo('slow').map((c) => c.headers.Authorization)).toEqual([
+      `Bearer ${EXPIRED}`,
+      `Bearer ${FRESH}`,
+    ]);
+  });
+
   test('a repeat answered 419 again fails with the status message and no second login', async () => {
     device({ token: EXPIRED, credentials: CREDENTIALS });
     serve((call) => (call.url.endsWith('user/login') ? { json: { access_token: FRESH } } : { status: 419 }));
