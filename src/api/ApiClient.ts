@@ -3,7 +3,7 @@ import { authTypes } from './config';
 import { CredentialStore } from './CredentialStore';
 import { RefreshError, ResponseError } from './errors';
 import { authTypesToHandlers } from './login';
-import { request, setQueryParams, type Headers, type RequestSpec, type Sent } from './transport';
+import { request, setQueryParams, type Headers, type OutgoingRequest, type Sent } from './transport';
 import type { LoginAnswer, UserCredentials } from './types';
 
 export { setQueryParams };
@@ -107,17 +107,17 @@ function refreshToken(): Promise<void> {
  * went out with a token which a refresh has replaced meanwhile repeats at once: its 419 is about the
  * old token, and logging in again for it would only replace the fresh one.
  */
-async function send<T>(spec: RequestSpec): Promise<T> {
+async function send<T>(req: OutgoingRequest): Promise<T> {
   const sent: Sent = {};
   try {
-    return (await request(spec, sent)) as T;
+    return (await request(req, sent)) as T;
   } catch (error) {
     if (!(error instanceof ResponseError) || error.status !== 419) throw error;
   }
   const current = refreshInFlight ? undefined : await CredentialStore.getAccessToken();
   if (!current || current === sent.token) await refreshToken();
   // A second 419 fails with its status: there is no second refresh for the same request.
-  return (await request(spec)) as T;
+  return (await request(req)) as T;
 }
 
 /**

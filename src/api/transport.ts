@@ -18,7 +18,7 @@ const DEFAULT_HEADERS: Record<BodyKind, Headers> = {
   multipart: { Accept: '*/*', 'Content-Type': 'multipart/form-data' },
 };
 
-export interface RequestSpec {
+export interface OutgoingRequest {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: string;
   kind: BodyKind;
@@ -69,14 +69,14 @@ function fieldNames(value: unknown): string {
  * The request as the log shows it: method, masked url, and only the names of the other arguments'
  * fields, so no password, token, header value or photo data is ever written.
  */
-export function describeRequest(spec: RequestSpec): string {
+export function describeRequest(req: OutgoingRequest): string {
   const parts: string[] = [];
-  if (spec.body !== undefined) parts.push(`body{${fieldNames(spec.body)}}`);
-  if (spec.headers && Object.keys(spec.headers).length > 0)
-    parts.push(`headers{${Object.keys(spec.headers).join(',')}}`);
-  if (spec.options && Object.keys(spec.options).length > 0)
-    parts.push(`options{${Object.keys(spec.options).join(',')}}`);
-  return `${spec.method} url: ${maskUrl(spec.url)}    params: ${parts.join(' ')}`;
+  if (req.body !== undefined) parts.push(`body{${fieldNames(req.body)}}`);
+  if (req.headers && Object.keys(req.headers).length > 0)
+    parts.push(`headers{${Object.keys(req.headers).join(',')}}`);
+  if (req.options && Object.keys(req.options).length > 0)
+    parts.push(`options{${Object.keys(req.options).join(',')}}`);
+  return `${req.method} url: ${maskUrl(req.url)}    params: ${parts.join(' ')}`;
 }
 
 /** Lays `extra` over `base`; header names match in any case, a later one replacing an earlier one. */
@@ -94,14 +94,14 @@ export interface Sent {
   token?: string;
 }
 
-async function buildHeaders(spec: RequestSpec, sent: Sent): Promise<Headers> {
-  let headers = mergeHeaders(DEFAULT_HEADERS[spec.kind], spec.headers ?? {});
-  if (!spec.notAuth) {
+async function buildHeaders(req: OutgoingRequest, sent: Sent): Promise<Headers> {
+  let headers = mergeHeaders(DEFAULT_HEADERS[req.kind], req.headers ?? {});
+  if (!req.notAuth) {
     const token = await CredentialStore.getAccessToken();
     if (token) headers = mergeHeaders(headers, { Authorization: `Bearer ${token}` });
     sent.token = token || undefined;
   }
-  if (spec.kind === 'multipart') {
+  if (req.kind === 'multipart') {
     // A multipart type without its boundary cannot be parsed; leaving it out lets the HTTP client
     // write "multipart/form-data; boundary=…" for the form.
     for (const name of Object.keys(headers)) {
@@ -111,9 +111,9 @@ async function buildHeaders(spec: RequestSpec, sent: Sent): Promise<Headers> {
   return headers;
 }
 
-function encodeBody(spec: RequestSpec): BodyInit | undefined {
-  if (spec.method === 'GET' || spec.body === undefined) return undefined;
-  return spec.kind === 'multipart' ? (spec.body as BodyInit) : JSON.stringify(spec.body);
+function encodeBody(req: OutgoingRequest): BodyInit | undefined {
+  if (req.method === 'GET' || req.body === undefined) return undefined;
+  return req.kind === 'multipart' ? (req.body as BodyInit) : JSON.stringify(req.body);
 }
 
 interface Answer {
@@ -122,8 +122,8 @@ interface Answer {
 }
 
 /** Sends once and reads the whole answer within the time limit; failures are logged as the layer logs them. */
-async function exchange(spec: RequestSpec, sent: Sent): Promise<Answer> {
-  const ms = spec.kind === 'multipart' ? MULTIPART_TIMEOUT_MS : JSON_TIMEOUT_MS;
+async function exchange(req: OutgoingRequest, sent: Sent): Promise<Answer> {
+  const ms = req.kind === 'multipart' ? MULTIPART_TIMEOUT_MS : JSON_TIMEOUT_MS;
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -131,18 +131,18 @@ async function exchange(spec: RequestSpec, sent: Sent): Promise<Answer> {
     controller.abort();
   }, ms);
   try {
-    const headers = await buildHeaders(spec, sent);
+    const headers = await buildHeaders(req, sent);
     try {
-      const response = await fetch(spec.url, {
-        method: spec.method,
+      const response = await fetch(req.url, {
+        method: req.method,
         headers,
-        body: encodeBody(spec),
+        body: encodeBody(req),
         signal: controller.signal,
       });
       return { status: response.status, text: await response.text() };
     } catch (cause) {
       const error = timedOut ? new TimeoutError(ms) : cause;
-      log(`request: ${describeRequest(spec)}`);
+      log(`request: ${describeRequest(req)}`);
       log(`error: ${String(error)}`);
       throw error;
     }
@@ -158,8 +158,8 @@ async function exchange(spec: RequestSpec, sent: Sent): Promise<Answer> {
  * One request: yields the decoded JSON body, or null for an empty 2xx body. Fails with a
  * `ResponseError` for a status of 400 or more (419 included; the caller decides about refreshing).
  */
-export async function request(spec: RequestSpec, sent: Sent = {}): Promise<unknown> {
-  const answer = await exchange(spec, sent);
+export async function request(req: OutgoingRequest, sent: Sent = {}): Promise<unknown> {
+  const answer = await exchange(req, sent);
   if (answer.status >= 400) throw new ResponseError(answer.status);
   if (answer.text.trim() === '') return null;
   try {
