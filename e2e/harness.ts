@@ -34,13 +34,13 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
 }
 
-/** Exports the web build for journeys (it exposes the store to them) unless told to reuse one. */
+/** Exports the web build for journeys unless told to reuse an existing one. */
 export function buildWeb(outDir = path.join(ROOT, 'dist-e2e')): string {
   if (process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(outDir, 'index.html'))) return outDir;
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_E2E: '1' },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
   return outDir;
 }
@@ -98,6 +98,10 @@ export async function runJourneys(dist: string, only?: string): Promise<boolean>
       let service: ServiceHandle | undefined;
       const app = await serveApp({ dir: dist, service: () => service?.url });
       const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+      // Asks the app for a handle on its store, which the journeys read and drive.
+      await context.addInitScript(() => {
+        (globalThis as { __KOVRA_E2E__?: boolean }).__KOVRA_E2E__ = true;
+      });
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));

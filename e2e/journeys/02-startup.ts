@@ -44,7 +44,7 @@ journey('start-up: a reset link from the mailbox opens the new-password field', 
   const mail = await lastMail(stack, ANNA.email, 'reset');
   await stack.page.goto(mail.link);
   await stack.page.getByTestId('scene-login').waitFor();
-  await stack.page.getByLabel('New password').waitFor();
+  await stack.page.getByLabel('New password', { exact: true }).waitFor();
 });
 
 journey('start-up: a new-address link from the mailbox opens the profile', async (stack) => {

@@ -9,7 +9,7 @@ import { dispatch, storeState, waitForState } from '../store';
 async function openLogin(page: Page, base: string) {
   await page.goto(base);
   await page.getByTestId('scene-home').waitFor();
-  await page.getByLabel('Dialogs').click(); // signed out: the header asks to log in
+  await page.getByLabel('Dialogs', { exact: true }).click(); // signed out: the header asks to log in
   await page.getByTestId('not-signed-in').getByRole('button', { name: 'Log in' }).click();
   await page.getByTestId('scene-login').waitFor();
 }
@@ -49,7 +49,7 @@ journey('login: a reset mail, a new password from its link, and a login with it'
   await page.getByTestId('login-message').waitFor();
   const mail = await lastMail(stack, BEN.email, 'reset');
   await page.goto(mail.link);
-  await page.getByLabel('New password').fill('brandnew99');
+  await page.getByLabel('New password', { exact: true }).fill('brandnew99');
   await page.getByRole('button', { name: 'Set new password' }).click();
   await page
     .getByTestId('login-message')

@@ -18,9 +18,9 @@ export function AppRoot() {
   const [fontLoaded, fontError] = useFonts({ [FONT]: VarelaRound_400Regular });
 
   useEffect(() => {
-    // Browser journeys read the store through this handle; other builds never set the flag.
-    if (process.env.EXPO_PUBLIC_E2E === '1')
-      (globalThis as { __KOVRA_STORE__?: unknown }).__KOVRA_STORE__ = store;
+    // Browser journeys and tests ask for a handle on the store before the app loads.
+    const scope = globalThis as { __KOVRA_E2E__?: boolean; __KOVRA_STORE__?: unknown };
+    if (scope.__KOVRA_E2E__) scope.__KOVRA_STORE__ = store;
   }, [store]);
 
   useEffect(() => {

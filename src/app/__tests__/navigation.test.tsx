@@ -11,7 +11,7 @@ function storeOf() {
 }
 
 beforeAll(() => {
-  process.env.EXPO_PUBLIC_E2E = '1';
+  (globalThis as { __KOVRA_E2E__?: boolean }).__KOVRA_E2E__ = true;
 });
 
 async function startApp() {

@@ -242,12 +242,7 @@ export function LoginScreen({ data }: SceneParams) {
               <Text style={styles.titleText}>{texts.loginTitle}</Text>
             </View>
 
-            <Pressable
-              accessibilityLabel="Login form"
-              disabled={!forgotPassword}
-              onPress={() => setForgotPassword(false)}
-              style={forgotPassword && styles.faded}
-            >
+            <View style={forgotPassword && styles.faded}>
               <View pointerEvents={forgotPassword ? 'none' : 'auto'}>
                 <Text style={styles.label}>{texts.email}</Text>
                 <TextInput
@@ -288,7 +283,15 @@ export function LoginScreen({ data }: SceneParams) {
                   <Text style={styles.buttonText}>{texts.loginButton}</Text>
                 </Pressable>
               </View>
-            </Pressable>
+              {forgotPassword && (
+                // While the reset panel is open the faded block only listens for a tap that closes it.
+                <Pressable
+                  accessibilityLabel="Close the reset panel"
+                  style={StyleSheet.absoluteFill}
+                  onPress={() => setForgotPassword(false)}
+                />
+              )}
+            </View>
 
             {forgotPassword ? (
               <View style={styles.panel}>

@@ -51,7 +51,7 @@ const storeState = () =>
   ).__KOVRA_STORE__.getState();
 
 async function startWith(url: string | null | Error, user?: UserRecord) {
-  process.env.EXPO_PUBLIC_E2E = '1';
+  (globalThis as { __KOVRA_E2E__?: boolean }).__KOVRA_E2E__ = true;
   if (user) await persisted(user);
   fakePlatform().initialURL = url;
   const view = render(<AppRoot />);

@@ -43,7 +43,7 @@ let service: FakeFetch;
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] });
-  process.env.EXPO_PUBLIC_E2E = '1';
+  (globalThis as { __KOVRA_E2E__?: boolean }).__KOVRA_E2E__ = true;
   service = installFakeFetch()
     .on('GET user/get-translate-config', { translations: TABLE })
     .on('GET user/static', { faq: { content: 'F' } })
@@ -215,7 +215,7 @@ describe('password login', () => {
     fireEvent.press(screen.getByLabelText('Forgot?'));
     fireEvent.changeText(screen.getByLabelText('Reset e-mail'), 'bad@@address');
     fireEvent(screen.getByLabelText('Reset e-mail'), 'submitEditing');
-    fireEvent.press(screen.getByLabelText('Login form')); // closes the panel
+    fireEvent.press(screen.getByLabelText('Close the reset panel'));
     fireEvent.changeText(screen.getByLabelText('Password'), 'x');
     fireEvent.press(screen.getByLabelText('Log in now'));
     await settle();
