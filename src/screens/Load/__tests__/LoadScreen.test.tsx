@@ -4,7 +4,7 @@ import { AppRoot } from '../../../app/AppRoot';
 import { navigationRef, router } from '../../../app/router';
 import { fakePlatform } from '../../../platform/fakes';
 import { createAppStore, setUser, type UserRecord } from '../../../store';
-import { installFakeFetch, type FakeFetch } from '../../../testing/fakeFetch';
+import { installFakeService, type FakeService } from '../../../platform/fakes/fakeService';
 
 const TABLE = {
   technical: {
@@ -22,11 +22,11 @@ const SIGNED_IN: UserRecord = {
   personal: { username: 'anna' },
 };
 
-let service: FakeFetch;
+let service: FakeService;
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] });
-  service = installFakeFetch()
+  service = installFakeService()
     .on('GET user/get-translate-config', { translations: TABLE })
     .on('GET user/static', PAGES)
     .on('POST user/get-abuse-reason', REASONS);

@@ -4,7 +4,7 @@ import { AppRoot } from '../../../app/AppRoot';
 import { navigationRef, router } from '../../../app/router';
 import { fakePlatform } from '../../../platform/fakes';
 import type { AppStore } from '../../../store';
-import { installFakeFetch, type FakeFetch } from '../../../testing/fakeFetch';
+import { installFakeService, type FakeService } from '../../../platform/fakes/fakeService';
 
 const LOGIN_TEXTS = {
   loginTitle: 'Log in',
@@ -39,12 +39,12 @@ const TABLE = {
   chats: {},
 };
 
-let service: FakeFetch;
+let service: FakeService;
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] });
   (globalThis as { __KOVRA_E2E__?: boolean }).__KOVRA_E2E__ = true;
-  service = installFakeFetch()
+  service = installFakeService()
     .on('GET user/get-translate-config', { translations: TABLE })
     .on('GET user/static', { faq: { content: 'F' } })
     .on('POST user/get-abuse-reason', {});

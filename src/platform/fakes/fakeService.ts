@@ -13,7 +13,7 @@ export interface FakeCall {
 export type FakeAnswer = unknown | { status: number; body?: unknown } | Error;
 type Handler = (call: FakeCall) => FakeAnswer | Promise<FakeAnswer>;
 
-export class FakeFetch {
+export class FakeService {
   readonly calls: FakeCall[] = [];
   private routes = new Map<string, Handler>();
 
@@ -66,15 +66,8 @@ export class FakeFetch {
 }
 
 /** Installs a fresh fake as the global fetch and returns it. */
-export function installFakeFetch(): FakeFetch {
-  const fake = new FakeFetch();
+export function installFakeService(): FakeService {
+  const fake = new FakeService();
   globalThis.fetch = fake.fetch as typeof fetch;
   return fake;
-}
-
-/** A promise with its resolve handle, for answers that a test releases later. */
-export function deferred<T = unknown>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
