@@ -4,12 +4,16 @@ import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { splash } from '../platform/splash';
 import { createAppStore } from '../store';
 import { FONT } from '../theme/colors';
 import { buildTheme, ThemeProvider } from '../theme/theme';
 import { NavigationHost } from './NavigationHost';
 
 const theme = buildTheme();
+
+// The platform's splash picture stays up until the start-up screen knows the opening link.
+splash.keep();
 
 /** Creates the store, draws nothing until the persisted slices are back, then shows the app. */
 export function AppRoot() {
