@@ -7,7 +7,10 @@ import { View } from 'react-native';
 /** The square product logo: a heart over the word logo, white on the brand colour. */
 export function LogoMarkSvg({ width = 355 }: { width?: number }) {
   return (
-    <View style={{ width, height: width, alignItems: 'center', justifyContent: 'center' }} accessibilityLabel="kovra">
+    <View
+      style={{ width, height: width, alignItems: 'center', justifyContent: 'center' }}
+      accessibilityLabel="kovra"
+    >
       <Svg width={width * 0.4} height={width * 0.36} viewBox="0 0 40 36">
         <Rect x={0} y={0} width={40} height={36} fill="none" />
         <Path

@@ -12,6 +12,7 @@ export const linkingImpl: LinkSource = {
     window.open(url, '_blank', 'noopener');
   },
   clearInitialURL: () => {
-    if (window.location.pathname !== '/' || window.location.search) window.history.replaceState(null, '', '/');
+    if (window.location.pathname !== '/' || window.location.search)
+      window.history.replaceState(null, '', '/');
   },
 };

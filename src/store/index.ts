@@ -7,3 +7,4 @@ export { createAppStore } from './createAppStore';
 export type { AppStore, AppDispatch } from './createAppStore';
 export { useAppDispatch, useAppSelector, useAppStore } from './hooks';
 export { useTexts } from './useTexts';
+export { keepNotificationTexts } from './notificationTexts';

@@ -15,14 +15,13 @@ import { splash } from '../../platform/splash';
 import { createTimerGroup } from '../../platform/timers';
 import {
   getDeviceLocale,
+  keepNotificationTexts,
   KV_FCM,
-  KV_NEW_INVITES,
-  KV_NEW_MESSAGES,
-  KV_NEW_RE_INVITES,
   setAbuseReason,
   setLng,
   setStaticPage,
   setUser,
+  useAppSelector,
   useAppStore,
 } from '../../store';
 import { colors, FONT } from '../../theme/colors';
@@ -44,6 +43,7 @@ const BRAND = '#00C2C5';
  */
 export function LoadScreen() {
   const store = useAppStore();
+  const languageId = useAppSelector((s) => s.user.user.global?.language_id);
   const { width, height } = useWindowDimensions();
   const [progress, setProgress] = useState(0);
   const [retrying, setRetrying] = useState(false);
@@ -130,12 +130,8 @@ export function LoadScreen() {
     const loadTranslationConfig = (languageId: number) =>
       misc.getTranslateConfig(languageId).then(
         (answer) => {
-          const table = answer.translations;
-          dispatch(setLng(table));
-          const technical = table?.technical ?? {};
-          void keyValue.save(KV_NEW_INVITES, technical.new_invites);
-          void keyValue.save(KV_NEW_RE_INVITES, technical.new_re_invites);
-          void keyValue.save(KV_NEW_MESSAGES, technical.new_messages);
+          dispatch(setLng(answer.translations));
+          keepNotificationTexts(answer.translations);
           if (state.mounted) void route();
         },
         (e) => {
@@ -265,7 +261,6 @@ export function LoadScreen() {
     };
   }, [store]);
 
-  const languageId = store.getState().user.user.global?.language_id;
   const line = retryLine(languageId);
   const ios = Platform.OS === 'ios';
 

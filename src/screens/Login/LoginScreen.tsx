@@ -22,12 +22,9 @@ import type { SceneParams } from '../../app/scenes';
 import { HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
 import { DoorInSvg } from '../../icons/DoorInSvg';
-import { keyValue } from '../../platform/keyValue';
 import { log } from '../../platform/log';
 import {
-  KV_NEW_INVITES,
-  KV_NEW_MESSAGES,
-  KV_NEW_RE_INVITES,
+  keepNotificationTexts,
   setLng,
   setStaticPage,
   setUser,
@@ -71,7 +68,6 @@ export function LoginScreen({ data }: SceneParams) {
   const [modalText, setModalText] = useState<Message>(initialReset === 'reset_false' ? 'tokenincorrect' : '');
   const [isLoginProcess, setLoginProcess] = useState(false);
   const [isLoadingProcess, setLoadingProcess] = useState(false);
-  const [isLoad, setLoad] = useState(false);
   const working = useRef<UserRecord>({ global: {} });
   const mounted = useRef(true);
   const passwordField = useRef<TextInput>(null);
@@ -82,15 +78,6 @@ export function LoginScreen({ data }: SceneParams) {
       mounted.current = false;
     };
   }, []);
-
-  // Leaves the screen once the member data and static pages are in.
-  useEffect(() => {
-    if (!isLoad) return;
-    setLoad(false);
-    const status = store.getState().user.user.global?.status;
-    if (status === 'unverify' || status === 'not_complete') router.open('signUpPart');
-    else router.open('home', { type: 'reset' });
-  }, [isLoad, store]);
 
   const busy = isLoginProcess || isLoadingProcess;
   const ifMounted =
@@ -106,13 +93,20 @@ export function LoginScreen({ data }: SceneParams) {
   };
   const withAbout = (key: string) => splitAtAbout(texts[key]);
 
+  // The member data and static pages are in: on to the profile completion or home.
+  const leaveAfterLogin = () => {
+    const status = store.getState().user.user.global?.status;
+    if (status === 'unverify' || status === 'not_complete') router.open('signUpPart');
+    else router.open('home', { type: 'reset' });
+  };
+
   const getStaticPage = (languageStr: string) =>
     misc.getStaticPage(languageStr).then(
       (pages) => {
         store.dispatch(setStaticPage({ staticPage: pages }));
         ifMounted(() => {
           setLoadingProcess(false);
-          setLoad(true);
+          leaveAfterLogin();
         })();
       },
       (e) => {
@@ -139,10 +133,7 @@ export function LoginScreen({ data }: SceneParams) {
     misc.getTranslateConfig(Number(working.current.global?.language_id)).then(
       (answer) => {
         store.dispatch(setLng(answer.translations));
-        const technical = store.getState().lng.lng.technical ?? {};
-        void keyValue.save(KV_NEW_INVITES, technical.new_invites);
-        void keyValue.save(KV_NEW_RE_INVITES, technical.new_re_invites);
-        void keyValue.save(KV_NEW_MESSAGES, technical.new_messages);
+        keepNotificationTexts(store.getState().lng.lng);
       },
       (e) => log('fetch error', e),
     );

@@ -11,7 +11,11 @@ export function PlaceholderScreen({ sceneKey }: { sceneKey: string }) {
       <HeaderBar />
       <View style={styles.body}>
         <Text style={styles.title}>{sceneKey}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back to home" onPress={() => router.open('home')}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back to home"
+          onPress={() => router.open('home')}
+        >
           <Text style={styles.link}>Back to home</Text>
         </Pressable>
       </View>
