@@ -164,28 +164,25 @@ export function HeaderBar({ back }: { back?: HeaderBack }) {
         >
           <Text style={styles.dialogText}>{chatsTexts.notloggedin}</Text>
           <View style={styles.dialogButtons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={chatsTexts.login}
-              style={styles.dialogButton}
-              onPress={() => {
-                setSignInAsked(false);
-                router.open('login');
-              }}
-            >
-              <Text style={styles.dialogButtonText}>{chatsTexts.login}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={chatsTexts.signup}
-              style={styles.dialogButton}
-              onPress={() => {
-                setSignInAsked(false);
-                router.open('signUp');
-              }}
-            >
-              <Text style={styles.dialogButtonText}>{chatsTexts.signup}</Text>
-            </Pressable>
+            {(
+              [
+                ['login', 'login'],
+                ['signup', 'signUp'],
+              ] as const
+            ).map(([text, scene]) => (
+              <Pressable
+                key={scene}
+                accessibilityRole="button"
+                accessibilityLabel={chatsTexts[text]}
+                style={styles.dialogButton}
+                onPress={() => {
+                  setSignInAsked(false);
+                  router.open(scene);
+                }}
+              >
+                <Text style={styles.dialogButtonText}>{chatsTexts[text]}</Text>
+              </Pressable>
+            ))}
           </View>
         </MessageModal>
       )}

@@ -1,6 +1,5 @@
 import { configureStore } from '@reduxjs/toolkit';
 
-import { appState } from '../platform/appState';
 import { startPersistor } from './persistence';
 import { rootReducer } from './rootReducer';
 
@@ -12,24 +11,7 @@ export function createAppStore(onRestored?: () => void) {
     middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
   });
   const persistor = startPersistor(store, onRestored);
-  // Changes still waiting to be written go out when the app leaves the foreground.
-  const unsubscribe = appState.subscribe((next) => {
-    if (next !== 'active') void persistor.flush();
-  });
-  const stop = persistor.stop;
-  return {
-    store,
-    persistor: {
-      ...persistor,
-      get restored() {
-        return persistor.restored;
-      },
-      stop: () => {
-        unsubscribe();
-        stop();
-      },
-    },
-  };
+  return { store, persistor };
 }
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];

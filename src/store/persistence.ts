@@ -2,6 +2,7 @@ import { gcm } from '@noble/ciphers/aes.js';
 import { bytesToHex, bytesToUtf8, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
 import type { Store } from 'redux';
 
+import { appState } from '../platform/appState';
 import { keyValue } from '../platform/keyValue';
 import { log } from '../platform/log';
 import { random } from '../platform/random';
@@ -101,6 +102,10 @@ export function startPersistor(store: Store<AppState>, onRestored?: () => void):
   let timer: ReturnType<typeof setTimeout> | undefined;
   let writing: Promise<void> = Promise.resolve();
   let unsubscribe: (() => void) | undefined;
+  // Changes still waiting to be written go out when the app leaves the foreground.
+  const stopWatchingApp = appState.subscribe((next) => {
+    if (next !== 'active') void flush();
+  });
 
   const changed = (next: PersistedState) =>
     !lastWritten ||
@@ -121,6 +126,11 @@ export function startPersistor(store: Store<AppState>, onRestored?: () => void):
       .catch((e) => log('persist error', e));
     return writing;
   };
+
+  function flush(): Promise<void> {
+    if (timer !== undefined) clearTimeout(timer);
+    return restored ? write() : whenRestored;
+  }
 
   const whenRestored = (async () => {
     try {
@@ -149,14 +159,12 @@ export function startPersistor(store: Store<AppState>, onRestored?: () => void):
       return restored;
     },
     whenRestored,
-    flush: () => {
-      if (timer !== undefined) clearTimeout(timer);
-      return restored ? write() : whenRestored;
-    },
+    flush,
     stop: () => {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
       unsubscribe?.();
+      stopWatchingApp();
     },
   };
 }

@@ -8,7 +8,6 @@ export interface Theme {
   brandPrimary: string;
   fontFamily: string;
   textColor: string;
-  platform: typeof Platform.OS;
 }
 
 /** The theme is built from the platform: Android shows a coloured status bar, iOS a white one. */
@@ -18,7 +17,6 @@ export function buildTheme(os: typeof Platform.OS = Platform.OS): Theme {
     brandPrimary: colors.teal,
     fontFamily: FONT,
     textColor: colors.text,
-    platform: os,
   };
 }
 

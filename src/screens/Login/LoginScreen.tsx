@@ -80,13 +80,8 @@ export function LoginScreen({ data }: SceneParams) {
   }, []);
 
   const busy = isLoginProcess || isLoadingProcess;
-  const ifMounted =
-    <A extends unknown[]>(fn: (...a: A) => void) =>
-    (...a: A) => {
-      if (mounted.current) fn(...a);
-    };
 
-  /** `key` names a text of the page; a list is a message cut at the about placeholder. */
+  /** A text, or a list: a message cut at the about placeholder. */
   const showModal = (message: Message) => {
     setModalText(message);
     setModalVisible(true);
@@ -104,14 +99,13 @@ export function LoginScreen({ data }: SceneParams) {
     misc.getStaticPage(languageStr).then(
       (pages) => {
         store.dispatch(setStaticPage({ staticPage: pages }));
-        ifMounted(() => {
-          setLoadingProcess(false);
-          leaveAfterLogin();
-        })();
+        setLoadingProcess(false);
+        // Only a screen still shown navigates away.
+        if (mounted.current) leaveAfterLogin();
       },
       (e) => {
         log('fetch error', e);
-        ifMounted(setLoadingProcess)(false);
+        setLoadingProcess(false);
       },
     );
 
@@ -125,7 +119,7 @@ export function LoginScreen({ data }: SceneParams) {
       void getStaticPage(String(working.current.global?.language_str));
     } catch (e) {
       log('fetch error', e);
-      ifMounted(setLoadingProcess)(false);
+      setLoadingProcess(false);
     }
   };
 
@@ -171,7 +165,7 @@ export function LoginScreen({ data }: SceneParams) {
     } catch (e) {
       log('fetch error', e);
     }
-    ifMounted(setLoginProcess)(false);
+    setLoginProcess(false);
   };
 
   const _onReset = async () => {
