@@ -34,8 +34,8 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
 }
 
-/** Exports the web build for journeys unless told to reuse an existing one. */
-export function buildWeb(outDir = path.join(ROOT, 'dist-e2e')): string {
+/** Exports the web build for journeys (into E2E_DIST, default dist-e2e) unless told to reuse it. */
+export function buildWeb(outDir = path.resolve(ROOT, process.env.E2E_DIST ?? 'dist-e2e')): string {
   if (process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(outDir, 'index.html'))) return outDir;
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,

@@ -9,9 +9,9 @@ import { hasNotch } from '../platform/device';
 import { closeDrawer, useAppDispatch, useAppSelector, useAppStore } from '../store';
 import { useTheme } from '../theme/theme';
 import { drawerGeometry } from './drawerGeometry';
-import { bindRouterStore, navigationRef } from './router';
+import { bindRouterStore, navigationRef } from '../navigation/router';
 import { SCENE_COMPONENTS } from './sceneComponents';
-import { INITIAL_SCENE, SCENE_KEYS, type SceneKey, type SceneParams } from './scenes';
+import { INITIAL_SCENE, SCENE_KEYS, type SceneKey, type SceneParams } from '../navigation/scenes';
 
 const Stack = createNativeStackNavigator<Record<SceneKey, SceneParams | undefined>>();
 

@@ -1,14 +1,27 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { View } from 'react-native';
 
-import { ErrorEmailScreen } from '../screens/ErrorEmail/ErrorEmailScreen';
-import { LoadLinkScreen } from '../screens/Load/LoadLinkScreen';
+import { SCENE_KEYS, type SceneComponent, type SceneKey, type SceneParams } from '../navigation/scenes';
 import { LoadScreen } from '../screens/Load/LoadScreen';
 import { LoginScreen } from '../screens/Login/LoginScreen';
 import { PlaceholderScreen } from '../screens/Placeholder/PlaceholderScreen';
-import { SCENE_KEYS, type SceneKey, type SceneParams } from './scenes';
 
-/** A scene's component gets its parameters as props. */
-export type SceneComponent = ComponentType<SceneParams>;
+type SceneLoader = () => Promise<ComponentType<SceneParams>>;
+
+/**
+ * Scenes loaded on demand: on the web each one is its own chunk, fetched the first time it opens;
+ * on phones Metro keeps one bundle and the same code works. One line per scene.
+ */
+export const SCENE_LOADERS: Partial<Record<SceneKey, SceneLoader>> = {
+  loadLink: () => import('../screens/Load/LoadLinkScreen').then((m) => m.LoadLinkScreen),
+  errorEmail: () => import('../screens/ErrorEmail/ErrorEmailScreen').then((m) => m.ErrorEmailScreen),
+};
+
+/** Scenes in the first chunk: the start-up scene and the login it most often leads to. */
+const EAGER: Partial<Record<SceneKey, SceneComponent>> = {
+  load: LoadScreen,
+  login: LoginScreen,
+};
 
 function placeholder(key: SceneKey): SceneComponent {
   const Scene = () => <PlaceholderScreen sceneKey={key} />;
@@ -16,14 +29,21 @@ function placeholder(key: SceneKey): SceneComponent {
   return Scene;
 }
 
-const built: Partial<Record<SceneKey, SceneComponent>> = {
-  load: LoadScreen,
-  loadLink: LoadLinkScreen,
-  errorEmail: ErrorEmailScreen,
-  login: LoginScreen,
-};
+function onDemand(key: SceneKey, load: SceneLoader): SceneComponent {
+  const Lazy = lazy(() => load().then((Component) => ({ default: Component })));
+  const Scene = (props: SceneParams) => (
+    <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#ffffff' }} />}>
+      <Lazy {...props} />
+    </Suspense>
+  );
+  Scene.displayName = `OnDemand(${key})`;
+  return Scene;
+}
 
 /** The scene table, built once: each key's screen, or a placeholder while it is not built. */
 export const SCENE_COMPONENTS = Object.fromEntries(
-  SCENE_KEYS.map((key) => [key, built[key] ?? placeholder(key)]),
+  SCENE_KEYS.map((key) => {
+    const load = SCENE_LOADERS[key];
+    return [key, EAGER[key] ?? (load ? onDemand(key, load) : placeholder(key))];
+  }),
 ) as Record<SceneKey, SceneComponent>;

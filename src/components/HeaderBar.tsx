@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { router } from '../app/router';
+import { router } from '../navigation/router';
 import { BackSvg } from '../icons/BackSvg';
 import { ChatSvg } from '../icons/ChatSvg';
 import { LogoSvg } from '../icons/LogoSvg';

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { router } from '../app/router';
-import type { SceneKey } from '../app/scenes';
+import { router } from '../navigation/router';
+import type { SceneKey } from '../navigation/scenes';
 import { closeDrawer, useAppDispatch, useAppSelector } from '../store';
 import { colors, FONT } from '../theme/colors';
 

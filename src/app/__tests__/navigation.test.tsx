@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppRoot } from '../AppRoot';
 import { drawerGeometry } from '../drawerGeometry';
-import { router, stateHandler } from '../router';
+import { router, stateHandler } from '../../navigation/router';
 import { fakePlatform } from '../../platform/fakes';
 import { PERSIST_KEY } from '../../store';
 
@@ -101,7 +101,9 @@ describe('navigation host', () => {
   test('a bare value is delivered as data', async () => {
     const { view } = await startApp();
     await act(async () => router.open('chat', 17));
-    const { navigationRef } = jest.requireActual('../router') as typeof import('../router');
+    const { navigationRef } = jest.requireActual(
+      '../../navigation/router',
+    ) as typeof import('../../navigation/router');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ data: 17 });
     view.unmount();
   });

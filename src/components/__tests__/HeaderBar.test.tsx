@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { router } from '../../app/router';
+import { router } from '../../navigation/router';
 import { createAppStore, setLng, setUser, addToHistory, type UserRecord } from '../../store';
 import { badgeText, HeaderBar } from '../HeaderBar';
 
-jest.mock('../../app/router', () => ({
+jest.mock('../../navigation/router', () => ({
   router: { open: jest.fn(), back: jest.fn(), refresh: jest.fn(), currentScene: jest.fn() },
 }));
 

@@ -6,7 +6,7 @@ import { chat } from '../../api/endpoints/chat';
 import { misc } from '../../api/endpoints/misc';
 import { user as userApi } from '../../api/endpoints/user';
 import { CredentialStore } from '../../api/CredentialStore';
-import { router } from '../../app/router';
+import { router } from '../../navigation/router';
 import { LogoMarkSvg } from '../../icons/LogoMarkSvg';
 import { keyValue } from '../../platform/keyValue';
 import { linking } from '../../platform/linking';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { router } from '../../app/router';
+import { router } from '../../navigation/router';
 import { HeaderBar } from '../../components/HeaderBar';
 import { colors, FONT } from '../../theme/colors';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppRoot } from '../../../app/AppRoot';
-import { navigationRef, router } from '../../../app/router';
+import { navigationRef, router } from '../../../navigation/router';
 import { fakePlatform } from '../../../platform/fakes';
 import { createAppStore, setUser, type UserRecord } from '../../../store';
 import { installFakeService, type FakeService } from '../../../platform/fakes/fakeService';

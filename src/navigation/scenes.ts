@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 /** Every scene of the app, with the transition it opens with unless the caller says otherwise. */
 export const SCENE_TRANSITIONS = {
   load: 'reset',
@@ -36,3 +38,6 @@ export interface SceneParams {
 }
 
 export const isSceneKey = (key: string): key is SceneKey => key in SCENE_TRANSITIONS;
+
+/** A scene's component gets its parameters as props. */
+export type SceneComponent = ComponentType<SceneParams>;
