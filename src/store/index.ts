@@ -8,3 +8,4 @@ export type { AppStore, AppDispatch } from './createAppStore';
 export { useAppDispatch, useAppSelector, useAppStore } from './hooks';
 export { useTexts } from './useTexts';
 export { keepNotificationTexts } from './notificationTexts';
+export { useBuiltInTexts, useLanguage, type BuiltInTexts } from './useBuiltInTexts';
