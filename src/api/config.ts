@@ -45,6 +45,12 @@ export let GRAPH_VERSION = defaults.graphVersion;
 /** Sent as "user-agent" when an account is created. */
 export let PRODUCT_ID = defaults.productId;
 
+/** The product's Instagram page, opened from the "why" page. */
+export const INSTAGRAM_URL = setting(
+  process.env.EXPO_PUBLIC_INSTAGRAM_URL,
+  'https://www.instagram.com/kovra.app/',
+);
+
 export const accessTokenKey = 'accessToken';
 export const userCreditsKey = 'userCreditsKey';
 

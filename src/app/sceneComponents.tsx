@@ -15,6 +15,11 @@ type SceneLoader = () => Promise<ComponentType<SceneParams>>;
 export const SCENE_LOADERS: Partial<Record<SceneKey, SceneLoader>> = {
   loadLink: () => import('../screens/Load/LoadLinkScreen').then((m) => m.LoadLinkScreen),
   errorEmail: () => import('../screens/ErrorEmail/ErrorEmailScreen').then((m) => m.ErrorEmailScreen),
+  faq: () => import('../screens/Info/FaqScreen').then((m) => m.FaqScreen),
+  about: () => import('../screens/Info/AboutScreen').then((m) => m.AboutScreen),
+  'privacy-policy': () => import('../screens/Info/PrivacyPolicyScreen').then((m) => m.PrivacyPolicyScreen),
+  tc: () => import('../screens/Info/TermsScreen').then((m) => m.TermsScreen),
+  why: () => import('../screens/Info/WhyScreen').then((m) => m.WhyScreen),
 };
 
 /** Scenes in the first chunk: the start-up scene and the login it most often leads to. */

@@ -1,0 +1,123 @@
+import { useState, type ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { HeaderBar } from '../../components/HeaderBar';
+import { router } from '../../navigation/router';
+import type { SceneKey, SceneParams } from '../../navigation/scenes';
+import { linking } from '../../platform/linking';
+import { log } from '../../platform/log';
+import { useAppStore, type StaticPageKey } from '../../store';
+import { colors, FONT } from '../../theme/colors';
+import type { TextRun } from '../../util/findStrong';
+import { mailTo, prepareBody, viewLine } from './formatPage';
+
+export interface LinkTarget {
+  scene: SceneKey;
+  params?: SceneParams;
+}
+
+export interface PageRecord {
+  title?: unknown;
+  content?: unknown;
+}
+
+/** The page's record as the store holds it when the screen is made; later changes leave it alone. */
+export function usePageRecord(key: StaticPageKey): PageRecord {
+  const store = useAppStore();
+  const [record] = useState<PageRecord>(() => {
+    const page = (store.getState().staticPage.staticPage as Record<string, unknown>)[key];
+    return page && typeof page === 'object' ? (page as PageRecord) : {};
+  });
+  return record;
+}
+
+export const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+export function Runs({ runs }: { runs: TextRun[] }) {
+  return runs.map((run, i) =>
+    run.strong === '1' ? (
+      <Text key={i} style={styles.bold}>
+        {run.val}
+      </Text>
+    ) : (
+      run.val
+    ),
+  );
+}
+
+interface InfoPageProps<W extends string> {
+  pageKey: StaticPageKey;
+  icon: ReactNode;
+  links: Record<W, LinkTarget>;
+  /** The FAQ page decodes entities before blanks are collapsed. */
+  decodeEarly?: boolean;
+  /** Whether iOS shows the header's back control instead of the menu. */
+  iosBack: boolean;
+}
+
+/** The FAQ, about, privacy and terms pages: a title row and the formatted body of the service's page. */
+export function InfoPage<W extends string>({ pageKey, icon, links, decodeEarly, iosBack }: InfoPageProps<W>) {
+  const record = usePageRecord(pageKey);
+  const content = textOf(record.content);
+  const [lines] = useState(() => (content === undefined ? ['...'] : prepareBody(content, { decodeEarly })));
+  const words = Object.keys(links) as W[];
+
+  const openLink = (word: W) => {
+    const { scene, params } = links[word];
+    router.open(scene, params);
+  };
+  const openMail = (address: string) => {
+    linking.openURL(mailTo(address)).catch((e: unknown) => log('openURL error', e));
+  };
+
+  return (
+    <View style={styles.root} testID={`scene-${pageKey}`}>
+      <HeaderBar back={Platform.OS === 'ios' && iosBack ? 'sign_up' : undefined} />
+      <View style={styles.titleRow}>
+        {icon}
+        <Text style={styles.title} accessibilityRole="header">
+          {textOf(record.title) ?? ''}
+        </Text>
+      </View>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        {lines.map((line, i) => {
+          const view = viewLine(line, words);
+          if (view.kind === 'empty') return <Text key={i} style={styles.line} />;
+          if (view.kind === 'runs') {
+            return (
+              <Text key={i} style={styles.line}>
+                <Runs runs={view.runs} />
+              </Text>
+            );
+          }
+          return (
+            <Text key={i} style={styles.line}>
+              {view.pieces.map((piece, j) => {
+                if (piece.kind === 'text') return piece.text;
+                const onPress =
+                  piece.kind === 'link' ? () => openLink(piece.text) : () => openMail(piece.text);
+                return (
+                  <Text key={j} accessibilityRole="link" style={styles.link} onPress={onPress}>
+                    {piece.text}
+                  </Text>
+                );
+              })}
+            </Text>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+export const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 },
+  title: { flex: 1, fontFamily: FONT, fontSize: 22, color: colors.teal, marginLeft: 10 },
+  body: { flex: 1 },
+  bodyContent: { paddingHorizontal: 20, paddingBottom: 30 },
+  line: { fontFamily: FONT, fontSize: 15, lineHeight: 22, color: colors.text },
+  bold: { fontFamily: FONT, fontSize: 16, color: '#222222', fontWeight: 'bold' },
+  // Underlined in the body colour: the brand teal is too light for running text.
+  link: { color: colors.text, textDecorationLine: 'underline' },
+});
