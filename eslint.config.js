@@ -16,7 +16,7 @@ module.exports = defineConfig([
     ignores: [
       'node_modules/**',
       'dist/**',
-      'dist-e2e/**',
+      'dist-e2e*/**',
       'dist-bench/**',
       'bench/bare/.expo/**',
       '.expo/**',

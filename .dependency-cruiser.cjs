@@ -1,0 +1,136 @@
+/**
+ * The direction of dependencies in the app, checked in `npm test` (`npm run lint:deps`):
+ *
+ *   app → screens → components → navigation | store | api | realtime | util → platform
+ *
+ * icons and theme are drawing primitives beside components. Tests may reach across layers (a screen
+ * test renders the whole app); only contract tests may start the stand-in service. The service and
+ * the app never import each other; journeys, benches and scripts may use both.
+ */
+
+const TEST = '(^|/)__tests__/|\\.test\\.tsx?$';
+const CONTRACT_TEST = '\\.contract\\.test\\.tsx?$';
+
+const SCREENS = '^src/screens/';
+const COMPONENTS = '^src/components/';
+const DRAWING = '^src/(icons|theme)/';
+const NAVIGATION = '^src/navigation/';
+const LOWER = '^src/(store|api|realtime|util)/';
+const PLATFORM = '^src/platform/';
+
+/** A layer may import only what lies below it. */
+const below = (name, from, allowed, comment) => ({
+  name,
+  severity: 'error',
+  comment,
+  from: { path: from, pathNot: TEST },
+  to: { path: '^src/', pathNot: allowed },
+});
+
+module.exports = {
+  forbidden: [
+    below(
+      'screens-below-app',
+      SCREENS,
+      `${SCREENS}|${COMPONENTS}|${DRAWING}|${NAVIGATION}|${LOWER}|${PLATFORM}`,
+      'Screens use components and the layers below; the app shell imports the screens, not the other way.',
+    ),
+    below(
+      'components-below-screens',
+      COMPONENTS,
+      `${COMPONENTS}|${DRAWING}|${NAVIGATION}|${LOWER}|${PLATFORM}`,
+      'Shared components know no screen and not the app shell.',
+    ),
+    below(
+      'drawing-primitives',
+      DRAWING,
+      `${DRAWING}|${PLATFORM}`,
+      'Icons and theme are leaves: colours, shapes and the type face only.',
+    ),
+    below(
+      'navigation-below-components',
+      NAVIGATION,
+      `${NAVIGATION}|${LOWER}|${PLATFORM}`,
+      'The router facade and the scene table types may use the store, never a component or a screen.',
+    ),
+    below(
+      'no-components-below',
+      LOWER,
+      `${LOWER}|${PLATFORM}`,
+      'store, api, realtime and util hold no React components and know nothing of navigation.',
+    ),
+    below(
+      'platform-is-the-bottom',
+      PLATFORM,
+      PLATFORM,
+      'The platform layer imports nothing else of the app.',
+    ),
+    {
+      name: 'no-tsx-below-components',
+      severity: 'error',
+      comment: 'store, api, realtime and util import no React components, not even their own.',
+      from: { path: LOWER, pathNot: TEST },
+      to: { path: '\\.tsx$' },
+    },
+    {
+      name: 'app-never-imports-service',
+      severity: 'error',
+      comment: 'The app reaches the stand-in service over the network only (contract tests excepted).',
+      from: { path: '^(src/|index\\.ts$)', pathNot: CONTRACT_TEST },
+      to: { path: '^service/' },
+    },
+    {
+      name: 'app-never-imports-tooling',
+      severity: 'error',
+      comment: 'Journeys, benches and scripts drive the app; the app does not depend on them.',
+      from: { path: '^(src/|index\\.ts$)' },
+      to: { path: '^(e2e|bench|scripts)/' },
+    },
+    {
+      name: 'service-stands-alone',
+      severity: 'error',
+      comment: 'The stand-in service keeps its own code: nothing of the app, the journeys or the tooling.',
+      from: { path: '^service/' },
+      to: { path: '^(src|e2e|bench|scripts)/|^index\\.ts$' },
+    },
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'A cycle makes load order matter and hides which side is the lower one.',
+      from: { pathNot: TEST },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'not-to-unresolvable',
+      severity: 'error',
+      comment: 'An import that resolves to nothing is a typo or a missing package.',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: '(^|/)node_modules/' },
+    exclude: { path: '(^|/)(node_modules|dist[^/]*|\\.expo|artifacts)/|^bench/bare/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      // Metro picks the platform file; either one stands for the module here.
+      extensions: [
+        '.native.ts',
+        '.native.tsx',
+        '.ts',
+        '.tsx',
+        '.web.ts',
+        '.web.tsx',
+        '.js',
+        '.cjs',
+        '.mjs',
+        '.json',
+      ],
+      mainFields: ['main', 'types', 'typings'],
+    },
+    skipAnalysisNotInRules: true,
+  },
+};
