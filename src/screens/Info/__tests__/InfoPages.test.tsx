@@ -1,0 +1,148 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Provider } from 'react-redux';
+
+import { INSTAGRAM_URL } from '../../../api/config';
+import { router } from '../../../navigation/router';
+import type { SceneParams } from '../../../navigation/scenes';
+import { fakePlatform } from '../../../platform/fakes';
+import { createAppStore, setLng, setStaticPage, type StaticPages } from '../../../store';
+import { AboutScreen } from '../AboutScreen';
+import { FaqScreen } from '../FaqScreen';
+import { PrivacyPolicyScreen } from '../PrivacyPolicyScreen';
+import { TermsScreen } from '../TermsScreen';
+import { WhyScreen } from '../WhyScreen';
+
+jest.mock('../../../navigation/router', () => ({
+  router: { open: jest.fn(), back: jest.fn(), refresh: jest.fn(), currentScene: jest.fn() },
+}));
+const open = router.open as jest.Mock;
+
+const LINE = 'See FAQ, ABOUT, T+C, AGB and CGV or write to team@kovra.test now';
+const PAGES = {
+  faq: { title: 'Questions', content: LINE },
+  about: { title: 'About us', content: LINE },
+  'privacy-policy': { title: 'Privacy', content: LINE },
+  tc: { title: 'Terms', content: LINE },
+  why: { title: 'Why kovra', content: 'Because<br>we <strong>care</strong>' },
+};
+
+function show(Screen: ComponentType<SceneParams>, params: SceneParams = {}, pages: unknown = PAGES) {
+  const { store } = createAppStore();
+  store.dispatch(setStaticPage({ staticPage: pages as StaticPages }));
+  store.dispatch(setLng({ share: { sharetext: 'Tell your friends' } }));
+  render(
+    <Provider store={store}>
+      <Screen {...params} />
+    </Provider>,
+  );
+  return store;
+}
+
+beforeEach(() => open.mockClear());
+
+type Page = [string, ComponentType<SceneParams>, [string, string, SceneParams?][]];
+const LINKS: Page[] = [
+  [
+    'faq',
+    FaqScreen,
+    [
+      ['ABOUT', 'about'],
+      ['T+C', 'tc'],
+    ],
+  ],
+  [
+    'about',
+    AboutScreen,
+    [
+      ['FAQ', 'faq', { type: 'push', showBack: true }],
+      ['T+C', 'tc', { type: 'push', showBack: true }],
+      ['AGB', 'tc', { type: 'push', showBack: true }],
+      ['CGV', 'tc', { type: 'push', showBack: true }],
+    ],
+  ],
+  [
+    'privacy-policy',
+    PrivacyPolicyScreen,
+    [
+      ['FAQ', 'faq'],
+      ['T+C', 'tc'],
+      ['AGB', 'tc'],
+      ['CGV', 'tc'],
+    ],
+  ],
+  [
+    'tc',
+    TermsScreen,
+    [
+      ['ABOUT', 'about'],
+      ['T+C', 'tc'],
+    ],
+  ],
+];
+
+describe.each(LINKS)('the %s page', (key, Screen, links) => {
+  test('shows its title and opens each of its link words', () => {
+    show(Screen);
+    expect(screen.getByText(PAGES[key as keyof typeof PAGES].title)).toBeTruthy();
+    const linkTexts = screen.getAllByRole('link').map((l) => l.props.children);
+    expect(linkTexts).toEqual([...links.map(([word]) => word), 'team@kovra.test'].sort(byLine));
+    for (const [word, scene, params] of links) {
+      open.mockClear();
+      fireEvent.press(screen.getByRole('link', { name: word }));
+      expect(open).toHaveBeenCalledWith(scene, params);
+    }
+  });
+
+  test('an e-mail address opens a mail link', () => {
+    show(Screen);
+    fireEvent.press(screen.getByRole('link', { name: 'team@kovra.test' }));
+    expect(fakePlatform().openedURLs).toEqual(['mailto:team@kovra.test']);
+  });
+
+  test('without its page record it shows an empty title and "..."', () => {
+    show(Screen, {}, {});
+    expect(screen.getByText('...')).toBeTruthy();
+    expect(screen.getByRole('header').props.children).toBe('');
+  });
+});
+
+// The order the words stand in LINE.
+const byLine = (a: string, b: string) => LINE.indexOf(a) - LINE.indexOf(b);
+
+test('a page keeps the record it was made with when the store changes', () => {
+  const store = show(AboutScreen);
+  store.dispatch(setStaticPage({ staticPage: { about: { title: 'Neu', content: 'neu' } } as StaticPages }));
+  expect(screen.getByText('About us')).toBeTruthy();
+  expect(screen.queryByText('Neu')).toBeNull();
+});
+
+// The test environment runs as iOS, where the header carries a back control for these cases.
+test.each([
+  ['faq', FaqScreen, { showBack: true }, 'Back'],
+  ['faq', FaqScreen, { data: 'sign_up' }, 'Back'],
+  ['tc', TermsScreen, { showBack: true }, 'Back'],
+  ['about', AboutScreen, { data: 'sign_up' }, 'Back'],
+  ['about', AboutScreen, { showBack: true }, 'Menu'],
+  ['privacy-policy', PrivacyPolicyScreen, {}, 'Menu'],
+])('the %s page opened with %j shows the %s control', (_, Screen, params, control) => {
+  show(Screen, params);
+  expect(screen.getByLabelText(control)).toBeTruthy();
+});
+
+describe('the why page', () => {
+  test('joins lines at line-break tags, shows bold runs, the share text and the Instagram link', () => {
+    show(WhyScreen);
+    expect(screen.getByText('Why kovra')).toBeTruthy();
+    expect(screen.getByText('care')).toBeTruthy();
+    expect(screen.getByText(/^Becausewe/)).toBeTruthy();
+    expect(screen.getByText('Tell your friends')).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'kovra on Instagram' }));
+    expect(fakePlatform().openedURLs).toEqual([INSTAGRAM_URL]);
+  });
+
+  test('without its page record it shows "..."', () => {
+    show(WhyScreen, {}, { why: { title: 'Why' } });
+    expect(screen.getByText('...')).toBeTruthy();
+  });
+});
