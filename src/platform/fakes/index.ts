@@ -6,9 +6,13 @@ import { keyValueSlot } from '../keyValue';
 import { linkingSlot } from '../linking';
 import { localeSlot } from '../locale';
 import { logSlot } from '../log';
+import { networkSlot } from '../network';
 import { randomSlot } from '../random';
 import { secureStoreSlot } from '../secureStore';
+import { socketSlot } from '../socket';
 import { splashSlot } from '../splash';
+import { FakeNetwork } from './fakeNetwork';
+import { FakeSocketFactory } from './fakeSocket';
 import { MemoryKeyValue } from './memoryKeyValue';
 import { MemorySecureStore } from './memorySecureStore';
 
@@ -28,6 +32,9 @@ export interface FakePlatform {
   badges: number[];
   appState: AppLifecycle;
   setAppState(state: AppLifecycle): void;
+  /** Every socket the app made, each driven by the test. */
+  sockets: FakeSocketFactory;
+  network: FakeNetwork;
 }
 
 function lineOf(args: unknown[]): string {
@@ -60,6 +67,8 @@ export function installFakePlatform(): FakePlatform {
       fake.appState = state;
       appListeners.forEach((l) => l(state));
     },
+    sockets: new FakeSocketFactory(),
+    network: new FakeNetwork(),
   };
   keyValueSlot.install(fake.keyValue);
   secureStoreSlot.install(fake.secureStore);
@@ -91,6 +100,8 @@ export function installFakePlatform(): FakePlatform {
       return () => appListeners.delete(l);
     },
   });
+  socketSlot.install(fake.sockets);
+  networkSlot.install(fake.network);
   current = fake;
   return fake;
 }
