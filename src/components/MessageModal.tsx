@@ -15,6 +15,8 @@ interface Props {
   /** Where the panel stands; centred by default. */
   panelStyle?: ViewStyle;
   closeLabel?: string;
+  /** Questions that answer with their own buttons show no close control. */
+  hideClose?: boolean;
 }
 
 const FADE_MS = 180;
@@ -28,6 +30,7 @@ export function MessageModal({
   testID,
   panelStyle,
   closeLabel,
+  hideClose,
 }: Props) {
   const [opacity] = useState(() => new Animated.Value(0));
   const [mounted, setMounted] = useState(visible);
@@ -57,15 +60,17 @@ export function MessageModal({
         <Pressable accessibilityLabel="Close message" style={styles.backdrop} onPress={onClose} />
         <View style={[styles.panel, panelStyle]} testID={testID}>
           {children}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={closeLabel ?? 'Close'}
-            style={styles.close}
-            onPress={onClose}
-            hitSlop={8}
-          >
-            <CloseSvg width={30} />
-          </Pressable>
+          {!hideClose && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={closeLabel ?? 'Close'}
+              style={styles.close}
+              onPress={onClose}
+              hitSlop={8}
+            >
+              <CloseSvg width={30} />
+            </Pressable>
+          )}
         </View>
       </Animated.View>
     </Modal>
