@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderBar } from '../../components/HeaderBar';
@@ -6,7 +6,7 @@ import { router } from '../../navigation/router';
 import type { SceneKey, SceneParams } from '../../navigation/scenes';
 import { linking } from '../../platform/linking';
 import { log } from '../../platform/log';
-import { useAppStore, type StaticPageKey } from '../../store';
+import { useAppSelector, type StaticPageKey } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import type { TextRun } from '../../util/findStrong';
 import { mailTo, prepareBody, viewLine } from './formatPage';
@@ -21,14 +21,23 @@ export interface PageRecord {
   content?: unknown;
 }
 
-/** The page's record as the store holds it when the screen is made; later changes leave it alone. */
+const recordOf = (page: unknown): PageRecord | undefined =>
+  page && typeof page === 'object' && typeof (page as PageRecord).content === 'string'
+    ? (page as PageRecord)
+    : undefined;
+
+/**
+ * The page's record as the store holds it when the screen is made; a later change (a language
+ * switch) leaves a shown page alone. A page opened before the pages have arrived (a privacy-policy
+ * link on a fresh install) shows "..." and takes the record once it comes.
+ */
 export function usePageRecord(key: StaticPageKey): PageRecord {
-  const store = useAppStore();
-  const [record] = useState<PageRecord>(() => {
-    const page = (store.getState().staticPage.staticPage as Record<string, unknown>)[key];
-    return page && typeof page === 'object' ? (page as PageRecord) : {};
-  });
-  return record;
+  const stored = useAppSelector((s) => (s.staticPage.staticPage as Record<string, unknown>)[key]);
+  const [record, setRecord] = useState<PageRecord | undefined>(() => recordOf(stored));
+  const arrived = record ? undefined : recordOf(stored);
+  // Kept from the first render that has it, so a later change does not reach it.
+  if (arrived) setRecord(arrived);
+  return record ?? arrived ?? {};
 }
 
 export const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
@@ -59,7 +68,10 @@ interface InfoPageProps<W extends string> {
 export function InfoPage<W extends string>({ pageKey, icon, links, decodeEarly, iosBack }: InfoPageProps<W>) {
   const record = usePageRecord(pageKey);
   const content = textOf(record.content);
-  const [lines] = useState(() => (content === undefined ? ['...'] : prepareBody(content, { decodeEarly })));
+  const lines = useMemo(
+    () => (content === undefined ? ['...'] : prepareBody(content, { decodeEarly })),
+    [content, decodeEarly],
+  );
   const words = Object.keys(links) as W[];
 
   const openLink = (word: W) => {

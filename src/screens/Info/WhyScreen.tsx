@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import instagram from '../../../assets/images/instagram_soc.png';
@@ -26,8 +26,9 @@ export function WhyScreen() {
   const share = useTexts('share');
   const builtIn = useBuiltInTexts(BUILT_IN);
   const content = textOf(record.content);
-  const [lines] = useState(() =>
-    content === undefined ? [[{ val: '...', strong: '0' as const }]] : prepareWhyBody(content),
+  const lines = useMemo(
+    () => (content === undefined ? [[{ val: '...', strong: '0' as const }]] : prepareWhyBody(content)),
+    [content],
   );
 
   const openInstagram = () => {

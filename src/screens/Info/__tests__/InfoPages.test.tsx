@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
@@ -112,9 +112,25 @@ const byLine = (a: string, b: string) => LINE.indexOf(a) - LINE.indexOf(b);
 
 test('a page keeps the record it was made with when the store changes', () => {
   const store = show(AboutScreen);
-  store.dispatch(setStaticPage({ staticPage: { about: { title: 'Neu', content: 'neu' } } as StaticPages }));
+  act(() => {
+    store.dispatch(setStaticPage({ staticPage: { about: { title: 'Neu', content: 'neu' } } as StaticPages }));
+  });
   expect(screen.getByText('About us')).toBeTruthy();
   expect(screen.queryByText('Neu')).toBeNull();
+});
+
+test('a page opened before the pages arrived shows "..." and takes them once they come', () => {
+  const store = show(TermsScreen, {}, {});
+  expect(screen.getByText('...')).toBeTruthy();
+  act(() => {
+    store.dispatch(setStaticPage({ staticPage: PAGES as StaticPages }));
+  });
+  expect(screen.getByText('Terms')).toBeTruthy();
+  expect(screen.queryByText('...')).toBeNull();
+  act(() => {
+    store.dispatch(setStaticPage({ staticPage: { tc: { title: 'AGB', content: 'neu' } } as StaticPages }));
+  });
+  expect(screen.getByText('Terms')).toBeTruthy();
 });
 
 // The test environment runs as iOS, where the header carries a back control for these cases.

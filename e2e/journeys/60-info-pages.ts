@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { journey, type Stack } from '../harness';
+
+const LANGUAGES = [
+  { locale: 'de-DE', lng: 'de-DE' },
+  { locale: 'fr-FR', lng: 'fr-FR' },
+  { locale: 'en-GB', lng: 'en-GB' },
+] as const;
+
+type Pages = Record<string, { title: string; content: string }>;
+
+async function pagesOf(stack: Stack, lng: string): Promise<Pages> {
+  const res = await fetch(`${stack.serviceUrl()}/api/user/static?lng=${lng}`);
+  return (await res.json()) as Pages;
+}
+
+/** The device language the app starts with, and a record of every window it asks the browser to open. */
+async function prepare(page: Page, locale: string) {
+  // A script text, not a function: the test runner's compiler wraps named functions in a helper
+  // that does not exist in the page.
+  await page.addInitScript(`
+    Object.defineProperty(navigator, 'language', { get: () => ${JSON.stringify(locale)} });
+    Object.defineProperty(navigator, 'languages', { get: () => [${JSON.stringify(locale)}] });
+    globalThis.__OPENED__ = [];
+    window.open = (url) => { globalThis.__OPENED__.push(String(url)); return null; };
+  `);
+}
+
+const opened = (page: Page) =>
+  page.evaluate(() => (globalThis as { __OPENED__?: string[] }).__OPENED__ ?? []);
+
+async function showsPage(page: Page, key: string, pages: Pages) {
+  const scene = page.getByTestId(`scene-${key}`);
+  await scene.waitFor();
+  await scene.getByRole('heading', { name: pages[key].title, exact: true }).waitFor();
+  return scene;
+}
+
+for (const { locale, lng } of LANGUAGES) {
+  journey(`information pages: privacy, FAQ, about and terms link to each other (${lng})`, async (stack) => {
+    const { app, page } = stack;
+    const pages = await pagesOf(stack, lng);
+    await prepare(page, locale);
+    // A privacy-policy link opens the app on that page.
+    await page.goto(`${app.url}/privacy-policy`);
+    let scene = await showsPage(page, 'privacy-policy', pages);
+    await scene.getByRole('link', { name: /@kovra\.test$/ }).click();
+    assert.match((await opened(page)).at(-1) ?? '', /^mailto:[a-z]+@kovra\.test$/);
+
+    await scene.getByRole('link', { name: 'FAQ', exact: true }).click();
+    scene = await showsPage(page, 'faq', pages);
+    await scene.getByRole('link', { name: 'ABOUT', exact: true }).click();
+    scene = await showsPage(page, 'about', pages);
+    // No tag, tab or entity is left in the text the member reads.
+    const text = await scene.innerText();
+    assert.doesNotMatch(text, /<|&[a-z]+;|\t/i, text);
+
+    await scene.getByRole('link', { name: 'FAQ', exact: true }).click();
+    await showsPage(page, 'faq', pages);
+    assert.equal(await page.title(), 'kovra');
+  });
+}
+
+journey('information pages: the terms from the about page, with its mail link', async (stack) => {
+  const { app, page } = stack;
+  const pages = await pagesOf(stack, 'en-GB');
+  await prepare(page, 'en-GB');
+  await page.goto(`${app.url}/privacy-policy`);
+  let scene = await showsPage(page, 'privacy-policy', pages);
+  await scene.getByRole('link', { name: 'T+C', exact: true }).click();
+  scene = await showsPage(page, 'tc', pages);
+  await scene.getByRole('link', { name: 'legal@kovra.test.' }).click();
+  assert.equal((await opened(page)).at(-1), 'mailto:legal@kovra.test');
+  await scene.getByRole('link', { name: 'ABOUT', exact: true }).click();
+  await showsPage(page, 'about', pages);
+});
