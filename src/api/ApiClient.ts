@@ -37,12 +37,15 @@ function causeMessage(cause: unknown): string {
   return cause instanceof Error ? cause.message : String(cause);
 }
 
-/** A refused login cannot be mended by trying again; a network failure, timeout or 5xx can. */
+/**
+ * Only a refusal of the credentials themselves loses the session. A network failure, a time-out,
+ * 408, 429, a 5xx or a garbled answer are passing faults: the next 419 tries again.
+ */
 function loginRefused(cause: unknown): boolean {
-  return cause instanceof ResponseError && cause.status >= 400 && cause.status < 500;
+  return cause instanceof ResponseError && (cause.status === 401 || cause.status === 403);
 }
 
-function login(credentials: UserCredentials): Promise<LoginAnswer> {
+function login(credentials: UserCredentials): Promise<LoginAnswer | null> {
   if (credentials.authType === authTypes.FACEBOOK) {
     const { authType: _authType, ...body } = credentials;
     return authTypesToHandlers.facebook(body);
@@ -52,6 +55,8 @@ function login(credentials: UserCredentials): Promise<LoginAnswer> {
 }
 
 async function runRefresh(): Promise<void> {
+  // A sign-out while the login runs wins: its token is not stored afterwards.
+  const session = CredentialStore.session();
   let credentials: UserCredentials | undefined;
   try {
     credentials = await CredentialStore.getUserCredits();
@@ -76,14 +81,16 @@ async function runRefresh(): Promise<void> {
   }
   const token = answer?.access_token;
   if (typeof token !== 'string' || token === '') {
-    throw refreshFailure('Refreshing token error: gotten accessToken is empty', true);
+    throw refreshFailure('Refreshing token error: gotten accessToken is empty', false);
   }
-  log('refresh complete');
+  let stored: boolean;
   try {
-    await CredentialStore.setAccessToken(token);
+    stored = await CredentialStore.setAccessToken(token, session);
   } catch (cause) {
     throw refreshFailure(`Refreshing token error: ${causeMessage(cause)}`, false, cause);
   }
+  if (!stored) throw refreshFailure('Refreshing token error: signed out while refreshing', false);
+  log('refresh complete');
 }
 
 /**
@@ -166,8 +173,9 @@ export const ApiClient = {
   refreshToken,
 
   /**
-   * Called once for each refresh that cannot succeed by trying again (no stored credentials, a
-   * refused login); the forced logout listens here. Returns the unsubscribe function.
+   * Called once for each refresh that cannot succeed by trying again: no stored credentials, a
+   * 401 or 403 to the login, or a login answered with an `error`. The forced logout listens here.
+   * Returns the unsubscribe function.
    */
   onSessionLost(listener: SessionLostListener): () => void {
     sessionLostListeners.add(listener);

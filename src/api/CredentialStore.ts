@@ -18,6 +18,8 @@ interface State {
   /** Bumped when a write or removal starts and ends, so a read that overlapped one caches nothing. */
   generation: number;
   installChecked?: Promise<void>;
+  /** Sign-outs so far; a token obtained under an earlier session is not stored. */
+  signOuts: number;
 }
 
 // One state per storage backend: tests install a fresh fake store per case and start clean.
@@ -27,7 +29,7 @@ function current(): { store: SecureStore; state: State } {
   const store = secureStoreSlot.use();
   let state = states.get(store);
   if (!state) {
-    state = { cache: null, unsetting: 0, generation: 0 };
+    state = { cache: null, unsetting: 0, generation: 0, signOuts: 0 };
     states.set(store, state);
   }
   return { store, state };
@@ -69,9 +71,19 @@ export const CredentialStore = {
     return value ?? undefined;
   },
 
-  async setAccessToken(token: string): Promise<void> {
+  /** The current session; pass it to `setAccessToken` to store a token only if no sign-out came between. */
+  session(): number {
+    return current().state.signOuts;
+  },
+
+  /**
+   * Stores the token. With `session`, stores it only while that session lasts (no removal since)
+   * and answers whether it did.
+   */
+  async setAccessToken(token: string, session?: number): Promise<boolean> {
     const { store, state } = await ready();
-    if (state.cache !== null && token === state.cache) return;
+    if (session !== undefined && session !== state.signOuts) return false;
+    if (state.cache !== null && token === state.cache) return true;
     state.cache = null;
     const mine = ++state.generation;
     try {
@@ -81,11 +93,13 @@ export const CredentialStore = {
     } finally {
       state.generation++;
     }
+    return true;
   },
 
   async unsetAccessToken(): Promise<void> {
     const { store, state } = await ready();
     state.unsetting++;
+    state.signOuts++;
     state.cache = null;
     state.generation++;
     try {

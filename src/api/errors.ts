@@ -36,3 +36,39 @@ export class RefreshError extends Error {
     this.name = 'RefreshError';
   }
 }
+
+/** A 2xx answer that is not of the shape its operation promises; it is never stored. */
+export class BadDataError extends Error {
+  readonly kind = 'bad data';
+  constructor(
+    /** The service path of the operation, e.g. "user/static". */
+    readonly operation: string,
+    /** Where the answer went wrong and what was expected there; never the value itself. */
+    readonly problem: string,
+  ) {
+    super(`bad data from ${operation}: ${problem}`);
+    this.name = 'BadDataError';
+  }
+}
+
+/**
+ * The few kinds a failed request comes in, so callers switch on a kind instead of inspecting
+ * errors. Network failures, time-outs, 5xx and bad data may mend on a later try; "rejected" (a
+ * 4xx) is the service's answer and will not.
+ */
+export type ProblemKind = 'timeout' | 'cannot connect' | 'server' | 'rejected' | 'bad data';
+
+export function problemKind(error: unknown): ProblemKind {
+  if (error instanceof TimeoutError) return 'timeout';
+  if (error instanceof BadDataError || error instanceof BodyError) return 'bad data';
+  if (error instanceof ResponseError) return error.status >= 500 ? 'server' : 'rejected';
+  if (error instanceof RefreshError) {
+    return error.cause !== undefined && !error.sessionLost ? problemKind(error.cause) : 'rejected';
+  }
+  return 'cannot connect';
+}
+
+/** Whether trying the same request again later can mend this failure. */
+export function retryable(error: unknown): boolean {
+  return problemKind(error) !== 'rejected';
+}

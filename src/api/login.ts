@@ -1,31 +1,36 @@
+import { checked } from './checked';
 import { apiUrl, authTypes, type AuthType } from './config';
+import { loginAnswer, refreshLoginAnswer } from './schemas';
 import { request } from './transport';
 import type { FacebookLoginBody, LoginAnswer, PasswordLoginBody } from './types';
 
+type LoginPath = 'user/login' | 'user/login-facebook';
+
+function sendLogin(path: LoginPath, body: PasswordLoginBody | FacebookLoginBody): Promise<unknown> {
+  return request({ method: 'POST', url: apiUrl(path), kind: 'json', body, notAuth: true });
+}
+
 /**
- * The two logins, keyed by the credentials' `authType`. They go without the bearer header and
- * outside the 419 rule: the token refresh replays them, and a login cannot itself need a refresh.
+ * The two logins as the token refresh replays them, keyed by the credentials' `authType`. They go
+ * without the bearer header and outside the 419 rule (a login cannot itself need a refresh). The
+ * refresh reads only the token and tells a missing one itself, so its check is looser than the
+ * login screen's.
  */
 export const authTypesToHandlers: {
-  [authTypes.PASSWORD]: (body: PasswordLoginBody) => Promise<LoginAnswer>;
-  [authTypes.FACEBOOK]: (body: FacebookLoginBody) => Promise<LoginAnswer>;
+  [authTypes.PASSWORD]: (body: PasswordLoginBody) => Promise<LoginAnswer | null>;
+  [authTypes.FACEBOOK]: (body: FacebookLoginBody) => Promise<LoginAnswer | null>;
 } = {
-  password: (body) =>
-    request({
-      method: 'POST',
-      url: apiUrl('user/login'),
-      kind: 'json',
-      body,
-      notAuth: true,
-    }) as Promise<LoginAnswer>,
+  password: (body) => checked('user/login', refreshLoginAnswer, sendLogin('user/login', body)),
   facebook: (body) =>
-    request({
-      method: 'POST',
-      url: apiUrl('user/login-facebook'),
-      kind: 'json',
-      body,
-      notAuth: true,
-    }) as Promise<LoginAnswer>,
+    checked('user/login-facebook', refreshLoginAnswer, sendLogin('user/login-facebook', body)),
+};
+
+/** A login for a screen: a refusal with `error`, or a session with its token and account status. */
+export const logins = {
+  password: (body: PasswordLoginBody) =>
+    checked<LoginAnswer>('user/login', loginAnswer, sendLogin('user/login', body)),
+  facebook: (body: FacebookLoginBody) =>
+    checked<LoginAnswer>('user/login-facebook', loginAnswer, sendLogin('user/login-facebook', body)),
 };
 
 export function isAuthType(value: unknown): value is AuthType {

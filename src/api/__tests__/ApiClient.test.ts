@@ -7,7 +7,7 @@ import {
 } from '../../platform/fakes/fakeFetch';
 import { ApiClient, setQueryParams } from '../ApiClient';
 import { BASE_URL, accessTokenKey, userCreditsKey } from '../config';
-import { INSTALL_MARKER_KEY } from '../CredentialStore';
+import { CredentialStore, INSTALL_MARKER_KEY } from '../CredentialStore';
 import { user } from '../endpoints/user';
 import { auth } from '../endpoints/auth';
 import type { RefreshError } from '../errors';
@@ -43,6 +43,12 @@ function expiringService(login: (call: FetchCall) => FakeReply = () => ({ json: 
     if (call.headers.Authorization === `Bearer ${FRESH}`) return { json: { ok: call.url } };
     return { status: 419, json: { error: 'token is expired' } };
   });
+}
+
+/** Lets pending promises run until `ready` holds. */
+async function waitFor(ready: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !ready(); i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(ready()).toBe(true);
 }
 
 const body = (call: FetchCall) => JSON.parse(String(call.body)) as unknown;
@@ -121,7 +127,8 @@ describe('headers', () => {
     const fake = echo();
     await ApiClient.get('u', {}, { notAuth: true });
     await ApiClient.post('u', {}, {}, { notAuth: true });
-    await auth.facebookLogin('fb-token');
+    // The Graph lookup's answer is checked; only its headers matter here.
+    await auth.facebookLogin('fb-token').catch(() => undefined);
     expect(fake.calls.map((c) => c.headers.Authorization)).toEqual([undefined, undefined, undefined]);
   });
 
@@ -363,14 +370,14 @@ describe('refresh failures', () => {
       CREDENTIALS,
       () => ({ json: {} }),
       'Refreshing token error: gotten accessToken is empty',
-      true,
+      false,
     ],
     [
       'an empty login answer',
       CREDENTIALS,
       () => ({ text: '' }),
       'Refreshing token error: gotten accessToken is empty',
-      true,
+      false,
     ],
     [
       'a 401 to the login',
@@ -384,7 +391,35 @@ describe('refresh failures', () => {
       CREDENTIALS,
       () => ({ status: 419 }),
       'Refreshing token error: response error, status = 419 ',
+      false,
+    ],
+    [
+      'a 403 to the login',
+      CREDENTIALS,
+      () => ({ status: 403 }),
+      'Refreshing token error: response error, status = 403 ',
       true,
+    ],
+    [
+      'a 408 to the login',
+      CREDENTIALS,
+      () => ({ status: 408 }),
+      'Refreshing token error: response error, status = 408 ',
+      false,
+    ],
+    [
+      'a 429 to the login',
+      CREDENTIALS,
+      () => ({ status: 429 }),
+      'Refreshing token error: response error, status = 429 ',
+      false,
+    ],
+    [
+      'a numeric token from the login',
+      CREDENTIALS,
+      () => ({ json: { access_token: 12345 } }),
+      'Refreshing token error: bad data from user/login: (the answer): expected null or access_token: expected string',
+      false,
     ],
     [
       'a 503 to the login',
@@ -416,6 +451,26 @@ describe('refresh failures', () => {
       expect(fakePlatform().secureStore.data.get(accessTokenKey)).toBe(EXPIRED);
     },
   );
+
+  test('a refresh whose login answers after a sign-out stores nothing', async () => {
+    device({ token: EXPIRED, credentials: CREDENTIALS });
+    let answerLogin!: () => void;
+    const loginAnswered = new Promise<{ json: unknown }>((resolve) => {
+      answerLogin = () => resolve({ json: { access_token: FRESH } });
+    });
+    expiringService(() => loginAnswered);
+    const pending = ApiClient.get('u');
+    await waitFor(() => logins().length === 1);
+    // The member signs out while the login is under way.
+    await CredentialStore.unsetAccessToken();
+    await CredentialStore.unsetUserCredits();
+    answerLogin();
+    await expect(pending).rejects.toThrow('Refreshing token error: signed out while refreshing');
+    expect(fakePlatform().secureStore.data.has(accessTokenKey)).toBe(false);
+    expect(await CredentialStore.getAccessToken()).toBeUndefined();
+    expect(fakePlatform().logLines).not.toContain('refresh complete');
+    expect(lost).toEqual([]);
+  });
 
   test('an unsubscribed listener hears nothing', async () => {
     unsubscribe();

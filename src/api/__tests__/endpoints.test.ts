@@ -13,11 +13,58 @@ import { user } from '../endpoints/user';
 const API = 'https://svc.example/api/';
 let net: FakeFetch;
 
+const page = { content: '<p>text</p>' };
+const dialogItem = {
+  dailog_id: 7,
+  photo: '/p.jpg',
+  chatWith_id: 2,
+  chatWith_name: 'Ben',
+  chatWith_type: 'men',
+  mess_count: 0,
+  accepted_at: null,
+};
+/** A well-formed answer per service path, as the stand-in service answers. */
+const GOOD: [RegExp, unknown][] = [
+  [/user\/get-user-data/, { global: { access_token: 't', id: 1 }, personal: { photos: { 0: 'a.jpg' } } }],
+  [/user\/del-images/, { status: true }],
+  [/user\/set-images/, { images: 'b.jpg' }],
+  [/user\/update/, { global: { access_token: 't' }, personal: { username: 'ann' } }],
+  [/user\/(login|login-facebook)$/, { access_token: 't', account_status: 'verify', language_id: 12 }],
+  [/user\/(email-confirm|new-email-confirm)/, { access_token: 't' }],
+  [/user\/forgot/, { token: true }],
+  [/user\/create$/, { status: 'unverify', token: true }],
+  [/user\/create-facebook/, { status: 'not_complete', token: 't', id: 3 }],
+  [/user\/get-translate-config/, { translations: { technical: { loading: '...' } } }],
+  [/user\/static/, { faq: page, about: page, 'privacy-policy': page, why: page, tc: page }],
+  [/user\/search/, [{ id: 1, username: 'ann', photo: '', dialog_id: null, relation_status: 'women' }]],
+  [
+    /user\/message/,
+    {
+      dialog: [{ id: 1, from_id: 2, message: 'hi' }],
+      him: { id: 2, username: 'Ben', photo: '', type: 'men' },
+    },
+  ],
+  [/user\/create-message/, { result: { id: 1, from_id: 1, message: 'hi' } }],
+  [/user\/get-abuse-reason/, { 1: { 11: 'Spam' } }],
+  [/user\/(cities|countries)/, [{ id: 1, name: 'Köln', lng: 'de-DE' }]],
+  [/user\/profile/, { id: 5, username: 'Ben', relation_status: 'men', photos: '/a.jpg,/b.jpg' }],
+  [/user\/create-dialogs/, { dialog: 9, dialog_status: 'request' }],
+  [/user\/remind-dialogs/, { dialog: 'retry' }],
+  [/user\/dialogs/, { dialogs: [dialogItem], dialogs_request: [] }],
+  [/\/me\?/, { id: 'fb1', name: 'Ann', email: 'a@b.c' }],
+];
+const goodAnswer = (url: string) => {
+  const path = url.replace(API, '').split('?')[0];
+  return (GOOD.find(([pattern]) => pattern.test(path) || pattern.test(url))?.[1] ?? {
+    status: true,
+  }) as object;
+};
+
 beforeEach(() => {
   configureApi({ baseUrl: API, graphUrl: 'https://graph.example', productId: 'kovra-test/1' });
   fakePlatform().keyValue.data.set(INSTALL_MARKER_KEY, 'true');
   fakePlatform().secureStore.data.set(accessTokenKey, 'tok-1');
-  net = installFakeFetch(() => ({ json: { ok: true } }));
+  net = installFakeFetch((call) => ({ json: goodAnswer(call.url) }));
 });
 afterEach(() => net.restore());
 afterAll(() => configureApi());
@@ -223,9 +270,10 @@ test.each<[string, () => Promise<unknown>, string, string, boolean, unknown]>([
     undefined,
   ],
 ])('%s', async (_, call, method, path, bearer, body) => {
-  await expect(call()).resolves.toEqual({ ok: true });
+  const answer = await call();
   expect(net.calls).toHaveLength(1);
   const [sent] = net.calls;
+  expect(answer).toEqual(goodAnswer(sent.url));
   expect([sent.method, sent.url]).toEqual([method, API + path]);
   expect(sent.headers.Authorization).toBe(bearer ? 'Bearer tok-1' : undefined);
   expect(sent.body === undefined ? undefined : JSON.parse(String(sent.body))).toEqual(body);

@@ -1,12 +1,22 @@
 import { ApiClient, setQueryParams } from '../ApiClient';
+import { checked } from '../checked';
 import { apiUrl } from '../config';
+import * as S from '../schemas';
 import type { City, Place } from '../types';
 
 /** Places for the pickers. */
 export const home = {
   getCites: (country_id: number, lng: string) =>
-    ApiClient.get<City[]>(setQueryParams(apiUrl('user/cities'), { country_id, lng }), {}, { notAuth: true }),
+    checked<City[]>(
+      'user/cities',
+      S.placesAnswer,
+      ApiClient.get(setQueryParams(apiUrl('user/cities'), { country_id, lng }), {}, { notAuth: true }),
+    ),
 
   getCountries: (lng: string) =>
-    ApiClient.get<Place[]>(setQueryParams(apiUrl('user/countries'), { lng }), {}, { notAuth: true }),
+    checked<Place[]>(
+      'user/countries',
+      S.placesAnswer,
+      ApiClient.get(setQueryParams(apiUrl('user/countries'), { lng }), {}, { notAuth: true }),
+    ),
 };

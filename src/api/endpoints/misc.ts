@@ -1,33 +1,45 @@
 import { ApiClient, setQueryParams } from '../ApiClient';
+import { checked } from '../checked';
 import { apiUrl } from '../config';
+import * as S from '../schemas';
 import type { SearchAnswer, SearchQuery, StaticPagesAnswer, TranslateConfigAnswer } from '../types';
 
 /** Interface texts, static pages and the member search. */
 export const misc = {
   getTranslateConfig: (language_id: number) =>
-    ApiClient.get<TranslateConfigAnswer>(
-      setQueryParams(apiUrl('user/get-translate-config'), { language_id }),
-      {},
-      {
-        notAuth: true,
-      },
+    checked<TranslateConfigAnswer>(
+      'user/get-translate-config',
+      S.translateConfigAnswer,
+      ApiClient.get(
+        setQueryParams(apiUrl('user/get-translate-config'), { language_id }),
+        {},
+        { notAuth: true },
+      ),
     ),
 
   /** The five static pages for a language string such as "fr-FR". */
   getStaticPage: (lng: string) =>
-    ApiClient.get<StaticPagesAnswer>(setQueryParams(apiUrl('user/static'), { lng }), {}, { notAuth: true }),
+    checked<StaticPagesAnswer>(
+      'user/static',
+      S.staticPagesAnswer,
+      ApiClient.get(setQueryParams(apiUrl('user/static'), { lng }), {}, { notAuth: true }),
+    ),
 
   search: ({ count, offset, city, type, country, distance, cityName, countryName }: SearchQuery) =>
-    ApiClient.get<SearchAnswer>(
-      setQueryParams(apiUrl('user/search'), {
-        count,
-        offset,
-        city,
-        type,
-        country,
-        distance,
-        cityName,
-        countryName,
-      }),
+    checked<SearchAnswer>(
+      'user/search',
+      S.searchAnswer,
+      ApiClient.get(
+        setQueryParams(apiUrl('user/search'), {
+          count,
+          offset,
+          city,
+          type,
+          country,
+          distance,
+          cityName,
+          countryName,
+        }),
+      ),
     ),
 };

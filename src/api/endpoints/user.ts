@@ -1,5 +1,7 @@
 import { ApiClient, setQueryParams } from '../ApiClient';
+import { checked } from '../checked';
 import { apiUrl } from '../config';
+import * as S from '../schemas';
 import type {
   DeleteImageAnswer,
   SetImageAnswer,
@@ -13,23 +15,39 @@ import type {
 /** The member's own account. */
 export const user = {
   /** The whole record; merge it with `mergeUserData` before storing. */
-  getUserData: () => ApiClient.get<UserDataAnswer>(apiUrl('user/get-user-data')),
+  getUserData: () =>
+    checked<UserDataAnswer>(
+      'user/get-user-data',
+      S.userDataAnswer,
+      ApiClient.get(apiUrl('user/get-user-data')),
+    ),
 
-  deleteImage: (image: string) => ApiClient.post<DeleteImageAnswer>(apiUrl('user/del-images'), { image }),
+  deleteImage: (image: string) =>
+    checked<DeleteImageAnswer>(
+      'user/del-images',
+      S.deleteImageAnswer,
+      ApiClient.post(apiUrl('user/del-images'), { image }),
+    ),
 
   setImage: ({ fileBase64, mime }: SetImageFields) => {
     const form = new FormData();
     form.append('fileBase64', fileBase64);
     form.append('mime', mime);
-    return ApiClient.postFile<SetImageAnswer>(apiUrl('user/set-images'), form);
+    return checked<SetImageAnswer>(
+      'user/set-images',
+      S.setImageAnswer,
+      ApiClient.postFile(apiUrl('user/set-images'), form),
+    );
   },
 
   /** Sends the changed fields; both query flags are false unless given. */
   updateUserData: (fields: UserUpdate, { isVerify = false, toVerify = false }: UpdateQuery = {}) =>
-    ApiClient.post<UpdateAnswer>(setQueryParams(apiUrl('user/update'), { isVerify, toVerify }), {
-      User: fields,
-    }),
+    checked<UpdateAnswer>(
+      'user/update',
+      S.updateAnswer,
+      ApiClient.post(setQueryParams(apiUrl('user/update'), { isVerify, toVerify }), { User: fields }),
+    ),
 
   /** The answer is not read; success is enough. */
-  deleteUser: () => ApiClient.get<unknown>(apiUrl('user/delete')),
+  deleteUser: () => checked<unknown>('user/delete', S.deleteUserAnswer, ApiClient.get(apiUrl('user/delete'))),
 };
