@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+
+import { ArrowSvg } from '../icons/ArrowSvg';
+import { useBuiltInTexts } from '../store';
+import { FONT } from '../theme/colors';
+import { pickerColors } from './pickerColors';
+import { PickerList, type PickerOption } from './PickerList';
+import { PICKER_TEXTS } from './pickerTexts';
+
+export interface PickerEntry {
+  id: number;
+  name: string;
+}
+
+export interface ListPickerProps {
+  /** The entries, the placeholder (id 0) first. Read once, when the picker is created. */
+  items: readonly PickerEntry[];
+  /** The value chosen at creation; 0 when absent. Read once. */
+  select?: number;
+  /** False while the list is loading: a spinner stands in place of the arrow. */
+  isLoad?: boolean;
+  enabled?: boolean;
+  /** Called with the id of a newly chosen entry; never with the placeholder's 0. */
+  onValueChange(id: number): void;
+  /** What the box is for, e.g. "Country"; the chosen label is read with it. */
+  accessibilityLabel?: string;
+  testID?: string;
+  style?: ViewStyle;
+}
+
+export function toOptions(items: readonly PickerEntry[]): PickerOption[] {
+  return items.map((item) => ({ value: item.id, label: item.name }));
+}
+
+/**
+ * A closed box showing the chosen entry, which opens a single-choice list. The entries and the
+ * first choice are read when it is created: callers give a new identity (a `key` naming the loaded
+ * state) when a list has been loaded anew.
+ */
+export function ListPicker({
+  items,
+  select,
+  isLoad = true,
+  enabled = true,
+  onValueChange,
+  accessibilityLabel,
+  testID,
+  style,
+}: ListPickerProps) {
+  const t = useBuiltInTexts(PICKER_TEXTS);
+  const [options] = useState(() => toOptions(items));
+  const [value, setValue] = useState(select ?? 0);
+  const [open, setOpen] = useState(false);
+
+  const shown = options.find((o) => o.value === value);
+  const label = shown?.label ?? options[0]?.label ?? '';
+  const c = pickerColors(value !== 0 && shown !== undefined, enabled);
+
+  const choose = (next: number) => {
+    setOpen(false);
+    if (next === value) return;
+    setValue(next);
+    onValueChange(next);
+  };
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ? `${accessibilityLabel}: ${label}` : label}
+        accessibilityState={{ disabled: !enabled, busy: !isLoad }}
+        testID={testID}
+        style={[styles.box, { borderColor: c.box }, style]}
+        onPress={() => {
+          if (enabled) setOpen(true);
+        }}
+      >
+        <Text style={[styles.label, { color: c.label }]} numberOfLines={1}>
+          {label}
+        </Text>
+        {isLoad ? (
+          <ArrowSvg width={20} fill={c.arrow} />
+        ) : (
+          <ActivityIndicator size="small" color={c.arrow} accessibilityLabel={t.loading} />
+        )}
+      </Pressable>
+      <PickerList
+        visible={open}
+        options={options}
+        value={value}
+        firstChoosable={false}
+        onChoose={choose}
+        onClose={() => setOpen(false)}
+        testID={testID ? `${testID}-list` : undefined}
+      />
+    </>
+  );
+}
+
+export const pickerBoxStyles = StyleSheet.create({
+  box: {
+    height: 34,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  label: { fontFamily: FONT, fontSize: 14, flexShrink: 1, marginRight: 6 },
+});
+const styles = pickerBoxStyles;

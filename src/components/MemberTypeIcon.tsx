@@ -1,0 +1,27 @@
+import { CoupleSvg } from '../icons/CoupleSvg';
+import { GaySvg } from '../icons/GaySvg';
+import { LesbianSvg } from '../icons/LesbianSvg';
+import { MenSvg } from '../icons/MenSvg';
+import { WomenSvg } from '../icons/WomenSvg';
+import { colors } from '../theme/colors';
+import { isMemberType } from '../util/memberTypes';
+
+const ICONS = { women: WomenSvg, men: MenSvg, couple: CoupleSvg, lesbian: LesbianSvg, gay: GaySvg };
+
+/**
+ * The icon of a member type: grey, or teal when chosen (the `…tSvg` variants are these drawings in
+ * teal). Nothing for "not_set" or an unknown value.
+ */
+export function MemberTypeIcon({
+  type,
+  chosen = false,
+  width = 22,
+}: {
+  type: unknown;
+  chosen?: boolean;
+  width?: number;
+}) {
+  if (!isMemberType(type)) return null;
+  const Icon = ICONS[type];
+  return <Icon width={width} color={chosen ? colors.teal : colors.grey} />;
+}

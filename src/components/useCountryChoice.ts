@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { home } from '../api/endpoints/home';
+import { log } from '../platform/log';
+import { findObjectByKey } from '../util/findObjectByKey';
+import type { City, Place } from '../util/userRecord';
+
+export interface PlaceChoice {
+  country: number;
+  countryName: string;
+  city: number;
+  cityName: string;
+  /** The city list as the picker shows it: the placeholder, then the loaded cities. */
+  cites: City[];
+  isLoadCity: boolean;
+}
+
+interface Options {
+  initial: PlaceChoice;
+  countries: readonly Place[];
+  /** The city placeholder, in the member's language. */
+  cityPlaceholder: City;
+  /** The member's language text, for the city names. */
+  lng: string;
+  /** A city list arrived for the country chosen last. */
+  onCities?(cities: City[]): void;
+}
+
+/**
+ * The country and city choice of a form. Choosing a country clears the city at once and asks
+ * for that country's cities; when several choices follow quickly, only the answer for the
+ * country chosen last is taken, whatever order the answers arrive in.
+ */
+export function useCountryChoice({ initial, countries, cityPlaceholder, lng, onCities }: Options) {
+  const [place, setPlace] = useState<PlaceChoice>(initial);
+  const latest = useRef(0);
+  const live = useRef(true);
+  const hooks = useRef({ countries, cityPlaceholder, lng, onCities });
+  // The handlers below are stable; they read the latest inputs from here.
+  useLayoutEffect(() => {
+    hooks.current = { countries, cityPlaceholder, lng, onCities };
+  });
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const getCites = useCallback((countryId: number) => {
+    const { countries: list, cityPlaceholder: placeholder, lng: language } = hooks.current;
+    const found = findObjectByKey(list, 'id', countryId);
+    const ticket = ++latest.current;
+    setPlace({
+      country: countryId,
+      countryName: found?.name ?? '',
+      city: 0,
+      cityName: '',
+      cites: [placeholder],
+      isLoadCity: false,
+    });
+    home.getCites(countryId, language).then(
+      (cities) => {
+        if (!live.current || ticket !== latest.current) return;
+        setPlace((p) => ({ ...p, cites: [hooks.current.cityPlaceholder, ...cities], isLoadCity: true }));
+        hooks.current.onCities?.(cities);
+      },
+      (e: unknown) => log('fetch error', e),
+    );
+  }, []);
+
+  const setCity = useCallback((cityId: number) => {
+    setPlace((p) => {
+      const found = findObjectByKey(p.cites, 'id', cityId);
+      return { ...p, city: cityId, cityName: found?.name ?? '' };
+    });
+  }, []);
+
+  return { ...place, getCites, setCity };
+}
