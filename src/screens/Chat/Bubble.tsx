@@ -1,0 +1,51 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { colors, FONT } from '../../theme/colors';
+import arrowIn from '../../../assets/images/chat_message_arrow_inbox.png';
+import arrowOut from '../../../assets/images/chat_message_arrow_outbox.png';
+import { countRender } from './renderCount';
+
+interface Props {
+  text: string;
+  outgoing: boolean;
+}
+
+/**
+ * One message. Memoised on its text and side: a list that gains a message draws only the new
+ * bubble, however long it is.
+ */
+export const Bubble = memo(function Bubble({ text, outgoing }: Props) {
+  countRender('Bubble');
+  return (
+    <View
+      style={[styles.row, outgoing ? styles.rowOut : styles.rowIn]}
+      testID={outgoing ? 'bubble-out' : 'bubble-in'}
+    >
+      <View style={[styles.bubble, outgoing ? styles.out : styles.in]}>
+        <Text style={styles.text} selectable>
+          {text}
+        </Text>
+      </View>
+      <Image
+        source={outgoing ? arrowOut : arrowIn}
+        style={[styles.arrow, outgoing ? styles.arrowOut : styles.arrowIn]}
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 5, paddingHorizontal: 16 },
+  rowOut: { justifyContent: 'flex-end' },
+  rowIn: { justifyContent: 'flex-start' },
+  bubble: { maxWidth: 200, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10 },
+  out: { backgroundColor: colors.teal, borderBottomRightRadius: 0 },
+  in: { backgroundColor: colors.grey, borderBottomLeftRadius: 0 },
+  text: { color: colors.white, fontFamily: FONT, fontSize: 15 },
+  arrow: { width: 15, height: 15, position: 'absolute', bottom: 0 },
+  // The arrow stands just outside the bubble's lower corner.
+  arrowOut: { right: 1 },
+  arrowIn: { left: 1 },
+});

@@ -1,0 +1,390 @@
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { chats, type DialogAction } from '../../api/endpoints/chats';
+import { otherMemberPhoto } from '../../api/photos';
+import type { DialogItem, DialogsAnswer } from '../../api/types';
+import { badgeText, HeaderBar } from '../../components/HeaderBar';
+import { MessageModal } from '../../components/MessageModal';
+import { ChatSvg } from '../../icons/ChatSvg';
+import { Delete2Svg } from '../../icons/Delete2Svg';
+import { Heart2Svg } from '../../icons/Heart2Svg';
+import { router } from '../../navigation/router';
+import { hasNotch } from '../../platform/device';
+import { log } from '../../platform/log';
+import { createTimerGroup, debounce, type Debounced } from '../../platform/timers';
+import { useAppStore, useBuiltInTexts, useTexts, type BuiltInTexts } from '../../store';
+import { colors, FONT } from '../../theme/colors';
+import { needRedirect } from '../../util/needRedirect';
+import defaultPicture from '../../../assets/images/full_img.png';
+import { sortDialogs } from './sortDialogs';
+import { TypeIcon } from './TypeIcon';
+
+/** The path the service sends for a member without a photo. */
+export const DEFAULT_PHOTO_PATH = '/public/images/full_img.jpg';
+
+const CHECK_MS = 300;
+const OPEN_DEBOUNCE_MS = 500;
+const OPEN_LOCK_MS = 1000;
+const NOTCH = hasNotch();
+
+type Label = 'openChat' | 'deleteDialog' | 'profileOf' | 'unread' | 'toSearch' | 'yes' | 'no';
+
+const BUILT_IN: BuiltInTexts<Label> = {
+  'en-GB': {
+    openChat: 'Chat with {name}',
+    deleteDialog: 'Delete the dialog with {name}',
+    profileOf: 'Profile of {name}',
+    unread: '{count} unread',
+    toSearch: 'Search members',
+    yes: 'Yes',
+    no: 'No',
+  },
+  'de-DE': {
+    openChat: 'Chat mit {name}',
+    deleteDialog: 'Dialog mit {name} löschen',
+    profileOf: 'Profil von {name}',
+    unread: '{count} ungelesen',
+    toSearch: 'Mitglieder suchen',
+    yes: 'Ja',
+    no: 'Nein',
+  },
+  'fr-FR': {
+    openChat: 'Discuter avec {name}',
+    deleteDialog: 'Supprimer le dialogue avec {name}',
+    profileOf: 'Profil de {name}',
+    unread: '{count} non lus',
+    toSearch: 'Chercher des membres',
+    yes: 'Oui',
+    no: 'Non',
+  },
+};
+
+const fill = (text: string, values: Record<string, string>) =>
+  text.replace(/\{(\w+)\}/g, (_, k: string) => values[k] ?? '');
+
+function Photo({ path }: { path: unknown }) {
+  const uri = path === DEFAULT_PHOTO_PATH ? null : otherMemberPhoto(path);
+  return (
+    <Image
+      source={uri ? { uri } : defaultPicture}
+      style={styles.photo}
+      accessibilityIgnoresInvertColors
+      testID={uri ? 'remote-photo' : 'default-photo'}
+    />
+  );
+}
+
+/** The member's dialog requests and dialogs; reloads whenever the live counters change. */
+export function ChatsScreen() {
+  const store = useAppStore();
+  const texts = useTexts('chats');
+  const builtIn = useBuiltInTexts(BUILT_IN);
+
+  const [dialogs, setDialogs] = useState<DialogItem[]>([]);
+  const [requests, setRequests] = useState<DialogItem[]>([]);
+  const [opening, setOpening] = useState<number | null>(null);
+  const [confirmShown, setConfirmShown] = useState(false);
+
+  const mounted = useRef(true);
+  const loadSeq = useRef(0);
+  const openingRef = useRef<number | null>(null);
+  const deleteCandidate = useRef<number | null>(null);
+  const confirmed = useRef(false);
+  const acting = useRef(new Set<string>());
+  const timers = useMemo(() => createTimerGroup(), []);
+
+  const applyDialogs = (seq: number, answer: DialogsAnswer) => {
+    // A load overtaken by a later one has nothing to say any more.
+    if (seq !== loadSeq.current || !mounted.current) return;
+    if (answer.dialogs.length === 0 && answer.dialogs_request.length === 0) {
+      // Only the list itself hands over to the search; a late answer never pulls a member out of a chat.
+      if (router.currentScene() !== 'chats') return;
+      const t = store.getState().lng.lng.chats ?? {};
+      const data = JSON.stringify({ errorText: t.namatches, title: t.title });
+      const status = store.getState().user.user.global?.status;
+      router.open(needRedirect(status, 'search') ? 'signUpPart' : 'search', { data });
+      return;
+    }
+    setDialogs([...answer.dialogs].reverse());
+    setRequests(answer.dialogs_request);
+  };
+
+  const getDialogs = () => {
+    const seq = ++loadSeq.current;
+    return chats.getDialogs().then(
+      (answer) => applyDialogs(seq, answer),
+      (e: unknown) => log('fetch error', e),
+    );
+  };
+  const loadFromEffect = useEffectEvent(() => void getDialogs());
+
+  useEffect(() => {
+    mounted.current = true;
+    loadFromEffect();
+    let seenDialog: unknown = '';
+    let seenCount: unknown = '';
+    timers.every(
+      'check',
+      () => {
+        const global = store.getState().user.user.global ?? {};
+        if (global.dialog !== seenDialog || global.dialogCount !== seenCount) {
+          seenDialog = global.dialog;
+          seenCount = global.dialogCount;
+          loadFromEffect();
+        }
+      },
+      CHECK_MS,
+    );
+    return () => {
+      mounted.current = false;
+      timers.stopAll();
+    };
+  }, [store, timers]);
+
+  const toDialog = useRef<Debounced<[number]> | null>(null);
+  useEffect(() => {
+    const opener = debounce((dialogId: number) => {
+      const status = store.getState().user.user.global?.status;
+      if (needRedirect(status, 'chat')) router.open('signUpPart');
+      else router.open('chat', { data: dialogId, type: 'push' });
+      timers.once(
+        'unlock',
+        () => {
+          openingRef.current = null;
+          if (mounted.current) setOpening(null);
+        },
+        OPEN_LOCK_MS,
+      );
+    }, OPEN_DEBOUNCE_MS);
+    toDialog.current = opener;
+    return () => opener.cancel();
+  }, [store, timers]);
+
+  const onToDialog = (dialogId: number) => {
+    if (openingRef.current !== null) return;
+    openingRef.current = dialogId;
+    setOpening(dialogId);
+    toDialog.current?.(dialogId);
+  };
+
+  const dialogActions = async (dialogId: number, action: DialogAction) => {
+    const key = `${action}:${dialogId}`;
+    if (acting.current.has(key)) return;
+    acting.current.add(key);
+    try {
+      await chats.dialogActions(action, dialogId);
+      if (mounted.current) void getDialogs();
+    } catch (e) {
+      log('fetch error', e);
+    } finally {
+      acting.current.delete(key);
+    }
+  };
+
+  const toProfile = (memberId: number) => {
+    const status = store.getState().user.user.global?.status;
+    router.open(needRedirect(status, 'detail') ? 'signUpPart' : 'detail', { data: memberId });
+  };
+
+  const askDelete = (dialogId: number) => {
+    deleteCandidate.current = dialogId;
+    confirmed.current = false;
+    setConfirmShown(true);
+  };
+  const onConfirmClosed = () => {
+    const id = deleteCandidate.current;
+    if (confirmed.current && id !== null) void dialogActions(id, 'deleted-dialogs');
+    confirmed.current = false;
+    deleteCandidate.current = null;
+  };
+
+  const shown = sortDialogs(dialogs);
+
+  return (
+    <View style={styles.root} testID="scene-chats">
+      <HeaderBar />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <View style={styles.titleRow}>
+          <ChatSvg width={35} color={colors.teal} />
+          <Text style={styles.title} accessibilityRole="header">
+            {texts.title ?? ''}
+          </Text>
+        </View>
+        {requests.map((r) => (
+          <View key={`r${r.dailog_id}`} style={styles.request} testID={`request-${r.dailog_id}`}>
+            <Text style={styles.requestTitle}>{`${r.chatWith_name} ${texts.justlike ?? ''}`}</Text>
+            <View style={styles.requestRow}>
+              <Photo path={r.photo} />
+              <Pressable
+                accessibilityRole="link"
+                accessibilityLabel={fill(builtIn.profileOf, { name: r.chatWith_name })}
+                onPress={() => toProfile(r.chatWith_id)}
+                style={styles.nameBox}
+              >
+                <Text style={styles.name} numberOfLines={1}>
+                  {r.chatWith_name}
+                </Text>
+              </Pressable>
+              <TypeIcon type={r.chatWith_type} width={25} />
+            </View>
+            <View style={styles.requestButtons}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${texts.liketoget ?? ''} ${r.chatWith_name}`.trim()}
+                style={[styles.button, styles.accept]}
+                onPress={() => void dialogActions(r.dailog_id, 'accept-dialogs')}
+              >
+                <Heart2Svg width={18} />
+                <Text style={styles.buttonText}>{texts.liketoget ?? ''}</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${texts.decline ?? ''} ${r.chatWith_name}`.trim()}
+                style={[styles.button, styles.decline]}
+                onPress={() => void dialogActions(r.dailog_id, 'rejected-dialogs')}
+              >
+                <Text style={styles.buttonText}>{texts.decline ?? ''}</Text>
+              </Pressable>
+            </View>
+          </View>
+        ))}
+        {shown.map((d) => {
+          const count = badgeText(d.mess_count);
+          return (
+            <View key={`d${d.dailog_id}`} style={styles.dialog} testID={`dialog-${d.dailog_id}`}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={
+                  fill(builtIn.openChat, { name: d.chatWith_name }) +
+                  (count ? `, ${fill(builtIn.unread, { count })}` : '')
+                }
+                accessibilityState={{ disabled: opening !== null }}
+                style={styles.dialogBody}
+                onPress={() => onToDialog(d.dailog_id)}
+              >
+                <Photo path={d.photo} />
+                <Text style={styles.name} numberOfLines={1}>
+                  {d.chatWith_name}
+                </Text>
+                <TypeIcon type={d.chatWith_type} width={25} />
+                {count !== null && (
+                  <View style={styles.badge} testID={`unread-${d.dailog_id}`}>
+                    <Text style={[styles.badgeText, count === '99+' && styles.badgeTextSmall]}>{count}</Text>
+                  </View>
+                )}
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={fill(builtIn.deleteDialog, { name: d.chatWith_name })}
+                style={styles.delete}
+                hitSlop={6}
+                onPress={() => askDelete(d.dailog_id)}
+              >
+                <Delete2Svg width={22} />
+              </Pressable>
+            </View>
+          );
+        })}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={texts.lookfor || builtIn.toSearch}
+        style={[styles.bottomBar, NOTCH && styles.bottomBarNotch]}
+        onPress={() => router.open('search')}
+      >
+        <Text style={styles.bottomText}>{texts.lookfor ?? ''}</Text>
+      </Pressable>
+      <MessageModal
+        visible={confirmShown}
+        onClose={() => setConfirmShown(false)}
+        onClosed={onConfirmClosed}
+        hideClose
+        testID="delete-question"
+      >
+        <Text style={styles.question}>{texts.youshure ?? ''}</Text>
+        <View style={styles.questionButtons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.yes || builtIn.yes}
+            style={[styles.button, styles.accept]}
+            onPress={() => {
+              confirmed.current = true;
+              setConfirmShown(false);
+            }}
+          >
+            <Text style={styles.buttonText}>{texts.yes || builtIn.yes}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.no || builtIn.no}
+            style={[styles.button, styles.decline]}
+            onPress={() => setConfirmShown(false)}
+          >
+            <Text style={styles.buttonText}>{texts.no || builtIn.no}</Text>
+          </Pressable>
+        </View>
+      </MessageModal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  scroll: { flex: 1 },
+  scrollContent: { paddingBottom: 20 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 },
+  title: { flex: 1, fontFamily: FONT, fontSize: 22, color: colors.teal, marginLeft: 10 },
+  request: {
+    width: '100%',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.lightGrey,
+  },
+  requestTitle: { fontFamily: FONT, fontSize: 16, color: colors.red, marginBottom: 8 },
+  requestRow: { flexDirection: 'row', alignItems: 'center' },
+  requestButtons: { flexDirection: 'row', marginTop: 10 },
+  photo: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#eeeeee' },
+  nameBox: { flexShrink: 1 },
+  name: { fontFamily: FONT, fontSize: 16, color: colors.text, marginHorizontal: 12, flexShrink: 1 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    marginRight: 10,
+    minWidth: 100,
+  },
+  accept: { backgroundColor: colors.teal },
+  // The light grey of disabled controls is too pale behind white text; the entry grey reads well.
+  decline: { backgroundColor: colors.grey },
+  buttonText: { color: colors.white, fontFamily: FONT, fontSize: 15, marginLeft: 6 },
+  dialog: {
+    height: 80,
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.lightGrey,
+  },
+  dialogBody: { flexDirection: 'row', alignItems: 'center', paddingLeft: 36, paddingRight: 20, height: 80 },
+  delete: { position: 'absolute', top: 6, left: 8 },
+  badge: {
+    marginLeft: 'auto',
+    minWidth: 26,
+    height: 26,
+    borderRadius: 13,
+    paddingHorizontal: 4,
+    backgroundColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontFamily: FONT, fontSize: 14 },
+  badgeTextSmall: { fontSize: 11 },
+  bottomBar: { height: 50, backgroundColor: colors.teal, alignItems: 'center', justifyContent: 'center' },
+  bottomBarNotch: { height: 78, paddingBottom: 28 },
+  bottomText: { color: colors.white, fontFamily: FONT, fontSize: 17 },
+  question: { fontFamily: FONT, fontSize: 17, color: colors.text, textAlign: 'center', marginBottom: 18 },
+  questionButtons: { flexDirection: 'row', justifyContent: 'center' },
+});
