@@ -20,14 +20,12 @@ export const SCENE_LOADERS: Partial<Record<SceneKey, SceneLoader>> = {
   'privacy-policy': () => import('../screens/Info/PrivacyPolicyScreen').then((m) => m.PrivacyPolicyScreen),
   tc: () => import('../screens/Info/TermsScreen').then((m) => m.TermsScreen),
   why: () => import('../screens/Info/WhyScreen').then((m) => m.WhyScreen),
-  signUp: () => import('../screens/SignUp/SignUpScreen').then((m) => m.SignUpScreen),
-  searchResult: () => import('../screens/SearchResult/SearchResultScreen').then((m) => m.SearchResultScreen),
   chats: () => import('../screens/Chats/ChatsScreen').then((m) => m.ChatsScreen),
   chat: () => import('../screens/Chat/ChatScreen').then((m) => m.ChatScreen),
 };
 
 /** Scenes in the first chunk: the start-up scene and the login it most often leads to. */
-export const EAGER: Partial<Record<SceneKey, SceneComponent>> = {
+const EAGER: Partial<Record<SceneKey, SceneComponent>> = {
   load: LoadScreen,
   login: LoginScreen,
 };
