@@ -15,7 +15,9 @@ export const toggleDrawer = () => ({ type: T.TOGGLE_DRAWER }) as const;
 export const setUser = (user: UserRecord) => ({ type: T.SET_USER, user }) as const;
 export const logoutUser = () => ({ type: T.LOGOUT_USER }) as const;
 export const setFBData = (data: FbLoginData) => ({ type: T.SET_FB_DATA, data }) as const;
-export const setLng = (lng: TranslationTable) => ({ type: T.SET_LNG, lng }) as const;
+/** The table replaces the old one whole; `languageId` records whose texts these are, when known. */
+export const setLng = (lng: TranslationTable, languageId?: number) =>
+  ({ type: T.SET_LNG, lng, languageId }) as const;
 export const setStaticPage = (record: { staticPage: StaticPages }) =>
   ({ type: T.SET_STATIC_PAGE, staticPage: record.staticPage }) as const;
 export const setSearch = (search: SearchCriteria) => ({ type: T.SET_SEARCH, search }) as const;

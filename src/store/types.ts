@@ -34,7 +34,8 @@ export type DrawerState = 'closed' | 'opened';
 export interface AppState {
   drawer: { drawerState: DrawerState; drawerDisabled: boolean };
   user: { user: UserRecord; fbLoginData: FbLoginData };
-  lng: { lng: TranslationTable };
+  /** `language_id`: the language the table was loaded in, when the loader said so. */
+  lng: { lng: TranslationTable; language_id?: number };
   staticPage: { staticPage: StaticPages };
   search: { search: SearchCriteria };
   navigation: { nav: string[] };

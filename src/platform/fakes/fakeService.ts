@@ -10,7 +10,8 @@ export interface FakeCall {
   headers: Record<string, string>;
 }
 
-export type FakeAnswer = unknown | { status: number; body?: unknown } | Error;
+/** A JSON value, a status with an optional body (or `text`, sent as it stands), or a failure. */
+export type FakeAnswer = unknown | { status: number; body?: unknown; text?: string } | Error;
 type Handler = (call: FakeCall) => FakeAnswer | Promise<FakeAnswer>;
 
 export class FakeService {
@@ -49,7 +50,19 @@ export class FakeService {
     };
     this.calls.push(call);
     const handler = this.routes.get(`${call.method} ${path}`);
-    const answer = handler ? await handler(call) : { status: 404, body: { error: 'no route' } };
+    const pending = Promise.resolve(handler ? handler(call) : { status: 404, body: { error: 'no route' } });
+    // Like the platform fetch, an aborted request fails at once (the request layer's time limit).
+    const signal = init.signal;
+    const answer = await (signal
+      ? Promise.race([
+          pending,
+          new Promise<never>((_, reject) => {
+            const abort = () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
+            if (signal.aborted) abort();
+            else signal.addEventListener('abort', abort);
+          }),
+        ])
+      : pending);
     if (answer instanceof Error) throw answer;
     const isStatus =
       typeof answer === 'object' &&
@@ -58,7 +71,9 @@ export class FakeService {
       typeof answer.status === 'number';
     const status = isStatus ? (answer as { status: number }).status : 200;
     const payload = isStatus ? (answer as { body?: unknown }).body : answer;
-    return new Response(payload === undefined ? '' : JSON.stringify(payload), {
+    const raw = isStatus ? (answer as { text?: unknown }).text : undefined;
+    const bodyText = typeof raw === 'string' ? raw : payload === undefined ? '' : JSON.stringify(payload);
+    return new Response(bodyText, {
       status,
       headers: { 'Content-Type': 'application/json' },
     });

@@ -16,6 +16,7 @@ import { auth } from '../../api/endpoints/auth';
 import { misc } from '../../api/endpoints/misc';
 import { user as userApi } from '../../api/endpoints/user';
 import { CredentialStore } from '../../api/CredentialStore';
+import { problemKind } from '../../api/errors';
 import type { LoginAnswer, UserCredentials } from '../../api/types';
 import { router } from '../../navigation/router';
 import type { SceneParams } from '../../navigation/scenes';
@@ -29,6 +30,7 @@ import {
   setStaticPage,
   setUser,
   useAppStore,
+  useBuiltInTexts,
   useTexts,
   type UserRecord,
 } from '../../store';
@@ -37,11 +39,13 @@ import { isTrueLike } from '../../util/answers';
 import { isValidEmail } from '../../util/email';
 import { mergeUserData } from '../../util/userRecord';
 import { splitAtAbout } from './aboutPlaceholder';
+import { LOGIN_TEXTS } from './loginTexts';
 
 const LOGIN_ERRORS: Record<string, string> = {
   'incorrect email or password': 'inslp',
   'wrong password': 'wp',
   no_password: 'nopassword',
+  banned: 'banned',
 };
 
 type Message = string | string[];
@@ -50,6 +54,7 @@ type Message = string | string[];
 export function LoginScreen({ data }: SceneParams) {
   const store = useAppStore();
   const texts = useTexts('loginPage');
+  const builtIn = useBuiltInTexts(LOGIN_TEXTS);
   const initialReset = typeof data === 'string' && data ? data : false;
 
   const [email, setEmail] = useState('');
@@ -68,6 +73,10 @@ export function LoginScreen({ data }: SceneParams) {
   const [modalText, setModalText] = useState<Message>(initialReset === 'reset_false' ? 'tokenincorrect' : '');
   const [isLoginProcess, setLoginProcess] = useState(false);
   const [isLoadingProcess, setLoadingProcess] = useState(false);
+  const [isResetProcess, setResetProcess] = useState(false);
+  // The lock lives here, not only in the view: keyboard Enter and taps that reach the button
+  // while a request runs must not send a second one.
+  const inFlight = useRef(false);
   const working = useRef<UserRecord>({ global: {} });
   const mounted = useRef(true);
   const passwordField = useRef<TextInput>(null);
@@ -79,7 +88,7 @@ export function LoginScreen({ data }: SceneParams) {
     };
   }, []);
 
-  const busy = isLoginProcess || isLoadingProcess;
+  const busy = isLoginProcess || isLoadingProcess || isResetProcess;
 
   /** A text, or a list: a message cut at the about placeholder. */
   const showModal = (message: Message) => {
@@ -88,93 +97,142 @@ export function LoginScreen({ data }: SceneParams) {
   };
   const withAbout = (key: string) => splitAtAbout(texts[key]);
 
+  /** A request that failed for a reason the member can only wait out: told in their language. */
+  const showFailure = (e: unknown) => {
+    const kind = problemKind(e);
+    showModal(kind === 'cannot connect' || kind === 'timeout' ? builtIn.unreachable : builtIn.serviceFault);
+  };
+
+  /**
+   * A step after the login failed: nothing half-signed-in stays. The token and credentials just
+   * stored go, the record goes back to what it was before, the lock opens and the member is told.
+   */
+  const abandonLogin = async (e: unknown, before: UserRecord) => {
+    log('fetch error', e);
+    try {
+      await CredentialStore.unsetAccessToken();
+      await CredentialStore.unsetUserCredits();
+    } catch (cause) {
+      log('credential store error', cause);
+    }
+    if (store.getState().user.user !== before) store.dispatch(setUser(before));
+    inFlight.current = false;
+    setLoginProcess(false);
+    setLoadingProcess(false);
+    if (mounted.current) showFailure(e);
+  };
+
   // The member data and static pages are in: on to the profile completion or home.
   const leaveAfterLogin = () => {
+    inFlight.current = false;
     const status = store.getState().user.user.global?.status;
     if (status === 'unverify' || status === 'not_complete') router.open('signUpPart');
     else router.open('home', { type: 'reset' });
   };
 
-  const getStaticPage = (languageStr: string) =>
-    misc.getStaticPage(languageStr).then(
-      (pages) => {
-        store.dispatch(setStaticPage({ staticPage: pages }));
-        setLoadingProcess(false);
-        // Only a screen still shown navigates away.
-        if (mounted.current) leaveAfterLogin();
-      },
-      (e) => {
-        log('fetch error', e);
-        setLoadingProcess(false);
-      },
-    );
-
-  const getUserData = async () => {
+  /** Member data, then the static pages; the navigation waits for both. */
+  const getUserData = async (before: UserRecord) => {
     Keyboard.dismiss();
     setLoadingProcess(true);
     try {
       const answer = await userApi.getUserData();
-      working.current = mergeUserData(working.current, answer);
-      store.dispatch(setUser(working.current));
-      void getStaticPage(String(working.current.global?.language_str));
+      const record = mergeUserData(working.current, answer);
+      const pages = await misc.getStaticPage(String(record.global?.language_str));
+      working.current = record;
+      store.dispatch(setUser(record));
+      store.dispatch(setStaticPage({ staticPage: pages }));
     } catch (e) {
-      log('fetch error', e);
-      setLoadingProcess(false);
+      await abandonLogin(e, before);
+      return;
     }
+    setLoadingProcess(false);
+    // Only a screen still shown navigates away.
+    if (mounted.current) leaveAfterLogin();
+    else inFlight.current = false;
   };
 
-  const getLng = () =>
-    misc.getTranslateConfig(Number(working.current.global?.language_id)).then(
+  const getLng = () => {
+    const languageId = Number(working.current.global?.language_id);
+    return misc.getTranslateConfig(languageId).then(
       (answer) => {
-        store.dispatch(setLng(answer.translations));
-        keepNotificationTexts(store.getState().lng.lng);
+        store.dispatch(setLng(answer.translations, languageId));
+        keepNotificationTexts(answer.translations);
       },
       (e) => log('fetch error', e),
     );
+  };
 
   /** Saves token and credentials, then loads the member data and the texts side by side. */
   const onLoginSuccess = async (answer: LoginAnswer, credentials: UserCredentials, languageId: unknown) => {
+    const before = store.getState().user.user;
     const token = answer.access_token || answer.token;
     working.current = {
       personal: { ...answer },
       global: { access_token: token, language_id: languageId as number, status: answer.account_status },
     };
-    await CredentialStore.setAccessToken(String(token));
-    await CredentialStore.setUserCredits(credentials);
-    void getUserData();
+    try {
+      await CredentialStore.setAccessToken(String(token));
+      await CredentialStore.setUserCredits(credentials);
+    } catch (e) {
+      await abandonLogin(e, before);
+      return;
+    }
+    void getUserData(before);
     void getLng();
   };
 
   const _onLogin = async () => {
-    setLoginProcess(true);
+    if (inFlight.current) return;
     Keyboard.dismiss();
-    if (errorEmail) {
+    // A stale flag never blocks silently: the field shows why (see the address field below).
+    if (errorEmail) return;
+    inFlight.current = true;
+    setLoginProcess(true);
+    let answer: LoginAnswer;
+    try {
+      answer = await auth.login({ email, password });
+    } catch (e) {
+      log('fetch error', e);
+      inFlight.current = false;
+      setLoginProcess(false);
+      if (mounted.current) showFailure(e);
+      return;
+    }
+    if (answer.error) {
+      const key = LOGIN_ERRORS[answer.error];
+      showModal(key ? (texts[key] ?? '') : withAbout('notconfirm'));
+      inFlight.current = false;
       setLoginProcess(false);
       return;
     }
+    await onLoginSuccess(answer, { authType: 'password', email, password }, answer.language_id);
+    setLoginProcess(false);
+  };
+
+  /** Runs one reset-panel request at a time, with the form locked meanwhile. */
+  const guarded = async (request: () => Promise<void>) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setResetProcess(true);
     try {
-      const answer = await auth.login({ email, password });
-      if (answer.error) {
-        const key = LOGIN_ERRORS[answer.error];
-        showModal(key ? (texts[key] ?? '') : withAbout('notconfirm'));
-      } else if (!answer.access_token) {
-        throw new Error('login error: accessToken is empty');
-      } else {
-        await onLoginSuccess(answer, { authType: 'password', email, password }, answer.language_id);
-      }
+      await request();
     } catch (e) {
       log('fetch error', e);
+      if (mounted.current) showFailure(e);
+    } finally {
+      inFlight.current = false;
+      setResetProcess(false);
     }
-    setLoginProcess(false);
   };
 
   const _onReset = async () => {
     Keyboard.dismiss();
+    if (inFlight.current) return;
     if (!remail) {
       showModal(texts.enteremail ?? '');
       return;
     }
-    try {
+    await guarded(async () => {
       const answer = await auth.forgot(remail);
       if (!mounted.current) return;
       if (isTrueLike(answer)) {
@@ -184,13 +242,12 @@ export function LoginScreen({ data }: SceneParams) {
       } else {
         showModal(texts.incmail ?? '');
       }
-    } catch (e) {
-      log('fetch error', e);
-    }
+    });
   };
 
   const _onNewPassword = async () => {
     Keyboard.dismiss();
+    if (inFlight.current) return;
     const problem = !newPassword
       ? 'emptypwd'
       : newPassword.length > 100
@@ -202,16 +259,14 @@ export function LoginScreen({ data }: SceneParams) {
       showModal(texts[problem] ?? '');
       return;
     }
-    try {
+    await guarded(async () => {
       const answer = await auth.reset({ password: newPassword, token: String(reset) });
       if (mounted.current && isTrueLike(answer)) {
         setResetPassword(false);
         setForgotPassword(false);
         showModal(texts.pwdupdated ?? '');
       }
-    } catch (e) {
-      log('fetch error', e);
-    }
+    });
   };
 
   const message = modalText === 'tokenincorrect' ? (texts.tokenincorrect ?? '') : modalText;
@@ -228,13 +283,17 @@ export function LoginScreen({ data }: SceneParams) {
             </View>
 
             <View style={forgotPassword && styles.faded}>
-              <View pointerEvents={forgotPassword ? 'none' : 'auto'}>
+              {/* An inner "auto" would undo the outer lock on the web, so it repeats it. */}
+              <View pointerEvents={forgotPassword || busy ? 'none' : 'auto'}>
                 <Text style={styles.label}>{texts.email}</Text>
                 <TextInput
-                  accessibilityLabel="E-mail"
+                  accessibilityLabel={texts.email ?? builtIn.email}
                   style={[styles.input, errorEmail && styles.inputError]}
                   value={email}
-                  onChangeText={setEmail}
+                  onChangeText={(text) => {
+                    setEmail(text);
+                    setErrorEmail(false);
+                  }}
                   keyboardType="email-address"
                   autoCapitalize="none"
                   autoCorrect={false}
@@ -244,10 +303,15 @@ export function LoginScreen({ data }: SceneParams) {
                     passwordField.current?.focus();
                   }}
                 />
+                {errorEmail && (
+                  <Text style={styles.fieldError} accessibilityLiveRegion="polite" testID="login-email-error">
+                    {builtIn.badAddress}
+                  </Text>
+                )}
                 <Text style={styles.label}>{texts.password}</Text>
                 <TextInput
                   ref={passwordField}
-                  accessibilityLabel="Password"
+                  accessibilityLabel={texts.password ?? builtIn.password}
                   style={styles.input}
                   value={password}
                   onChangeText={setPassword}
@@ -258,7 +322,9 @@ export function LoginScreen({ data }: SceneParams) {
                 />
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={texts.loginButton ?? 'Log in'}
+                  accessibilityLabel={texts.loginButton ?? builtIn.logIn}
+                  accessibilityState={{ busy: isLoginProcess, disabled: busy }}
+                  disabled={busy}
                   style={styles.button}
                   onPress={() => void _onLogin()}
                 >
@@ -271,7 +337,7 @@ export function LoginScreen({ data }: SceneParams) {
               {forgotPassword && (
                 // While the reset panel is open the faded block only listens for a tap that closes it.
                 <Pressable
-                  accessibilityLabel="Close the reset panel"
+                  accessibilityLabel={builtIn.closePanel}
                   style={StyleSheet.absoluteFill}
                   onPress={() => setForgotPassword(false)}
                 />
@@ -286,7 +352,7 @@ export function LoginScreen({ data }: SceneParams) {
                 {resetPassword ? (
                   <TextInput
                     key="newPassword"
-                    accessibilityLabel="New password"
+                    accessibilityLabel={builtIn.newPassword}
                     style={styles.input}
                     value={newPassword}
                     onChangeText={setNewPassword}
@@ -295,10 +361,13 @@ export function LoginScreen({ data }: SceneParams) {
                 ) : (
                   <TextInput
                     key="remail"
-                    accessibilityLabel="Reset e-mail"
+                    accessibilityLabel={builtIn.resetEmail}
                     style={[styles.input, errorRemail && styles.inputError]}
                     value={remail}
-                    onChangeText={setRemail}
+                    onChangeText={(text) => {
+                      setRemail(text);
+                      setErrorRemail(false);
+                    }}
                     keyboardType="email-address"
                     autoCapitalize="none"
                     autoCorrect={false}
@@ -306,9 +375,16 @@ export function LoginScreen({ data }: SceneParams) {
                     onSubmitEditing={() => setErrorRemail(!isValidEmail(remail))}
                   />
                 )}
+                {!resetPassword && errorRemail && (
+                  <Text style={styles.fieldError} accessibilityLiveRegion="polite">
+                    {builtIn.badAddress}
+                  </Text>
+                )}
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={(resetPassword ? texts.setnpwd : texts.repwd) ?? 'Send'}
+                  accessibilityLabel={(resetPassword ? texts.setnpwd : texts.repwd) ?? builtIn.send}
+                  accessibilityState={{ busy: isResetProcess, disabled: busy }}
+                  disabled={busy}
                   style={styles.button}
                   onPress={() => void (resetPassword ? _onNewPassword() : _onReset())}
                 >
@@ -319,7 +395,7 @@ export function LoginScreen({ data }: SceneParams) {
               <View style={styles.below}>
                 <Pressable
                   accessibilityRole="link"
-                  accessibilityLabel={texts.forgot ?? 'Forgot password'}
+                  accessibilityLabel={texts.forgot ?? builtIn.forgot}
                   onPress={() => setForgotPassword((open) => !open)}
                 >
                   <Text style={styles.link}>{texts.forgot}</Text>
@@ -332,7 +408,7 @@ export function LoginScreen({ data }: SceneParams) {
 
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={texts.notsigned ?? 'Sign up'}
+              accessibilityLabel={texts.notsigned ?? builtIn.signUp}
               style={[styles.button, styles.secondary]}
               onPress={() => router.open('signUp')}
             >
@@ -383,6 +459,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   inputError: { borderBottomColor: colors.red },
+  fieldError: { fontFamily: FONT, fontSize: 13, color: colors.red, marginTop: 4 },
   button: {
     marginTop: 18,
     height: 44,

@@ -5,7 +5,10 @@ import type { AppState } from '../types';
 // The slices that are replaced whole by one action each.
 
 export function lng(state: AppState['lng'] = { lng: {} }, action: AppAction): AppState['lng'] {
-  return action.type === T.SET_LNG ? { lng: action.lng } : state;
+  if (action.type !== T.SET_LNG) return state;
+  return action.languageId === undefined
+    ? { lng: action.lng }
+    : { lng: action.lng, language_id: action.languageId };
 }
 
 export function staticPage(

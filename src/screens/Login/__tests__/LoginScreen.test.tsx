@@ -192,13 +192,126 @@ describe('password login', () => {
     view.unmount();
   });
 
-  test('an answer without a token is logged, shows nothing and unlocks', async () => {
-    service.on('POST user/login', { account_status: 'verify' });
+  const UNREACHABLE = 'The service cannot be reached right now. Please try again shortly.';
+  const FAULT = 'Something went wrong on the service. Please try again shortly.';
+  const goodLogin = { access_token: 'tok', account_status: 'verify', language_id: 14 };
+  const never = () => new Promise(() => undefined);
+
+  // Which of the three requests fails, how, and what the member is told.
+  test.each<[string, string, unknown, string]>([
+    ['the login', 'POST user/login', { status: 500 }, FAULT],
+    ['the login', 'POST user/login', { status: 200, text: '<html>busy</html>' }, FAULT],
+    ['the login', 'POST user/login', never, UNREACHABLE],
+    ['the login', 'POST user/login', new TypeError('Network request failed'), UNREACHABLE],
+    ['the login', 'POST user/login', { access_token: 12345, account_status: 'verify' }, FAULT],
+    ['the login', 'POST user/login', { access_token: '', account_status: 'verify' }, FAULT],
+    ['the login', 'POST user/login', { account_status: 'verify' }, FAULT],
+    ['the login', 'POST user/login', { access_token: 'tok' }, FAULT],
+    ['the login', 'POST user/login', [], FAULT],
+    ['the login', 'POST user/login', 'welcome', FAULT],
+    ['the member data', 'GET user/get-user-data', { status: 500 }, FAULT],
+    ['the member data', 'GET user/get-user-data', { status: 200, text: 'nope' }, FAULT],
+    ['the member data', 'GET user/get-user-data', never, UNREACHABLE],
+    ['the member data', 'GET user/get-user-data', new TypeError('Network request failed'), UNREACHABLE],
+    ['the member data', 'GET user/get-user-data', { personal: {} }, FAULT],
+    ['the static pages', 'GET user/static', { status: 503 }, FAULT],
+    ['the static pages', 'GET user/static', { status: 200, text: '' }, FAULT],
+    ['the static pages', 'GET user/static', never, UNREACHABLE],
+    ['the static pages', 'GET user/static', [], FAULT],
+  ])('%s failing (%s %j) is told, unlocks and leaves nobody signed in', async (_, route, answer, text) => {
+    service.on('POST user/login', goodLogin).on('GET user/get-user-data', userData('verify'));
     const view = await openLogin();
-    await login('anna@kovra.test', 'x');
-    expect(fakePlatform().logLines).toContain('fetch error Error: login error: accessToken is empty');
-    expect(screen.queryByTestId('login-message')).toBeNull();
+    service.on(route, answer as never);
+    await login('anna@kovra.test', 'demo1234');
+    await settle(31_000); // past the request time limit
+    expect(message().getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('login-spinner')).toBeNull();
+    expect(router.currentScene()).toBe('login');
+    expect(store().getState().user.user.global.access_token).toBeUndefined();
+    const secure = fakePlatform().secureStore.data;
+    expect([secure.has('accessToken'), secure.has('userCreditsKey')]).toEqual([false, false]);
+    expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
+    // The form is usable again, and a second try gets through.
+    fireEvent.press(message().getByLabelText('Close'));
+    service
+      .on('POST user/login', goodLogin)
+      .on('GET user/get-user-data', userData('verify'))
+      .on('GET user/static', { faq: { content: 'F' } });
+    await login('anna@kovra.test', 'demo1234');
+    expect(router.currentScene()).toBe('home');
+    view.unmount();
+  });
+
+  test('a banned member is told so, not that the address is unconfirmed', async () => {
+    service
+      .on('GET user/get-translate-config', {
+        translations: { ...TABLE, loginPage: { ...LOGIN_TEXTS, banned: 'Blocked.' } },
+      })
+      .on('POST user/login', { error: 'banned', account_status: 'banned' });
+    const view = await openLogin();
+    await login('anna@kovra.test', 'demo1234');
+    expect(message().getByText('Blocked.')).toBeTruthy();
+    expect(message().queryByText(/Not confirmed/)).toBeNull();
+    view.unmount();
+  });
+
+  test('three taps and Enter while a login runs send one login', async () => {
+    let answer!: (v: unknown) => void;
+    service.on('POST user/login', () => new Promise((r) => (answer = r)));
+    const view = await openLogin();
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'anna@kovra.test');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'demo1234');
+    fireEvent.press(screen.getByLabelText('Log in now'));
+    fireEvent.press(screen.getByLabelText('Log in now'));
+    fireEvent.press(screen.getByLabelText('Log in now'));
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await settle(10);
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await settle(10);
+    expect(service.callsTo('POST user/login')).toHaveLength(1);
+    await act(async () => answer({ error: 'wrong password' }));
+    await settle();
+    // The lock opens with the answer.
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await settle();
+    expect(service.callsTo('POST user/login')).toHaveLength(2);
+    view.unmount();
+  });
+
+  test('repeated taps on the reset button send one request', async () => {
+    let answer!: (v: unknown) => void;
+    service.on('POST user/forgot', () => new Promise((r) => (answer = r)));
+    const view = await openLogin();
+    fireEvent.press(screen.getByLabelText('Forgot?'));
+    fireEvent.changeText(screen.getByLabelText('Reset e-mail'), 'anna@kovra.test');
+    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByLabelText('Send reset mail'));
+    await settle(10);
+    expect(service.callsTo('POST user/forgot')).toHaveLength(1);
+    await act(async () => answer({ token: true }));
+    await settle();
+    expect(message().getByText(LOGIN_TEXTS.checkamail)).toBeTruthy();
+    view.unmount();
+  });
+
+  test('a malformed address says why the login waits; the corrected address logs in', async () => {
+    service
+      .on('POST user/login', { access_token: 'tok', account_status: 'verify', language_id: 14 })
+      .on('GET user/get-user-data', userData('verify'));
+    const view = await openLogin();
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'anna@kovra');
+    fireEvent(screen.getByLabelText('E-mail'), 'submitEditing');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'demo1234');
+    fireEvent.press(screen.getByLabelText('Log in now'));
+    await settle();
+    expect(service.callsTo('POST user/login')).toHaveLength(0);
+    expect(screen.getByText('Please enter a valid e-mail address.')).toBeTruthy();
+    // Editing clears the flag; no second press of the return key is needed.
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'anna@kovra.test');
+    expect(screen.queryByText('Please enter a valid e-mail address.')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Log in now'));
+    await settle();
+    expect(service.callsTo('POST user/login')).toHaveLength(1);
+    expect(router.currentScene()).toBe('home');
     view.unmount();
   });
 
