@@ -1,17 +1,24 @@
 import { randomBytes } from 'crypto';
 
 import { appStateSlot, type AppLifecycle } from '../appState';
+import { backControlSlot } from '../backControl';
 import { badgeSlot } from '../badge';
+import { facebookSlot } from '../facebook';
 import { keyValueSlot } from '../keyValue';
 import { linkingSlot } from '../linking';
 import { localeSlot } from '../locale';
 import { logSlot } from '../log';
 import { networkSlot } from '../network';
+import { pushSlot } from '../push';
 import { randomSlot } from '../random';
 import { secureStoreSlot } from '../secureStore';
 import { socketSlot } from '../socket';
 import { splashSlot } from '../splash';
+import { toastSlot } from '../toast';
+import { FakeBack } from './fakeBack';
+import { FakeFacebook } from './fakeFacebook';
 import { FakeNetwork } from './fakeNetwork';
+import { FakePush } from './fakePush';
 import { FakeSocketFactory } from './fakeSocket';
 import { MemoryKeyValue } from './memoryKeyValue';
 import { MemorySecureStore } from './memorySecureStore';
@@ -35,6 +42,11 @@ export interface FakePlatform {
   /** Every socket the app made, each driven by the test. */
   sockets: FakeSocketFactory;
   network: FakeNetwork;
+  /** Back presses, toasts and app exits. */
+  back: FakeBack;
+  push: FakePush;
+  /** The Facebook login kit: scripted outcomes, permissions asked, log-outs. */
+  facebook: FakeFacebook;
 }
 
 function lineOf(args: unknown[]): string {
@@ -69,6 +81,9 @@ export function installFakePlatform(): FakePlatform {
     },
     sockets: new FakeSocketFactory(),
     network: new FakeNetwork(),
+    back: new FakeBack(),
+    push: new FakePush(),
+    facebook: new FakeFacebook(),
   };
   keyValueSlot.install(fake.keyValue);
   secureStoreSlot.install(fake.secureStore);
@@ -102,6 +117,10 @@ export function installFakePlatform(): FakePlatform {
   });
   socketSlot.install(fake.sockets);
   networkSlot.install(fake.network);
+  backControlSlot.install(fake.back);
+  toastSlot.install(fake.back);
+  pushSlot.install(fake.push);
+  facebookSlot.install(fake.facebook);
   current = fake;
   return fake;
 }

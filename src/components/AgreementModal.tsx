@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, FONT } from '../theme/colors';
+import { termsLine } from '../util/termsLine';
+import { MessageModal } from './MessageModal';
+
+interface Props {
+  visible: boolean;
+  /** The `tac` text the terms line is made of. */
+  tac: string | undefined;
+  acceptText: string;
+  exitText: string;
+  /** The close control, a tap beside the panel and the exit button. */
+  onExit(): void;
+  onAccept(): void;
+  /** The terms line was touched: leave for the terms page. */
+  onTerms(): void;
+  /** Shown above the terms line (the login screen's "no account yet" text). */
+  intro?: ReactNode;
+  closeLabel: string;
+  testID?: string;
+}
+
+/** The registration agreement: the terms line with its link, accept and exit side by side. */
+export function AgreementModal({
+  visible,
+  tac,
+  acceptText,
+  exitText,
+  onExit,
+  onAccept,
+  onTerms,
+  intro,
+  closeLabel,
+  testID,
+}: Props) {
+  const { lead, link, tail } = termsLine(tac);
+  return (
+    <MessageModal visible={visible} onClose={onExit} testID={testID} closeLabel={closeLabel}>
+      {intro}
+      {/* Leaves as soon as the finger comes down, not on release. */}
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={`${lead}${link}`.trim() || link}
+        onPressIn={onTerms}
+        testID="terms-line"
+      >
+        <Text style={styles.line}>
+          {lead}
+          <Text style={styles.link}>{link}</Text>
+        </Text>
+      </Pressable>
+      {tail ? <Text style={styles.line}>{tail}</Text> : null}
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={acceptText}
+          style={styles.button}
+          onPress={onAccept}
+        >
+          <Text style={styles.buttonText}>{acceptText}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={exitText}
+          style={[styles.button, styles.secondary]}
+          onPress={onExit}
+        >
+          <Text style={[styles.buttonText, styles.secondaryText]}>{exitText}</Text>
+        </Pressable>
+      </View>
+    </MessageModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { fontFamily: FONT, fontSize: 15, color: colors.text, textAlign: 'center', lineHeight: 22 },
+  link: { textDecorationLine: 'underline', color: colors.text },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
+  button: {
+    flex: 1,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.teal,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 4,
+  },
+  buttonText: { fontFamily: FONT, fontSize: 15, color: colors.white },
+  secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.teal },
+  secondaryText: { color: colors.teal },
+});

@@ -1,0 +1,126 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { provideTestAccountAsker } from '../platform/facebookPrompt';
+import { useBuiltInTexts, type BuiltInTexts } from '../store';
+import { colors, FONT } from '../theme/colors';
+import { MessageModal } from './MessageModal';
+
+const TEXTS: BuiltInTexts<'title' | 'name' | 'signIn' | 'cancel'> = {
+  'de-DE': {
+    title: 'Facebook-Testkonto',
+    name: 'Name des Testkontos',
+    signIn: 'Anmelden',
+    cancel: 'Abbrechen',
+  },
+  'fr-FR': {
+    title: 'Compte de test Facebook',
+    name: 'Nom du compte de test',
+    signIn: 'Se connecter',
+    cancel: 'Annuler',
+  },
+  'en-GB': {
+    title: 'Facebook test account',
+    name: 'Test account name',
+    signIn: 'Sign in',
+    cancel: 'Cancel',
+  },
+};
+
+/**
+ * The development double's question for a test-account name, as a small in-app dialog. While it
+ * is mounted it answers the double's asks; an empty name or a close is a cancel.
+ */
+export function FacebookTestAccountPrompt() {
+  const t = useBuiltInTexts(TEXTS);
+  const [visible, setVisible] = useState(false);
+  const [name, setName] = useState('');
+  const pending = useRef<((name: string | null) => void) | null>(null);
+
+  useEffect(() => {
+    const remove = provideTestAccountAsker(
+      () =>
+        new Promise<string | null>((resolve) => {
+          pending.current?.(null);
+          pending.current = resolve;
+          setVisible(true);
+        }),
+    );
+    return () => {
+      remove();
+      pending.current?.(null);
+      pending.current = null;
+    };
+  }, []);
+
+  const answer = (value: string | null) => {
+    setVisible(false);
+    pending.current?.(value);
+    pending.current = null;
+  };
+
+  return (
+    <MessageModal
+      visible={visible}
+      onClose={() => answer(null)}
+      testID="facebook-test-account"
+      closeLabel={t.cancel}
+    >
+      <Text style={styles.title}>{t.title}</Text>
+      <TextInput
+        accessibilityLabel={t.name}
+        placeholder={t.name}
+        style={styles.input}
+        value={name}
+        onChangeText={setName}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="done"
+        onSubmitEditing={() => answer(name)}
+      />
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t.signIn}
+          style={styles.button}
+          onPress={() => answer(name)}
+        >
+          <Text style={styles.buttonText}>{t.signIn}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t.cancel}
+          style={[styles.button, styles.secondary]}
+          onPress={() => answer(null)}
+        >
+          <Text style={[styles.buttonText, styles.secondaryText]}>{t.cancel}</Text>
+        </Pressable>
+      </View>
+    </MessageModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: FONT, fontSize: 17, color: colors.text, textAlign: 'center', marginBottom: 12 },
+  input: {
+    fontFamily: FONT,
+    fontSize: 16,
+    color: colors.text,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.lightGrey,
+    paddingVertical: 8,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
+  button: {
+    flex: 1,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.teal,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 4,
+  },
+  buttonText: { fontFamily: FONT, fontSize: 15, color: colors.white },
+  secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.teal },
+  secondaryText: { color: colors.teal },
+});
