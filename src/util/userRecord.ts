@@ -96,18 +96,20 @@ export function photoList(photos: unknown): string[] {
 /**
  * Lays a user-data answer over the current record, field by field with the answer winning, and
  * derives `language_str` from the merged `language_id`. Pure: the caller stores the result with
- * `setUser`. A missing section counts as empty and missing or null photos as an empty list, so a
- * partial answer never throws.
+ * `setUser`. What the answer does not carry stays: without `personal.photos` the current photos
+ * are kept, and only a present null or empty list empties them. A null answer changes nothing.
  */
 export function mergeUserData(current: UserRecord, answer: UserDataAnswer | null | undefined): UserRecord {
-  const fromGlobal = isRecord(answer?.global) ? answer.global : {};
-  const fromPersonal = isRecord(answer?.personal) ? answer.personal : {};
+  if (!isRecord(answer)) return current;
+  const fromGlobal = isRecord(answer.global) ? answer.global : {};
+  const fromPersonal = isRecord(answer.personal) ? answer.personal : {};
   const global: UserGlobal = { ...(isRecord(current.global) ? current.global : {}), ...fromGlobal };
   global.language_str = languageStr(global.language_id);
+  const base: UserPersonal = isRecord(current.personal) ? current.personal : {};
   const personal: UserPersonal = {
-    ...(isRecord(current.personal) ? current.personal : {}),
+    ...base,
     ...fromPersonal,
-    photos: photoList(fromPersonal.photos),
+    photos: 'photos' in fromPersonal ? photoList(fromPersonal.photos) : (base.photos ?? []),
   };
   return { global, personal };
 }

@@ -70,13 +70,32 @@ describe('mergeUserData', () => {
       { global: { language_id: 18, language_str: 'fr-FR' }, personal: { photos: [] } },
     ],
     [
-      'a null answer changes nothing but the derived fields',
-      { global: { language_id: 12, dialog: 0 } },
-      null,
-      { global: { language_id: 12, dialog: 0, language_str: 'de-DE' }, personal: { photos: [] } },
+      'an answer without photos keeps the current ones',
+      signedIn,
+      { global: { dialog: 4 }, personal: { username: 'Anna B' } },
+      {
+        global: { ...signedIn.global, dialog: 4 },
+        personal: { username: 'Anna B', photos: ['old.jpg'], visibility: 1 },
+      },
+    ],
+    [
+      'an answer without a personal section keeps the profile and photos',
+      signedIn,
+      { global: { status: 'verify' } },
+      signedIn,
+    ],
+    [
+      'an empty photo list empties them',
+      signedIn,
+      { global: {}, personal: { photos: [] } },
+      { global: signedIn.global, personal: { username: 'anna', visibility: 1, photos: [] } },
     ],
   ])('%s', (_, current, answer, expected) => {
     expect(mergeUserData(current, answer)).toEqual(expected);
+  });
+
+  test.each([null, undefined])('a %p answer changes nothing', (answer) => {
+    expect(mergeUserData(signedIn, answer)).toBe(signedIn);
   });
 
   test('leaves both of its inputs unchanged', () => {
