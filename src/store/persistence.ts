@@ -14,10 +14,15 @@ import type { AppState, PersistedState } from './types';
 /**
  * The persisted slices live in one record under "primary": JSON with a schema version, sealed
  * with AES-GCM under a random key that only the secure store holds. A record that cannot be
- * read, opened or understood is dropped whole and the app starts from its initial state.
+ * opened or is of another version is dropped and the app starts from its initial state; a slice
+ * of the wrong shape is dropped alone. A read that fails (the storage or the keychain is not
+ * ready yet) is not a bad record: it is tried again, and if it keeps failing the app runs without
+ * writing for this launch, so the stored record is never overwritten by a fresh one.
  */
 export const SCHEMA_VERSION = 1;
-const WRITE_INTERVAL_MS = 250;
+export const WRITE_INTERVAL_MS = 250;
+/** Waits before the second, third and fourth try of a failed read. */
+export const READ_RETRY_MS = [200, 600, 1500];
 
 interface Envelope {
   v: number;
@@ -40,22 +45,40 @@ export function persistedPart(state: AppState): PersistedState {
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Checks the restored record slice by slice; any slice of the wrong shape rejects the whole record. */
+const recordOf = (v: unknown, check: (inner: unknown) => boolean) =>
+  isRecord(v) && Object.values(v).every(check);
+const isText = (v: unknown) => typeof v === 'string';
+
+const SLICE_CHECKS: Record<keyof PersistedState, (v: unknown) => boolean> = {
+  user: (v) =>
+    isRecord(v) &&
+    isRecord(v.user) &&
+    isRecord(v.user.global) &&
+    (v.user.personal === undefined || isRecord(v.user.personal)),
+  lng: (v) =>
+    isRecord(v) &&
+    recordOf(v.lng, (section) => recordOf(section, isText)) &&
+    (v.language_id === undefined || typeof v.language_id === 'number'),
+  staticPage: (v) => isRecord(v) && recordOf(v.staticPage, (page) => isRecord(page) && isText(page.content)),
+  search: (v) => isRecord(v) && isRecord(v.search),
+  navigation: (v) => isRecord(v) && Array.isArray(v.nav) && v.nav.every(isText),
+  lastdialog: (v) => isRecord(v) && (typeof v.dialog === 'number' || typeof v.dialog === 'string'),
+  abuseReason: (v) => recordOf(v, (group) => recordOf(group, isText)),
+};
+
+/**
+ * The restored record, slice by slice: a slice of the wrong shape is left out (it starts from its
+ * initial state) and the others are kept. Undefined when the value is not a record at all.
+ */
 export function validPersisted(value: unknown): Partial<PersistedState> | undefined {
   if (!isRecord(value)) return undefined;
-  const checks: Record<keyof PersistedState, (v: unknown) => boolean> = {
-    user: (v) => isRecord(v) && isRecord(v.user) && (v.user.global === undefined || isRecord(v.user.global)),
-    lng: (v) => isRecord(v) && isRecord(v.lng),
-    staticPage: (v) => isRecord(v) && isRecord(v.staticPage),
-    search: (v) => isRecord(v) && isRecord(v.search),
-    navigation: (v) => isRecord(v) && Array.isArray(v.nav) && v.nav.every((k) => typeof k === 'string'),
-    lastdialog: (v) => isRecord(v) && (typeof v.dialog === 'number' || typeof v.dialog === 'string'),
-    abuseReason: isRecord,
-  };
-  for (const [name, check] of Object.entries(checks)) {
-    if (name in value && !check(value[name])) return undefined;
+  const kept: Record<string, unknown> = {};
+  for (const [name, check] of Object.entries(SLICE_CHECKS)) {
+    if (!(name in value)) continue;
+    if (check(value[name])) kept[name] = value[name];
+    else log('persist: slice dropped', name);
   }
-  return value as Partial<PersistedState>;
+  return kept as Partial<PersistedState>;
 }
 
 async function cipherKey(create: boolean): Promise<Uint8Array | undefined> {
@@ -95,8 +118,35 @@ export interface Persistor {
   stop(): void;
 }
 
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Runs a read, trying again after each wait of `READ_RETRY_MS` while it fails. */
+async function readWithRetries<T>(read: () => Promise<T>): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await read();
+    } catch (e) {
+      if (attempt >= READ_RETRY_MS.length) throw e;
+      log('persist: read failed, trying again', e);
+      await wait(READ_RETRY_MS[attempt]);
+    }
+  }
+}
+
+function isQuotaError(e: unknown): boolean {
+  const error = e as { name?: unknown; message?: unknown; code?: unknown } | null;
+  return (
+    error?.name === 'QuotaExceededError' ||
+    error?.code === 22 ||
+    /quota|SQLITE_FULL|database or disk is full/i.test(String(error?.message ?? ''))
+  );
+}
+
 export function startPersistor(store: Store<AppState>, onRestored?: () => void): Persistor {
   let restored = false;
+  /** False when the stored record could not be read: nothing is written this launch. */
+  let writable = true;
+  let quotaLogged = false;
   let key: Uint8Array | undefined;
   let lastWritten: PersistedState | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -113,17 +163,35 @@ export function startPersistor(store: Store<AppState>, onRestored?: () => void):
       k === 'user' ? next.user.user !== lastWritten!.user.user : next[k] !== lastWritten![k],
     );
 
+  const schedule = () => {
+    if (timer === undefined && writable) timer = setTimeout(write, WRITE_INTERVAL_MS);
+  };
+
   const write = (): Promise<void> => {
     timer = undefined;
+    if (!writable) return writing;
     const part = persistedPart(store.getState());
     if (!changed(part)) return writing;
+    const previous = lastWritten;
     lastWritten = part;
     writing = writing
       .then(async () => {
         key ??= await cipherKey(true);
         await keyValue.setText(PERSIST_KEY, await seal(part, key!));
       })
-      .catch((e) => log('persist error', e));
+      .catch((e: unknown) => {
+        // Not written: the next change, or the next interval, writes it again.
+        if (lastWritten === part) lastWritten = previous;
+        if (isQuotaError(e)) {
+          // The stored record stays as it was; the next change tries again, without retrying
+          // in a loop against a full storage.
+          if (!quotaLogged) log('persist: storage full, record not written', e);
+          quotaLogged = true;
+          return;
+        }
+        log('persist error', e);
+        schedule();
+      });
     return writing;
   };
 
@@ -134,22 +202,21 @@ export function startPersistor(store: Store<AppState>, onRestored?: () => void):
 
   const whenRestored = (async () => {
     try {
-      const text = await keyValue.getText(PERSIST_KEY);
+      const text = await readWithRetries(() => keyValue.getText(PERSIST_KEY));
       if (text != null) {
-        key = await cipherKey(false);
+        key = await readWithRetries(() => cipherKey(false));
         const state = key && open(text, key);
         if (state) store.dispatch(restore(state));
         else log('persist: stored record dropped');
       }
     } catch (e) {
-      log('persist: restore failed', e);
+      writable = false;
+      log('persist: record cannot be read, running without saving this time', e);
     }
     lastWritten = persistedPart(store.getState());
     restored = true;
     unsubscribe = store.subscribe(() => {
-      if (timer === undefined && changed(persistedPart(store.getState()))) {
-        timer = setTimeout(write, WRITE_INTERVAL_MS);
-      }
+      if (changed(persistedPart(store.getState()))) schedule();
     });
     onRestored?.();
   })();

@@ -1,7 +1,7 @@
 import { createAppStore } from '../createAppStore';
 import * as A from '../actions';
 import { PERSIST_CIPHER_KEY, PERSIST_KEY } from '../keys';
-import { SCHEMA_VERSION } from '../persistence';
+import { READ_RETRY_MS, SCHEMA_VERSION, WRITE_INTERVAL_MS, open, seal } from '../persistence';
 import { fakePlatform } from '../../platform/fakes';
 
 async function started() {
@@ -98,5 +98,110 @@ describe('persistence', () => {
     first.persistor.stop();
     fakePlatform().secureStore.data.delete(PERSIST_CIPHER_KEY);
     expect((await started()).store.getState().lastdialog.dialog).toBe(0);
+  });
+});
+
+describe('storage that fails', () => {
+  const storageError = () => Object.assign(new Error('storage not ready'), { name: 'StorageError' });
+
+  /** A signed-in member's record, written by an earlier launch. */
+  async function earlierLaunch() {
+    const first = await started();
+    first.store.dispatch(A.setUser(fullRecord));
+    first.store.dispatch(A.setLastDialog(5));
+    await first.persistor.flush();
+    first.persistor.stop();
+    return fakePlatform().keyValue.data.get(PERSIST_KEY)!;
+  }
+
+  async function startedWithTimers() {
+    const app = createAppStore();
+    await jest.advanceTimersByTimeAsync(READ_RETRY_MS.reduce((a, b) => a + b, 0) + 10);
+    await app.persistor.whenRestored;
+    return app;
+  }
+
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, 'record' | 'key']>([
+    ['the record', 'record'],
+    ['the key (keychain locked after a reboot)', 'key'],
+  ])('a read of %s that fails, then works, restores the member', async (_, which) => {
+    const stored = await earlierLaunch();
+    const platform = fakePlatform();
+    const failing =
+      which === 'record'
+        ? jest.spyOn(platform.keyValue, 'getText')
+        : jest.spyOn(platform.secureStore, 'getItem');
+    failing.mockRejectedValueOnce(storageError()).mockRejectedValueOnce(storageError());
+    const app = await startedWithTimers();
+    expect(app.store.getState().user.user).toEqual(fullRecord);
+    expect(app.store.getState().lastdialog.dialog).toBe(5);
+    expect(platform.keyValue.data.get(PERSIST_KEY)).toBe(stored);
+    app.persistor.stop();
+  });
+
+  test('a read that keeps failing runs the launch without writing over the stored record', async () => {
+    const stored = await earlierLaunch();
+    const platform = fakePlatform();
+    jest.spyOn(platform.secureStore, 'getItem').mockRejectedValue(storageError());
+    const write = jest.spyOn(platform.keyValue, 'setText');
+    const app = await startedWithTimers();
+    expect(app.store.getState().user.user.global.access_token).toBeUndefined();
+    app.store.dispatch(A.setLastDialog(77));
+    await jest.advanceTimersByTimeAsync(WRITE_INTERVAL_MS * 4);
+    await app.persistor.flush();
+    expect(write).not.toHaveBeenCalled();
+    expect(platform.keyValue.data.get(PERSIST_KEY)).toBe(stored);
+    app.persistor.stop();
+  });
+
+  test('a write that fails is tried again at the next interval', async () => {
+    const app = await started();
+    const write = jest.spyOn(fakePlatform().keyValue, 'setText').mockRejectedValueOnce(storageError());
+    app.store.dispatch(A.setLastDialog(8));
+    await jest.advanceTimersByTimeAsync(WRITE_INTERVAL_MS + 1);
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(fakePlatform().keyValue.data.has(PERSIST_KEY)).toBe(false);
+    await jest.advanceTimersByTimeAsync(WRITE_INTERVAL_MS + 1);
+    expect(write).toHaveBeenCalledTimes(2);
+    app.persistor.stop();
+    jest.useRealTimers();
+    expect((await started()).store.getState().lastdialog.dialog).toBe(8);
+  });
+
+  test('a write beyond the storage quota is logged once and the previous record stays', async () => {
+    const stored = await earlierLaunch();
+    const app = await startedWithTimers();
+    const quota = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    jest.spyOn(fakePlatform().keyValue, 'setText').mockRejectedValue(quota);
+    for (const dialog of [10, 11, 12]) {
+      app.store.dispatch(A.setLastDialog(dialog));
+      await jest.advanceTimersByTimeAsync(WRITE_INTERVAL_MS * 3);
+    }
+    expect(fakePlatform().logLines.filter((l) => l.includes('storage full'))).toHaveLength(1);
+    expect(fakePlatform().keyValue.data.get(PERSIST_KEY)).toBe(stored);
+    app.persistor.stop();
+  });
+
+  test('a slice of the wrong shape starts from its initial state; the member stays signed in', async () => {
+    await earlierLaunch();
+    const platform = fakePlatform();
+    // Reseal the record with a broken texts slice, as an older build with no answer checks stored it.
+    const key = Uint8Array.from(Buffer.from(platform.secureStore.data.get(PERSIST_CIPHER_KEY)!, 'hex'));
+    const record = open(platform.keyValue.data.get(PERSIST_KEY)!, key)!;
+    for (const [slice, bad] of [
+      ['lng', { lng: { technical: 'not a section' } }],
+      ['staticPage', { staticPage: [] }],
+      ['abuseReason', { 1: ['a'] }],
+      ['navigation', { nav: 'home' }],
+    ] as const) {
+      platform.keyValue.data.set(PERSIST_KEY, await seal({ ...record, [slice]: bad } as never, key));
+      const s = (await started()).store.getState();
+      expect(s.user.user).toEqual(fullRecord);
+      expect(s.lastdialog.dialog).toBe(5);
+      expect(s[slice]).toEqual(createAppStore().store.getState()[slice]);
+    }
   });
 });
