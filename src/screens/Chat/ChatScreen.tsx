@@ -423,6 +423,7 @@ export function ChatScreen({ data }: SceneParams) {
             maxLength={500}
             autoCapitalize="none"
             accessibilityLabel={builtIn.message}
+            testID="chat-input"
             onContentSizeChange={(e) =>
               setInputHeight(
                 Math.min(INPUT_MAX, Math.max(INPUT_MIN - ROW_EXTRA, e.nativeEvent.contentSize.height)),

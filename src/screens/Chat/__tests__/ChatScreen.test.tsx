@@ -1,0 +1,381 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { CredentialStore } from '../../../api/CredentialStore';
+import type { ChatMessage } from '../../../api/types';
+import { router } from '../../../navigation/router';
+import { fakePlatform } from '../../../platform/fakes';
+import type { FakeSocket } from '../../../platform/fakes/fakeSocket';
+import { installFakeService, type FakeService } from '../../../platform/fakes/fakeService';
+import { createAppStore, setAbuseReason, setLng, setUser, type AppStore } from '../../../store';
+import { ChatScreen } from '../ChatScreen';
+
+jest.mock('../../../navigation/router', () => ({
+  router: { open: jest.fn(), back: jest.fn(), refresh: jest.fn(), currentScene: jest.fn(() => 'chat') },
+}));
+const open = router.open as jest.Mock;
+
+const ME = 1;
+const HIM = { id: 2, username: 'Ben', photo: '/api/user_photos/120x120/b.jpg', type: 'men' };
+const DIALOG = 7;
+const TEXTS = {
+  msgbl: 'Write something first.',
+  mchcenc: 'This message was refused.',
+  whyflag: 'What would you like to do?',
+  whyflagcancel: 'Cancel the contact',
+  whyflagreport: 'Report this member',
+  whycanceltop: 'Why do you cancel?',
+  whycancelbootom: 'The member is not told why.',
+  whyreporttop: 'Why do you report?',
+  whyreportbootom: 'Our team looks at every report.',
+  thanksreporttop: 'Thank you.',
+  thanksreportbootom: 'We take it from here.',
+};
+const REASONS = { '1': { '11': 'Rude', '12': 'Spam' }, '2': { '21': 'Not my type' }, '3': { '31': 'Fake' } };
+
+const msg = (id: number, from_id = id % 2 ? ME : HIM.id): ChatMessage => ({ id, from_id, message: `m${id}` });
+const oldestFirst = (n: number) => Array.from({ length: n }, (_, i) => msg(i + 1));
+
+let service: FakeService;
+let store: AppStore;
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function show(dialog: ChatMessage[] = oldestFirst(3)) {
+  service.on('GET user/message', { dialog, him: HIM });
+  ({ store } = createAppStore());
+  store.dispatch(setLng({ chats: TEXTS }));
+  store.dispatch(setUser({ global: { access_token: 'tok', status: 'verify', id: ME } }));
+  store.dispatch(setAbuseReason(REASONS));
+  await CredentialStore.setAccessToken('tok');
+  const view = render(
+    <Provider store={store}>
+      <ChatScreen data={DIALOG} />
+    </Provider>,
+  );
+  await settle();
+  return view;
+}
+
+/** Ids of the shown messages, newest first (the bottom of the inverted list first). */
+const shownIds = (): number[] =>
+  (screen.UNSAFE_getByType(FlatList).props.data as ChatMessage[]).map((m) => m.id);
+const sockets = () => fakePlatform().sockets;
+const socket = (): FakeSocket => sockets().last as FakeSocket;
+
+function scrollUp(contentHeight: number, offset: number) {
+  fireEvent.scroll(screen.getByTestId('chat-messages'), {
+    nativeEvent: {
+      contentSize: { height: contentHeight, width: 400 },
+      contentOffset: { y: offset, x: 0 },
+      layoutMeasurement: { height: 600, width: 400 },
+    },
+  });
+}
+
+async function type(text: string) {
+  fireEvent.changeText(screen.getByTestId('chat-input'), text);
+  fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  await settle();
+}
+
+const notice = () => within(screen.getByTestId('chat-message'));
+async function closeNotice() {
+  fireEvent.press(notice().getByRole('button', { name: 'Close' }));
+  await settle(300);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] });
+  open.mockClear();
+  service = installFakeService();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  delete (globalThis as { __KOVRA_E2E__?: boolean }).__KOVRA_E2E__;
+});
+
+describe('loading', () => {
+  test('45 messages show the newest 20, then 40 and 45 as the member scrolls up', async () => {
+    await show(oldestFirst(45));
+    expect(service.callsTo('GET user/message')[0].query).toEqual({ dialog_id: String(DIALOG) });
+    expect(shownIds()).toEqual(range(45, 26));
+    scrollUp(3000, 100); // far from the top: nothing more
+    expect(shownIds()).toHaveLength(20);
+    scrollUp(1500, 500);
+    expect(shownIds()).toEqual(range(45, 6));
+    scrollUp(2500, 1600);
+    expect(shownIds()).toEqual(range(45, 1));
+    scrollUp(2500, 2000);
+    expect(shownIds()).toHaveLength(45);
+  });
+
+  test('bubbles sit by sender; the partner row shows the name, and the dialog is remembered', async () => {
+    await show([msg(1, ME), msg(2, HIM.id)]);
+    expect(screen.getAllByTestId('bubble-out')).toHaveLength(1);
+    expect(within(screen.getAllByTestId('bubble-in')[0]).getByText('m2')).toBeTruthy();
+    expect(store.getState().lastdialog.dialog).toBe(DIALOG);
+    fireEvent.press(screen.getByRole('link', { name: 'Profile of Ben' }));
+    expect(open).toHaveBeenCalledWith('detail', { data: HIM.id });
+  });
+
+  test('a failed load is logged and the spinner stays', async () => {
+    service.on('GET user/message', { status: 500, body: {} });
+    ({ store } = createAppStore());
+    render(
+      <Provider store={store}>
+        <ChatScreen data={DIALOG} />
+      </Provider>,
+    );
+    await settle(100);
+    expect(screen.getByTestId('chat-loading')).toBeTruthy();
+    expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
+  });
+});
+
+describe('the chat socket', () => {
+  test('one socket; its first frame leaves 2000 ms after it opened, with the dialog id in quotes', async () => {
+    await show();
+    expect(sockets().made).toHaveLength(1);
+    socket().open();
+    await settle(1999);
+    expect(socket().sent).toEqual([]);
+    await settle(1);
+    expect(socket().sent).toEqual([`{"type":"newmsg","token":"tok", "dialog_id": "${DIALOG}"}`]);
+    await settle(4000);
+    expect(socket().sent).toHaveLength(3);
+  });
+
+  test('an empty dialog, then an answer with two new messages: both shown, the newer at the bottom', async () => {
+    await show([]);
+    expect(shownIds()).toEqual([]);
+    socket().open();
+    socket().receive({ dialog: [] });
+    socket().receive({ other: 1 });
+    expect(shownIds()).toEqual([]);
+    await act(async () => socket().receive({ dialog: [msg(10, HIM.id), msg(11, HIM.id)] }));
+    expect(shownIds()).toEqual([11, 10]);
+  });
+
+  test('an answer that is not JSON or carries broken records is logged and shows nothing', async () => {
+    await show([]);
+    socket().open();
+    await act(async () => socket().receive('not json'));
+    await act(async () => socket().receive({ dialog: [{ id: 'x', message: 3 }] }));
+    expect(shownIds()).toEqual([]);
+    expect(fakePlatform().logLines.filter((l) => l.startsWith('chat socket answer ignored'))).toHaveLength(2);
+  });
+
+  test.each([
+    [1006, true],
+    [1001, true],
+    [1000, false],
+    [4999, false],
+  ])('a close with %i makes a new socket 5000 ms later: %s', async (code, again) => {
+    await show();
+    socket().open();
+    socket().drop(code);
+    await settle(4999);
+    expect(sockets().made).toHaveLength(1);
+    await settle(1);
+    expect(sockets().made).toHaveLength(again ? 2 : 1);
+    await settle(20000);
+    expect(sockets().made).toHaveLength(again ? 2 : 1);
+  });
+
+  test('a socket error is logged; leaving the screen closes the socket with 1000 and stops everything', async () => {
+    const view = await show();
+    socket().open();
+    socket().fail('boom');
+    expect(fakePlatform().logLines).toContain('CHAT_SOCKET_ERROR boom');
+    view.unmount();
+    await settle();
+    expect(socket().closedByApp).toEqual({ code: 1000, reason: '' });
+    await settle(20000);
+    expect(sockets().made).toHaveLength(1);
+    expect(socket().sent).toEqual([]);
+  });
+
+  test('a message already shown is not shown twice, whether the socket or the send answer brings it again', async () => {
+    service.on('POST user/create-message', { result: msg(20, ME) });
+    await show([msg(1)]);
+    socket().open();
+    await act(async () => socket().receive({ dialog: [msg(1), msg(5, HIM.id)] }));
+    await type('hello');
+    await act(async () => socket().receive({ dialog: [msg(20, ME), msg(5, HIM.id), msg(21, HIM.id)] }));
+    expect(shownIds()).toEqual([21, 20, 5, 1]);
+  });
+
+  test('messages the socket brings before the load answers stay, once', async () => {
+    let answer!: (v: unknown) => void;
+    service.on('GET user/message', () => new Promise((resolve) => (answer = resolve)));
+    ({ store } = createAppStore());
+    store.dispatch(setUser({ global: { access_token: 'tok', id: ME } }));
+    render(
+      <Provider store={store}>
+        <ChatScreen data={DIALOG} />
+      </Provider>,
+    );
+    await settle();
+    socket().open();
+    await act(async () => socket().receive({ dialog: [msg(3, HIM.id), msg(4, HIM.id)] }));
+    await act(async () => answer({ dialog: [msg(1), msg(2), msg(3, HIM.id)], him: HIM }));
+    await settle();
+    expect(shownIds()).toEqual([4, 3, 2, 1]);
+  });
+
+  test('a tick with one new message draws one bubble; a tick with none draws none', async () => {
+    (globalThis as { __KOVRA_E2E__?: boolean }).__KOVRA_E2E__ = true;
+    await show(oldestFirst(30));
+    socket().open();
+    const renders = () =>
+      (globalThis as { __KOVRA_RENDERS__?: Record<string, number> }).__KOVRA_RENDERS__?.Bubble ?? 0;
+    const before = renders();
+    await act(async () => socket().receive({ dialog: [msg(31, HIM.id)] }));
+    expect(renders() - before).toBe(1);
+    const after = renders();
+    await act(async () => socket().receive({ dialog: [] }));
+    await settle(2000);
+    expect(renders() - after).toBe(0);
+  });
+});
+
+describe('sending', () => {
+  test('blanks only open the empty-message notice and send nothing', async () => {
+    await show();
+    await type('  \n \t ');
+    expect(notice().getByText(TEXTS.msgbl)).toBeTruthy();
+    expect(service.callsTo('POST user/create-message')).toHaveLength(0);
+  });
+
+  test('a word with blanks around it is posted trimmed and shown in front', async () => {
+    service.on('POST user/create-message', { result: { id: 99, from_id: ME, message: 'hi there' } });
+    await show();
+    await type('  hi there \n');
+    expect(service.callsTo('POST user/create-message')[0].body).toEqual({
+      Messages: { dialog_id: DIALOG, from_id: ME, whom_id: HIM.id, message: 'hi there' },
+    });
+    expect(shownIds()[0]).toBe(99);
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+  });
+
+  test('a refused message shows its notice and nothing is added', async () => {
+    service.on('POST user/create-message', { error: 'refused' });
+    await show();
+    await type('hello');
+    expect(notice().getByText(TEXTS.mchcenc)).toBeTruthy();
+    expect(shownIds()).toEqual([3, 2, 1]);
+  });
+
+  test('after a failed send the text comes back, the member is told, and the send control works again', async () => {
+    service.on('POST user/create-message', { status: 500, body: {} });
+    await show();
+    await type('hello');
+    expect(screen.getByTestId('chat-input').props.value).toBe('hello');
+    expect(notice().getByText('Your message could not be sent. Please try again.')).toBeTruthy();
+    expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
+    await closeNotice();
+    service.on('POST user/create-message', { result: msg(40, ME) });
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await settle();
+    expect(service.callsTo('POST user/create-message')).toHaveLength(2);
+    expect(shownIds()[0]).toBe(40);
+  });
+
+  test('a second press while sending posts nothing more', async () => {
+    let answer!: (v: unknown) => void;
+    service.on('POST user/create-message', () => new Promise((resolve) => (answer = resolve)));
+    await show();
+    await type('one');
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'two');
+    fireEvent(screen.getByRole('button', { name: 'Send' }), 'press');
+    await settle();
+    expect(service.callsTo('POST user/create-message')).toHaveLength(1);
+    await act(async () => answer({ result: msg(50, ME) }));
+  });
+});
+
+describe('flag, reasons and thanks', () => {
+  async function chooseReason(group: 'Cancel the contact' | 'Report this member', reason: string) {
+    fireEvent.press(screen.getByRole('button', { name: 'Report or cancel the contact' }));
+    await settle(300);
+    fireEvent.press(within(screen.getByTestId('flag-dialog')).getByRole('button', { name: group }));
+    await settle(300);
+    fireEvent.press(within(screen.getByTestId('reason-dialog')).getByRole('button', { name: reason }));
+    await settle(300);
+  }
+
+  test.each([
+    ['Report this member', 'Spam', '12', TEXTS.whyreporttop],
+    ['Cancel the contact', 'Not my type', '21', TEXTS.whycanceltop],
+  ])('%s: thanked once the service took it, then on to the dialog list', async (group, reason, key, top) => {
+    let answer!: (v: unknown) => void;
+    service.on('POST user/abuse-send', () => new Promise((resolve) => (answer = resolve)));
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Report or cancel the contact' }));
+    await settle(300);
+    fireEvent.press(within(screen.getByTestId('flag-dialog')).getByRole('button', { name: group }));
+    await settle(300);
+    expect(within(screen.getByTestId('reason-dialog')).getByText(top)).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('reason-dialog')).getByRole('button', { name: reason }));
+    await settle(300);
+    expect(service.callsTo('POST user/abuse-send')[0].body).toEqual({
+      Report: { reason_id: key, author_id: ME, target_id: HIM.id },
+    });
+    expect(screen.queryByTestId('chat-message')).toBeNull();
+    await act(async () => answer({}));
+    await settle(300);
+    expect(notice().getByText(TEXTS.thanksreporttop)).toBeTruthy();
+    expect(notice().getByText(TEXTS.thanksreportbootom)).toBeTruthy();
+    expect(open).not.toHaveBeenCalled();
+    await closeNotice();
+    expect(open).toHaveBeenCalledWith('chats');
+  });
+
+  test.each(['Report this member', 'Cancel the contact'] as const)(
+    '%s failing: logged, no thanks, the member stays and can try again',
+    async (group) => {
+      service.on('POST user/abuse-send', { status: 500, body: {} });
+      await show();
+      await chooseReason(group, group === 'Report this member' ? 'Rude' : 'Not my type');
+      expect(fakePlatform().logLines.some((l) => l.startsWith('abuseSend fetch error'))).toBe(true);
+      expect(notice().queryByText(TEXTS.thanksreporttop)).toBeNull();
+      expect(notice().getByText('That did not go through. Please try again.')).toBeTruthy();
+      await closeNotice();
+      expect(open).not.toHaveBeenCalled();
+      service.on('POST user/abuse-send', {});
+      await chooseReason(group, group === 'Report this member' ? 'Rude' : 'Not my type');
+      expect(notice().getByText(TEXTS.thanksreporttop)).toBeTruthy();
+    },
+  );
+
+  test('closing the flag or the reasons without a choice sends nothing', async () => {
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Report or cancel the contact' }));
+    await settle(300);
+    fireEvent.press(within(screen.getByTestId('flag-dialog')).getByRole('button', { name: 'Close' }));
+    await settle(300);
+    expect(screen.queryByTestId('reason-dialog')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Report or cancel the contact' }));
+    await settle(300);
+    fireEvent.press(
+      within(screen.getByTestId('flag-dialog')).getByRole('button', { name: 'Report this member' }),
+    );
+    await settle(300);
+    fireEvent.press(within(screen.getByTestId('reason-dialog')).getByRole('button', { name: 'Close' }));
+    await settle(300);
+    expect(service.callsTo('POST user/abuse-send')).toHaveLength(0);
+  });
+});
+
+function range(from: number, to: number): number[] {
+  const out: number[] = [];
+  for (let i = from; i >= to; i--) out.push(i);
+  return out;
+}

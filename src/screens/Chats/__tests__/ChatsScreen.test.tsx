@@ -1,0 +1,330 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import type { DialogItem } from '../../../api/types';
+import { router } from '../../../navigation/router';
+import { fakePlatform } from '../../../platform/fakes';
+import { installFakeService, type FakeService } from '../../../platform/fakes/fakeService';
+import { createAppStore, setLng, setUser, type AppStore } from '../../../store';
+import { ChatsScreen, DEFAULT_PHOTO_PATH } from '../ChatsScreen';
+import { sortDialogs } from '../sortDialogs';
+
+jest.mock('../../../navigation/router', () => ({
+  router: { open: jest.fn(), back: jest.fn(), refresh: jest.fn(), currentScene: jest.fn(() => 'chats') },
+}));
+const open = router.open as jest.Mock;
+const currentScene = router.currentScene as jest.Mock;
+
+const TEXTS = {
+  title: 'Your dialogs',
+  justlike: 'likes you',
+  liketoget: 'Accept',
+  decline: 'Decline',
+  lookfor: 'Look for more',
+  youshure: 'Delete this dialog?',
+  yes: 'Yes, delete',
+  no: 'Keep it',
+  namatches: 'No matches yet.',
+};
+
+const dialog = (id: number, fields: Partial<DialogItem> = {}): DialogItem => ({
+  dailog_id: id,
+  chatWith_id: 100 + id,
+  chatWith_name: `Member ${id}`,
+  chatWith_type: 'women',
+  photo: `/api/user_photos/120x120/p${id}.jpg`,
+  mess_count: 0,
+  accepted_at: null,
+  ...fields,
+});
+
+let service: FakeService;
+let store: AppStore;
+
+function answer(dialogs: DialogItem[], dialogs_request: DialogItem[] = []) {
+  return { dialogs, dialogs_request };
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function show(status = 'verify') {
+  ({ store } = createAppStore());
+  store.dispatch(setLng({ chats: TEXTS }));
+  store.dispatch(setUser({ global: { access_token: 't', status, id: 1, dialog: 2, dialogCount: 3 } }));
+  const view = render(
+    <Provider store={store}>
+      <ChatsScreen />
+    </Provider>,
+  );
+  await settle();
+  return view;
+}
+
+const loads = () => service.callsTo('GET user/dialogs').length;
+const shownNames = () =>
+  screen.getAllByTestId(/^dialog-\d+$/).map((d) => within(d).getByText(/^Member/).props.children);
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] });
+  open.mockClear();
+  currentScene.mockReturnValue('chats');
+  service = installFakeService();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the order of the dialogs', () => {
+  // Entries in the order the service sends them: [name, accepted_at].
+  test.each<[string, [string, number | null][], string[]]>([
+    [
+      'timed ones by time, highest first',
+      [
+        ['five', 5],
+        ['none', null],
+        ['nine', 9],
+      ],
+      ['nine', 'five', 'none'],
+    ],
+    [
+      'equal times in the service order',
+      [
+        ['a', 7],
+        ['b', 7],
+        ['c', 3],
+      ],
+      ['a', 'b', 'c'],
+    ],
+    [
+      'untimed ones in the kept (reversed) order',
+      [
+        ['a', null],
+        ['b', null],
+        ['c', null],
+      ],
+      ['c', 'b', 'a'],
+    ],
+    [
+      'a mix: untimed after timed, reversed',
+      [
+        ['a', null],
+        ['b', 2],
+        ['c', null],
+      ],
+      ['b', 'c', 'a'],
+    ],
+    ['an empty list', [], []],
+  ])('%s', (_case, fromService, expected) => {
+    const kept = fromService.map(([name, accepted_at]) => ({ name, accepted_at })).reverse();
+    expect(sortDialogs(kept).map((d) => d.name)).toEqual(expected);
+  });
+});
+
+describe('the list', () => {
+  test('requests come first in the order received, then dialogs 9, 5, null with their badges and pictures', async () => {
+    service.on(
+      'GET user/dialogs',
+      answer(
+        [
+          dialog(1, { accepted_at: 5, mess_count: 150 }),
+          dialog(2, { accepted_at: null, mess_count: 0, photo: DEFAULT_PHOTO_PATH }),
+          dialog(3, { accepted_at: 9, mess_count: 7 }),
+        ],
+        [dialog(10, { chatWith_name: 'Lukas' }), dialog(11, { chatWith_name: 'Hugo' })],
+      ),
+    );
+    await show();
+    expect(screen.getAllByTestId(/^request-/).map((r) => r.props.testID)).toEqual([
+      'request-10',
+      'request-11',
+    ]);
+    expect(screen.getByText('Lukas likes you')).toBeTruthy();
+    expect(shownNames()).toEqual(['Member 3', 'Member 1', 'Member 2']);
+    expect(within(screen.getByTestId('unread-1')).getByText('99+')).toBeTruthy();
+    expect(within(screen.getByTestId('unread-3')).getByText('7')).toBeTruthy();
+    expect(screen.queryByTestId('unread-2')).toBeNull();
+    expect(within(screen.getByTestId('dialog-2')).getByTestId('default-photo')).toBeTruthy();
+    const remote = within(screen.getByTestId('dialog-1')).getByTestId('remote-photo');
+    expect(remote.props.source).toEqual({
+      uri: expect.stringMatching(/\/api\/user_photos\/120x120\/p1\.jpg$/),
+    });
+  });
+
+  test('a request whose photo would leave the photo host shows the default picture', async () => {
+    service.on('GET user/dialogs', answer([], [dialog(4, { photo: '//elsewhere.example/x.jpg' })]));
+    await show();
+    expect(within(screen.getByTestId('request-4')).getByTestId('default-photo')).toBeTruthy();
+  });
+
+  test('the requester’s name opens the profile; the bottom bar opens the search', async () => {
+    service.on('GET user/dialogs', answer([], [dialog(4, { chatWith_name: 'Lukas', chatWith_id: 44 })]));
+    await show();
+    fireEvent.press(screen.getByRole('link', { name: 'Profile of Lukas' }));
+    expect(open).toHaveBeenLastCalledWith('detail', { data: 44 });
+    fireEvent.press(screen.getByRole('button', { name: 'Look for more' }));
+    expect(open).toHaveBeenLastCalledWith('search');
+  });
+
+  test('a failed load is logged and keeps what is shown', async () => {
+    let fail = false;
+    service.on('GET user/dialogs', () => (fail ? { status: 500 } : answer([dialog(1)])));
+    await show();
+    fail = true;
+    await act(async () => {
+      store.dispatch(setUser({ global: { ...store.getState().user.user.global, dialog: 9 } }));
+    });
+    await settle(300);
+    expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
+    expect(shownNames()).toEqual(['Member 1']);
+  });
+});
+
+describe('an empty list', () => {
+  test('leads to the search with the notice and the title', async () => {
+    service.on('GET user/dialogs', answer([], []));
+    await show();
+    expect(open).toHaveBeenCalledWith('search', {
+      data: JSON.stringify({ errorText: TEXTS.namatches, title: TEXTS.title }),
+    });
+  });
+
+  test('answering while a chat is open above the list leaves the member in the chat', async () => {
+    let empty = false;
+    service.on('GET user/dialogs', () => (empty ? answer([], []) : answer([dialog(1)])));
+    await show();
+    await settle(300); // the first check reloads once
+    empty = true;
+    currentScene.mockReturnValue('chat');
+    await act(async () => {
+      store.dispatch(setUser({ global: { ...store.getState().user.user.global, dialogCount: 0 } }));
+    });
+    await settle(300);
+    expect(loads()).toBe(3);
+    expect(open).not.toHaveBeenCalledWith('search', expect.anything());
+  });
+});
+
+test('only the answer of the latest load is applied; an older one answering late is dropped', async () => {
+  const held: ((v: unknown) => void)[] = [];
+  service.on('GET user/dialogs', () => new Promise((resolve) => held.push(resolve)));
+  await show();
+  await settle(300); // the first check starts a second load
+  expect(held).toHaveLength(2);
+  await act(async () => held[1](answer([dialog(2)])));
+  await settle();
+  await act(async () => held[0](answer([dialog(1)])));
+  await settle();
+  expect(shownNames()).toEqual(['Member 2']);
+});
+
+test('a change of either counter reloads the list within 300 ms, and no change does not', async () => {
+  service.on('GET user/dialogs', answer([dialog(1)]));
+  await show();
+  await settle(300);
+  expect(loads()).toBe(2); // the first showing and the first check
+  await settle(900);
+  expect(loads()).toBe(2);
+  for (const change of [{ dialog: 3 }, { dialogCount: 4 }]) {
+    await act(async () => {
+      store.dispatch(setUser({ global: { ...store.getState().user.user.global, ...change } }));
+    });
+    const before = loads();
+    await settle(300);
+    expect(loads()).toBe(before + 1);
+  }
+});
+
+test('no check runs once the list is gone', async () => {
+  service.on('GET user/dialogs', answer([dialog(1)]));
+  const view = await show();
+  view.unmount();
+  const before = loads();
+  store.dispatch(setUser({ global: { ...store.getState().user.user.global, dialog: 5 } }));
+  await settle(1000);
+  expect(loads()).toBe(before);
+});
+
+describe('actions', () => {
+  test.each([
+    ['Accept Member 4', 'accept-dialogs'],
+    ['Decline Member 4', 'rejected-dialogs'],
+  ])('"%s" calls user/%s without a question and reloads the list', async (label, action) => {
+    service.on('GET user/dialogs', answer([], [dialog(4)])).on(`GET user/${action}`, { status: true });
+    await show();
+    const before = loads();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await settle();
+    expect(service.callsTo(`GET user/${action}`).map((c) => c.query)).toEqual([{ dialog_id: '4' }]);
+    expect(loads()).toBe(before + 1);
+  });
+
+  test('delete asks first: "no" sends nothing, "yes" deletes once the question has closed, then reloads', async () => {
+    service.on('GET user/dialogs', answer([dialog(1), dialog(2)])).on('GET user/deleted-dialogs', {});
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete the dialog with Member 2' }));
+    await settle();
+    expect(within(screen.getByTestId('delete-question')).getByText(TEXTS.youshure)).toBeTruthy();
+    expect(within(screen.getByTestId('delete-question')).queryByRole('button', { name: 'Close' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: TEXTS.no }));
+    await settle(500);
+    expect(service.callsTo('GET user/deleted-dialogs')).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete the dialog with Member 1' }));
+    await settle();
+    const before = loads();
+    fireEvent.press(screen.getByRole('button', { name: TEXTS.yes }));
+    await settle(500);
+    expect(service.callsTo('GET user/deleted-dialogs').map((c) => c.query)).toEqual([{ dialog_id: '1' }]);
+    expect(loads()).toBe(before + 1);
+  });
+
+  test('a failed action is logged and leaves the list as it was', async () => {
+    service
+      .on('GET user/dialogs', answer([], [dialog(4)]))
+      .on('GET user/accept-dialogs', { status: 500, body: {} });
+    await show();
+    const before = loads();
+    fireEvent.press(screen.getByRole('button', { name: 'Accept Member 4' }));
+    await settle();
+    expect(loads()).toBe(before);
+    expect(screen.getByTestId('request-4')).toBeTruthy();
+    expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
+  });
+});
+
+describe('opening a chat', () => {
+  test('two quick taps open only the first, 500 ms later; taps work again 1000 ms after it opened', async () => {
+    service.on('GET user/dialogs', answer([dialog(1), dialog(2)]));
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Chat with Member 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Chat with Member 2' }));
+    await settle(499);
+    expect(open).not.toHaveBeenCalledWith('chat', expect.anything());
+    await settle(1);
+    expect(open.mock.calls.filter(([k]) => k === 'chat')).toEqual([['chat', { data: 1, type: 'push' }]]);
+    await settle(900);
+    fireEvent.press(screen.getByRole('button', { name: 'Chat with Member 2' }));
+    await settle(600);
+    expect(open.mock.calls.filter(([k]) => k === 'chat')).toHaveLength(1);
+    await settle(100); // the lock ends
+    fireEvent.press(screen.getByRole('button', { name: 'Chat with Member 2' }));
+    await settle(500);
+    expect(open).toHaveBeenLastCalledWith('chat', { data: 2, type: 'push' });
+  });
+
+  test.each(['unverify', 'not_complete'])(
+    'a member with status %s is sent to complete the profile',
+    async (status) => {
+      service.on('GET user/dialogs', answer([dialog(1)]));
+      await show(status);
+      fireEvent.press(screen.getByRole('button', { name: 'Chat with Member 1' }));
+      await settle(500);
+      expect(open).toHaveBeenLastCalledWith('signUpPart');
+    },
+  );
+});
