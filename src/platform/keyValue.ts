@@ -38,11 +38,32 @@ export const asyncStorageKeyValue: KeyValueStore = {
 
 export const keyValueSlot = slot<KeyValueStore>(asyncStorageKeyValue);
 
+/**
+ * The writes still running per key. A merge reads, lays its fields over and writes back; two
+ * merges of one key at once would each read the old value and the later write would lose the
+ * earlier fields. Writes of one key therefore run one after the other, in call order.
+ */
+const pendingWrites = new Map<string, Promise<void>>();
+
+function inTurn(key: string, write: () => Promise<void>): Promise<void> {
+  const before = pendingWrites.get(key) ?? Promise.resolve();
+  const mine = before.then(write, write);
+  const settled = mine.then(
+    () => undefined,
+    () => undefined,
+  );
+  pendingWrites.set(key, settled);
+  void settled.then(() => {
+    if (pendingWrites.get(key) === settled) pendingWrites.delete(key);
+  });
+  return mine;
+}
+
 export const keyValue: KeyValueStore = {
-  save: (k, v) => keyValueSlot.use().save(k, v),
-  merge: (k, v) => keyValueSlot.use().merge(k, v),
+  save: (k, v) => inTurn(k, () => keyValueSlot.use().save(k, v)),
+  merge: (k, v) => inTurn(k, () => keyValueSlot.use().merge(k, v)),
   get: (k) => keyValueSlot.use().get(k),
-  remove: (k) => keyValueSlot.use().remove(k),
+  remove: (k) => inTurn(k, () => keyValueSlot.use().remove(k)),
   getText: (k) => keyValueSlot.use().getText(k),
   setText: (k, t) => keyValueSlot.use().setText(k, t),
 };
