@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 
 import { ApiClient } from '../../api/ApiClient';
 import { accessTokenKey, userCreditsKey } from '../../api/config';
-import { CredentialStore } from '../../api/CredentialStore';
+import { CredentialStore, INSTALL_MARKER_KEY } from '../../api/CredentialStore';
 import { router } from '../../navigation/router';
 import { fakePlatform } from '../../platform/fakes';
 import { installFakeService, type FakeCall, type FakeService } from '../../platform/fakes/fakeService';
@@ -70,6 +70,7 @@ async function settle(ms = 0) {
 async function mount({ record = MEMBER, stored = 'tok' as string | null, nav = ['home'] } = {}) {
   const platform = fakePlatform();
   if (stored) platform.secureStore.data.set(accessTokenKey, stored);
+  await platform.keyValue.setText(INSTALL_MARKER_KEY, 'true');
   platform.secureStore.data.set(
     userCreditsKey,
     JSON.stringify({ authType: 'password', email: 'a@b.c', password: 'pw' }),
@@ -97,13 +98,13 @@ async function mount({ record = MEMBER, stored = 'tok' as string | null, nav = [
 
 describe('frames', () => {
   test('first frame 2000 ms after open, three in 7 s, with the stored token', async () => {
-    const { socket, view } = await mount();
+    const { socket, view } = await mount({ stored: 'stored-tok' });
     await settle(500);
     act(() => socket().open());
     await settle(1999);
     expect(socket().sent).toEqual([]);
     await settle(5001);
-    expect(socket().sent).toEqual(Array(3).fill('{"type":"status","token":"tok"}'));
+    expect(socket().sent).toEqual(Array(3).fill('{"type":"status","token":"stored-tok"}'));
     view.unmount();
   });
 

@@ -1,0 +1,65 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import { auth } from '../api/endpoints/auth';
+import { router } from '../navigation/router';
+import { keyValue } from '../platform/keyValue';
+import { log } from '../platform/log';
+import { push, type IncomingPush, type PushPayload } from '../platform/push';
+import { KV_FCM, KV_TOKEN } from '../store';
+
+const CHATS_ACTION = 'fcm.ACTION.CHATS';
+
+function fcmAction(payload: PushPayload): unknown {
+  return payload.fcm && typeof payload.fcm === 'object' ? payload.fcm.action : undefined;
+}
+
+/** Whether the notification that started the app was a chat notification, as each platform marks it. */
+function startedByChat(payload: PushPayload): boolean {
+  if (push.platform === 'ios') return payload.aps?.category === CHATS_ACTION;
+  return fcmAction(payload) === CHATS_ACTION;
+}
+
+function setToken(token: string | null | undefined): void {
+  if (!token) return;
+  void keyValue.save(KV_TOKEN, token).catch(() => undefined);
+  auth.setToken(token, 'add').catch((error: unknown) => log('fetch error', error));
+}
+
+function handle(notification: IncomingPush): void {
+  const { payload, kind } = notification;
+  let toChats = Boolean(payload.opened_from_tray) && fcmAction(payload) === CHATS_ACTION;
+  if (push.platform === 'ios') {
+    if (kind === 'remote') notification.finish('newData');
+    else if (kind === 'willPresent') notification.finish('presentNothing');
+    else if (kind === 'response') {
+      notification.finish('handled');
+      toChats = true;
+    }
+  }
+  if (toChats) router.open('chats');
+}
+
+/** Runs the registration steps; returns the function that removes both listeners. */
+export function runPushRegistration(): () => void {
+  push.requestPermission().catch((error: unknown) => log('push permission error', error));
+  push.getInitialNotification().then(
+    (payload) => {
+      if (payload && startedByChat(payload)) void keyValue.save(KV_FCM, true).catch(() => undefined);
+    },
+    (error: unknown) => log('push start notification error', error),
+  );
+  push.getToken().then(setToken, (error: unknown) => log('push token error', error));
+  const offNotification = push.onNotification(handle);
+  const offToken = push.onTokenRefresh(setToken);
+  return () => {
+    offNotification();
+    offToken();
+  };
+}
+
+/** Invisible: connects the device's push service to the signed-in member while mounted. */
+export function PushRegistration() {
+  useEffect(() => runPushRegistration(), []);
+  return <View testID="push-registration" />;
+}
