@@ -1,7 +1,6 @@
 import { Platform } from 'react-native';
-import { AccessToken, LoginManager, Settings } from 'react-native-fbsdk-next';
 
-import type { FacebookKit } from './facebook';
+import type { FacebookKit, FacebookLoginBehavior } from './facebook';
 import { createFacebookDouble, doubleOrigin } from './facebook.double';
 
 // The app id and client token are build settings; the config plugin writes them into the native
@@ -9,35 +8,47 @@ import { createFacebookDouble, doubleOrigin } from './facebook.double';
 const APP_ID = process.env.EXPO_PUBLIC_FACEBOOK_APP_ID ?? '';
 const CLIENT_TOKEN = process.env.EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN ?? '';
 
-let initialised = false;
-function sdk() {
-  if (!initialised) {
-    Settings.setAppID(APP_ID);
-    if (CLIENT_TOKEN) Settings.setClientToken(CLIENT_TOKEN);
-    Settings.initializeSDK();
-    initialised = true;
-  }
-  return LoginManager;
+type Sdk = typeof import('react-native-fbsdk-next');
+
+// Loaded at first use: the SDK's module talks to its native side as soon as it is evaluated.
+let loading: Promise<Sdk> | undefined;
+function sdk(): Promise<Sdk> {
+  loading ??= import('react-native-fbsdk-next').then((m) => {
+    m.Settings.setAppID(APP_ID);
+    if (CLIENT_TOKEN) m.Settings.setClientToken(CLIENT_TOKEN);
+    m.Settings.initializeSDK();
+    return m;
+  });
+  return loading;
 }
+
+let behavior: FacebookLoginBehavior = 'native_with_fallback';
 
 const realKit: FacebookKit = {
   asksForTestAccount: false,
-  setLoginBehavior: (behavior) => {
-    // The iOS SDK signs in through the browser only; Android takes the behaviour as named.
-    sdk().setLoginBehavior(
-      Platform.OS === 'ios' ? 'browser' : behavior === 'native' ? 'native_only' : behavior,
-    );
+  setLoginBehavior: (b) => {
+    behavior = b;
   },
   logInWithPermissions: async (permissions) => {
-    const result = await sdk().logInWithPermissions(permissions);
+    const { LoginManager } = await sdk();
+    // The iOS SDK signs in through the browser only; Android takes the behaviour as named.
+    LoginManager.setLoginBehavior(
+      Platform.OS === 'ios' ? 'browser' : behavior === 'native' ? 'native_only' : behavior,
+    );
+    const result = await LoginManager.logInWithPermissions(permissions);
     return { isCancelled: !!result.isCancelled, grantedPermissions: result.grantedPermissions };
   },
   getCurrentAccessToken: async () => {
-    sdk();
+    const { AccessToken } = await sdk();
     const token = await AccessToken.getCurrentAccessToken();
     return token ? { accessToken: token.accessToken, userID: token.userID } : null;
   },
-  logOut: () => sdk().logOut(),
+  logOut: () => {
+    sdk().then(
+      ({ LoginManager }) => LoginManager.logOut(),
+      () => undefined,
+    );
+  },
 };
 
 // A development build without a Facebook app signs in with the stand-in's test accounts.
