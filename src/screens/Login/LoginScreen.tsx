@@ -40,6 +40,7 @@ import { isValidEmail } from '../../util/email';
 import { mergeUserData } from '../../util/userRecord';
 import { splitAtAbout } from './aboutPlaceholder';
 import { LOGIN_TEXTS } from './loginTexts';
+import { useFacebookLogin } from './useFacebookLogin';
 
 const LOGIN_ERRORS: Record<string, string> = {
   'incorrect email or password': 'inslp',
@@ -88,7 +89,12 @@ export function LoginScreen({ data }: SceneParams) {
     };
   }, []);
 
-  const busy = isLoginProcess || isLoadingProcess || isResetProcess;
+  // The Facebook road ends in the same success path and message dialog as the password login.
+  const fb = useFacebookLogin({
+    onLoginSuccess: (answer, credentials, languageId) => onLoginSuccess(answer, credentials, languageId),
+    showModal: (text) => showModal(text),
+  });
+  const busy = isLoginProcess || isLoadingProcess || isResetProcess || fb.isFbLoginProcess;
 
   /** A text, or a list: a message cut at the about placeholder. */
   const showModal = (message: Message) => {
@@ -401,8 +407,7 @@ export function LoginScreen({ data }: SceneParams) {
                   <Text style={styles.link}>{texts.forgot}</Text>
                 </Pressable>
                 <Text style={styles.or}>{texts.or}</Text>
-                {/* The Facebook sign-in button takes this place. */}
-                <View style={styles.facebookSlot} />
+                {fb.button}
               </View>
             )}
 
@@ -438,6 +443,7 @@ export function LoginScreen({ data }: SceneParams) {
           <Text style={styles.message}>{message}</Text>
         )}
       </MessageModal>
+      {fb.agreementModal}
     </View>
   );
 }
@@ -478,6 +484,5 @@ const styles = StyleSheet.create({
   below: { alignItems: 'center', marginTop: 16 },
   link: { fontFamily: FONT, fontSize: 15, color: colors.teal, textDecorationLine: 'underline' },
   or: { fontFamily: FONT, fontSize: 14, color: colors.grey, marginVertical: 12 },
-  facebookSlot: { height: 44 },
   message: { fontFamily: FONT, fontSize: 16, color: colors.text, textAlign: 'center' },
 });
