@@ -1,0 +1,255 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeSyntheticEvent,
+  type NativeScrollEvent,
+} from 'react-native';
+
+import type { MemberListItem } from '../../api/types';
+import { HeaderBar } from '../../components/HeaderBar';
+import { MessageModal } from '../../components/MessageModal';
+import { ProfilesSvg } from '../../icons/ProfilesSvg';
+import { SearchSvg } from '../../icons/SearchSvg';
+import { router } from '../../navigation/router';
+import type { SceneKey } from '../../navigation/scenes';
+import { useAppSelector, useAppStore, useBuiltInTexts, useTexts } from '../../store';
+import { colors, FONT } from '../../theme/colors';
+import { idNumber } from '../../util/findObjectByKey';
+import { needRedirect } from '../../util/needRedirect';
+import { createCardTaps } from './cardTaps';
+import { ResultCard } from './ResultCard';
+import { SEARCH_RESULT_TEXTS } from './texts';
+import { useResultPages } from './useResultPages';
+
+/** A further page is asked for when less than this much content lies below the top of the view. */
+const NEAR_END = 1100;
+
+type Dialog = null | { kind: 'guest' } | { kind: 'hidden' } | { kind: 'notice'; text: string };
+
+/** The members matching the stored search, ten at a time in a two-column grid. */
+export function SearchResultScreen() {
+  const store = useAppStore();
+  const texts = useTexts('searchPage');
+  const builtIn = useBuiltInTexts(SEARCH_RESULT_TEXTS);
+  const criteria = useAppSelector((s) => s.search.search);
+  const { width } = useWindowDimensions();
+  const cardWidth = width / 2 - 15;
+
+  // The criteria of this search are the ones stored when the screen was created.
+  const [title] = useState(
+    () => `${texts.contacts ?? ''} ${criteria.cityName ?? ''}, ${criteria.countryName ?? ''}`,
+  );
+  const { results, firstAnswerIn, resTitle, failed, find, canAsk } = useResultPages(criteria);
+  const [dialog, setDialog] = useState<Dialog>(null);
+
+  const contentHeight = useRef(0);
+  // Made once; it reads the store when a tap is handled, so it sees the member as they are then.
+  const [taps] = useState(() =>
+    createCardTaps((id: number, dialogId: MemberListItem['dialog_id']) => {
+      const { user, lng } = store.getState();
+      const { global, personal } = user.user;
+      if (!global.access_token) {
+        setDialog({ kind: 'guest' });
+      } else if (idNumber(personal?.visibility) === 0 && (dialogId === null || dialogId === undefined)) {
+        setDialog({ kind: 'hidden' });
+      } else if (needRedirect(global.status, 'detail')) {
+        const key = global.status === 'not_complete' ? 'notcomplete' : 'unverif';
+        setDialog({ kind: 'notice', text: lng.lng.searchPage?.[key] ?? '' });
+      } else {
+        router.open('detail', { data: id, bef: 'searchResult', type: 'push' });
+      }
+    }),
+  );
+  useEffect(() => () => taps.stop(), [taps]);
+
+  const onDetails = useCallback((item: MemberListItem) => taps.onDetails(item.id, item.dialog_id), [taps]);
+
+  const _onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = e.nativeEvent.contentOffset.y;
+      if (contentHeight.current - y < NEAR_END && canAsk()) find();
+    },
+    [canAsk, find],
+  );
+
+  const leaveTo = (scene: SceneKey) => {
+    setDialog(null);
+    router.open(scene);
+  };
+
+  const renderItem = useCallback(
+    ({ item }: { item: MemberListItem }) => (
+      <ResultCard item={item} width={cardWidth} seeText={texts.see} onPress={onDetails} />
+    ),
+    [cardWidth, texts.see, onDetails],
+  );
+
+  // A failed page is told, and offered again; the next scroll would ask for it too.
+  const failure = failed ? (
+    <View style={styles.failed} testID="results-failed">
+      <Text style={styles.failedText}>{builtIn.failed}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={builtIn.retry}
+        style={styles.button}
+        onPress={find}
+      >
+        <Text style={styles.buttonText}>{builtIn.retry}</Text>
+      </Pressable>
+    </View>
+  ) : null;
+  const empty = firstAnswerIn
+    ? null
+    : (failure ?? (
+        <ActivityIndicator
+          accessibilityLabel={builtIn.loading}
+          testID="results-spinner"
+          color={colors.teal}
+          style={styles.spinner}
+        />
+      ));
+
+  return (
+    <View style={styles.root} testID="scene-searchResult">
+      <HeaderBar />
+      <FlatList
+        testID="results-list"
+        data={results}
+        keyExtractor={(item, index) => `${item.id}-${index}`}
+        renderItem={renderItem}
+        numColumns={2}
+        columnWrapperStyle={styles.row}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        onScroll={_onScroll}
+        scrollEventThrottle={250}
+        onContentSizeChange={(_w, h) => {
+          contentHeight.current = h;
+        }}
+        ListHeaderComponent={
+          <View style={styles.titleRow}>
+            <ProfilesSvg width={30} />
+            <Text style={styles.title} testID="results-title">
+              {resTitle ?? title}
+            </Text>
+          </View>
+        }
+        ListEmptyComponent={empty}
+        ListFooterComponent={<View style={styles.footer}>{firstAnswerIn ? failure : null}</View>}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={texts.change}
+        style={styles.bottomBar}
+        onPress={() => router.open('search')}
+      >
+        <SearchSvg width={24} color={colors.teal} />
+        <Text style={styles.bottomText}>{texts.change}</Text>
+      </Pressable>
+
+      <MessageModal
+        visible={dialog?.kind === 'guest'}
+        onClose={() => setDialog(null)}
+        testID="guest-dialog"
+        closeLabel={builtIn.close}
+      >
+        <Text style={styles.dialogText}>{texts.tosee}</Text>
+        <View style={styles.dialogButtons}>
+          {(
+            [
+              ['login', 'login'],
+              ['signup', 'signUp'],
+            ] as const
+          ).map(([key, scene]) => (
+            <Pressable
+              key={key}
+              accessibilityRole="button"
+              accessibilityLabel={texts[key]}
+              style={[styles.button, styles.dialogButton]}
+              onPress={() => leaveTo(scene)}
+            >
+              <Text style={styles.buttonText}>{texts[key]}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </MessageModal>
+      <MessageModal
+        visible={dialog?.kind === 'notice'}
+        onClose={() => setDialog(null)}
+        testID="notice-dialog"
+        closeLabel={builtIn.close}
+      >
+        <Text style={styles.dialogText}>{dialog?.kind === 'notice' ? dialog.text : ''}</Text>
+      </MessageModal>
+      <MessageModal
+        visible={dialog?.kind === 'hidden'}
+        onClose={() => setDialog(null)}
+        testID="hidden-dialog"
+        closeLabel={builtIn.close}
+      >
+        <Text style={styles.dialogText}>{texts.invisible}</Text>
+        <View style={styles.dialogButtons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.settings}
+            style={[styles.button, styles.dialogButton]}
+            onPress={() => leaveTo('settings')}
+          >
+            <Text style={styles.buttonText}>{texts.settings}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.back}
+            style={[styles.button, styles.dialogButton]}
+            onPress={() => setDialog(null)}
+          >
+            <Text style={styles.buttonText}>{texts.back}</Text>
+          </Pressable>
+        </View>
+      </MessageModal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 14 },
+  title: { fontFamily: FONT, fontSize: 18, color: colors.teal, marginLeft: 10, flexShrink: 1 },
+  row: { justifyContent: 'space-around' },
+  spinner: { width: 35, height: 35, alignSelf: 'center', marginTop: 30 },
+  failed: { alignItems: 'center', marginTop: 30, paddingHorizontal: 20 },
+  failedText: { fontFamily: FONT, fontSize: 16, color: colors.red, textAlign: 'center', marginBottom: 14 },
+  footer: { minHeight: 60, paddingBottom: 60 },
+  bottomBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 55,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.lightGrey,
+  },
+  bottomText: { fontFamily: FONT, fontSize: 17, color: colors.teal, marginLeft: 10 },
+  dialogText: { fontFamily: FONT, fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 16 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'space-between' },
+  button: {
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    borderRadius: 20,
+    backgroundColor: colors.teal,
+    alignItems: 'center',
+  },
+  dialogButton: { flex: 1, marginHorizontal: 6 },
+  buttonText: { color: colors.white, fontFamily: FONT, fontSize: 15 },
+});
