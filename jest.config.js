@@ -1,5 +1,6 @@
-// Three projects: the app (jest-expo, React Native environment), pure Node code of the
-// stand-in service, and contract tests that run the app's API layer against the service.
+// Four projects: the app (jest-expo, React Native environment), pure Node code of the
+// stand-in service, the journeys' own checkers, and contract tests that run the app's API layer
+// against the service.
 const rnIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|immer|react-redux|@reduxjs|redux|reselect|@noble))';
 
@@ -18,6 +19,12 @@ module.exports = {
       displayName: 'service',
       testEnvironment: 'node',
       roots: ['<rootDir>/service'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'e2e-tools',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
     {

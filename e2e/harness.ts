@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { serveApp, type Served } from '../scripts/serveApp';
+import { findLeaks, secretsInJson, secretsInTraffic, type Direction, type Haystack } from './secrets';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -74,18 +75,164 @@ export interface Stack {
   dev(pathname: string, body?: unknown): Promise<unknown>;
   context: BrowserContext;
   page: Page;
+  /**
+   * Names a password or token the journey used outside the page (the page's own traffic and
+   * password fields are watched already); at the end it must not be in the console or storage.
+   */
+  secret(value: unknown, direction?: Direction): void;
+}
+
+export interface JourneyOptions {
+  /** The browser's language, such as "de-DE": the device locale a first start reads. */
+  locale?: string;
 }
 
 export interface Journey {
   name: string;
   run(stack: Stack): Promise<void>;
+  options: JourneyOptions;
 }
 
 const journeys: Journey[] = [];
-export function journey(name: string, run: Journey['run']) {
-  journeys.push({ name, run });
+export function journey(name: string, run: Journey['run'], options: JourneyOptions = {}) {
+  journeys.push({ name, run, options });
 }
 export const registered = () => journeys;
+
+// In the page before the app: every console call reaches the journey whole (objects and errors
+// included, across reloads), and every password typed into a field is named a secret.
+function recordInPage() {
+  const scope = globalThis as unknown as {
+    __kovraConsole(line: string): void;
+    __kovraSecret(field: string, value: string): void;
+  };
+  const seen = new WeakSet<object>();
+  const show = (v: unknown): string => {
+    if (typeof v === 'string') return v;
+    if (v instanceof Error) return `${v.name}: ${v.message} ${v.stack ?? ''} ${show({ ...v })}`;
+    try {
+      return JSON.stringify(v, (_k, x: unknown) => {
+        if (x instanceof Error) return { ...x, name: x.name, message: x.message, stack: x.stack };
+        if (x && typeof x === 'object') {
+          if (seen.has(x)) return '[seen]';
+          seen.add(x);
+        }
+        return typeof x === 'bigint' ? String(x) : x;
+      });
+    } catch {
+      return String(v);
+    }
+  };
+  for (const level of ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const) {
+    const original = console[level].bind(console);
+    console[level] = (...args: unknown[]) => {
+      try {
+        scope.__kovraConsole(args.map(show).join(' '));
+      } catch {
+        // the journey is gone; keep logging
+      }
+      original(...args);
+    };
+  }
+  let fields = 0;
+  const names = new WeakMap<EventTarget, string>();
+  document.addEventListener(
+    'input',
+    (e) => {
+      const el = e.target;
+      if (!(el instanceof HTMLInputElement) || el.type !== 'password') return;
+      if (!names.has(el)) names.set(el, `field${++fields}`);
+      scope.__kovraSecret(`${location.pathname} ${names.get(el)}`, el.value);
+    },
+    true,
+  );
+}
+
+interface Kept {
+  localStorage: [string, string][];
+  sessionStorage: [string, string][];
+  cookies: string;
+  indexedDB: { name: string; stores: Record<string, string> }[];
+}
+
+/** Everything the page keeps: web storage, its cookies and each IndexedDB store, as text. */
+function keptInPage(): Promise<Kept> {
+  const entries = (s: Storage): [string, string][] =>
+    Array.from({ length: s.length }, (_, i) => s.key(i) as string).map((k) => [k, s.getItem(k) ?? '']);
+  const text = (v: unknown) =>
+    JSON.stringify(v, (_k, x: unknown) =>
+      typeof CryptoKey !== 'undefined' && x instanceof CryptoKey ? '[CryptoKey]' : x,
+    );
+  const dump = async (name: string) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(name);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const stores: Record<string, string> = {};
+    for (const store of Array.from(db.objectStoreNames)) {
+      const all = await new Promise<[unknown, unknown]>((resolve, reject) => {
+        const tx = db.transaction(store, 'readonly').objectStore(store);
+        const keys = tx.getAllKeys();
+        const values = tx.getAll();
+        values.onsuccess = () => resolve([keys.result, values.result]);
+        values.onerror = () => reject(values.error);
+      });
+      stores[store] = text(all);
+    }
+    db.close();
+    return { name, stores };
+  };
+  return (async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name).filter((n): n is string => !!n);
+    return {
+      localStorage: entries(localStorage),
+      sessionStorage: entries(sessionStorage),
+      cookies: document.cookie,
+      indexedDB: await Promise.all(names.map(dump)),
+    };
+  })();
+}
+
+/** What the journey's page keeps at its end, as places to look for secrets. */
+async function keptHaystacks(context: BrowserContext, page: Page): Promise<Haystack[]> {
+  const out: Haystack[] = [];
+  const kept = await page.evaluate(keptInPage).catch((e: unknown) => {
+    throw new Error(`could not read the browser's storage: ${e instanceof Error ? e.message : e}`);
+  });
+  for (const [k, v] of kept.localStorage) out.push({ where: `localStorage "${k}"`, text: `${k}\n${v}` });
+  for (const [k, v] of kept.sessionStorage) out.push({ where: `sessionStorage "${k}"`, text: `${k}\n${v}` });
+  out.push({ where: 'document.cookie', text: kept.cookies });
+  for (const c of await context.cookies())
+    out.push({ where: `cookie "${c.name}"`, text: `${c.name}=${c.value}` });
+  for (const db of kept.indexedDB) {
+    out.push({ where: `IndexedDB name`, text: db.name });
+    for (const [store, text] of Object.entries(db.stores))
+      out.push({ where: `IndexedDB "${db.name}/${store}"`, text });
+  }
+  return out;
+}
+
+/** Watches the page's traffic with the service: every password it sends and token it is given. */
+function watchSecrets(page: Page, secrets: Set<string>) {
+  const note = (found: Set<string>) => found.forEach((s) => secrets.add(s));
+  page.on('request', (req) => {
+    note(
+      secretsInTraffic({ url: req.url(), body: req.postData(), authorization: req.headers().authorization }),
+    );
+  });
+  page.on('response', (res) => {
+    if (!new URL(res.url()).pathname.startsWith('/api/')) return;
+    res.text().then(
+      (body) => note(secretsInTraffic({ body }, 'answered')),
+      () => undefined,
+    );
+  });
+  page.on('websocket', (ws) => {
+    ws.on('framesent', ({ payload }) => note(secretsInTraffic({ body: String(payload) })));
+    ws.on('framereceived', ({ payload }) => note(secretsInTraffic({ body: String(payload) }, 'answered')));
+  });
+}
 
 /** Runs every registered journey in order, each on a fresh service and browser context. */
 export async function runJourneys(dist: string, only?: string): Promise<boolean> {
@@ -97,7 +244,20 @@ export async function runJourneys(dist: string, only?: string): Promise<boolean>
     for (const j of journeys.filter((x) => !only || x.name.includes(only))) {
       let service: ServiceHandle | undefined;
       const app = await serveApp({ dir: dist, service: () => service?.url });
-      const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+      const context = await browser.newContext({
+        viewport: { width: 400, height: 800 },
+        ...(j.options.locale ? { locale: j.options.locale } : {}),
+      });
+      const consoleLines: string[] = [];
+      const secrets = new Set<string>();
+      await context.exposeBinding('__kovraConsole', (_source, line: string) => void consoleLines.push(line));
+      const typed = new Map<string, string>();
+      await context.exposeBinding('__kovraSecret', (_source, field: string, value: string) => {
+        typed.set(field, value);
+      });
+      // tsx keeps function names with a helper that the page lacks; page functions need it too.
+      await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+      await context.addInitScript(recordInPage);
       // Asks the app for a handle on its store, which the journeys read and drive.
       await context.addInitScript(() => {
         (globalThis as { __KOVRA_E2E__?: boolean }).__KOVRA_E2E__ = true;
@@ -105,11 +265,19 @@ export async function runJourneys(dist: string, only?: string): Promise<boolean>
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
+      // The browser's own lines (failed loads, warnings) besides the app's.
+      page.on('console', (m) => void consoleLines.push(`${m.text()} ${m.location().url}`));
+      page.on('pageerror', (e) => void consoleLines.push(`${e.message} ${e.stack ?? ''}`));
+      watchSecrets(page, secrets);
       const stack: Stack = {
         app,
         context,
         page,
         serviceUrl: () => service?.url,
+        secret: (value, direction = 'sent') => {
+          if (typeof value === 'string' || typeof value === 'number') secrets.add(String(value));
+          else secretsInJson(value, secrets, direction);
+        },
         startService: async () => {
           service ??= await startService({ port: 0, dataDir: ':memory:', appUrl: app.url, quiet: true });
         },
@@ -134,6 +302,17 @@ export async function runJourneys(dist: string, only?: string): Promise<boolean>
         await stack.startService();
         await j.run(stack);
         if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+        typed.forEach((v) => secrets.add(v));
+        const haystacks = [
+          ...consoleLines.map((text, i) => ({ where: `console line ${i + 1}`, text })),
+          ...(await keptHaystacks(context, page)),
+        ];
+        const leaks = findLeaks(haystacks, secrets);
+        if (leaks.length) {
+          throw new Error(
+            `secrets in the clear:\n${leaks.map((l) => `  ${l.secret} (${l.form}) in ${l.where}`).join('\n')}`,
+          );
+        }
         console.log(`ok   ${j.name} (${Date.now() - started} ms)`);
       } catch (e) {
         failed++;

@@ -12,7 +12,12 @@ export async function api(stack: Stack, method: string, path: string, body?: unk
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : null };
+  const answer = text ? JSON.parse(text) : null;
+  // What this device sends and is given must not turn up in the browser's console or storage.
+  stack.secret(body);
+  stack.secret(token);
+  stack.secret(answer, 'answered');
+  return { status: res.status, body: answer };
 }
 
 export interface Mail {
