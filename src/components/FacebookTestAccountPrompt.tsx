@@ -6,24 +6,27 @@ import { useBuiltInTexts, type BuiltInTexts } from '../store';
 import { colors, FONT } from '../theme/colors';
 import { MessageModal } from './MessageModal';
 
-const TEXTS: BuiltInTexts<'title' | 'name' | 'signIn' | 'cancel'> = {
+const TEXTS: BuiltInTexts<'title' | 'name' | 'signIn' | 'cancel' | 'close'> = {
   'de-DE': {
     title: 'Facebook-Testkonto',
     name: 'Name des Testkontos',
     signIn: 'Anmelden',
     cancel: 'Abbrechen',
+    close: 'Schließen',
   },
   'fr-FR': {
     title: 'Compte de test Facebook',
     name: 'Nom du compte de test',
     signIn: 'Se connecter',
     cancel: 'Annuler',
+    close: 'Fermer',
   },
   'en-GB': {
     title: 'Facebook test account',
     name: 'Test account name',
     signIn: 'Sign in',
     cancel: 'Cancel',
+    close: 'Close',
   },
 };
 
@@ -64,7 +67,7 @@ export function FacebookTestAccountPrompt() {
       visible={visible}
       onClose={() => answer(null)}
       testID="facebook-test-account"
-      closeLabel={t.cancel}
+      closeLabel={t.close}
     >
       <Text style={styles.title}>{t.title}</Text>
       <TextInput
