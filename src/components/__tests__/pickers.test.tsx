@@ -281,7 +281,7 @@ describe('choosing a country', () => {
       cites: ['City'],
     });
     await act(async () => {
-      await jest.runAllTimersAsync();
+      await jest.advanceTimersByTimeAsync(10);
     });
     expect(state()).toMatchObject({ isLoadCity: true, cites: ['City', 'Lyon', 'Marseille'] });
     expect(onCities).toHaveBeenCalledTimes(1);
@@ -301,15 +301,15 @@ describe('choosing a country', () => {
     fireEvent.press(screen.getByText('france'));
     fireEvent.press(screen.getByText('germany'));
     await act(async () => {
-      await jest.runAllTimersAsync();
+      await jest.advanceTimersByTimeAsync(10);
     });
     await act(async () => {
       pending['5'].resolve([{ id: 77, name: 'Berlin' }]);
-      await jest.runAllTimersAsync();
+      await jest.advanceTimersByTimeAsync(10);
     });
     await act(async () => {
       pending['3'].resolve([{ id: 50, name: 'Lyon' }]);
-      await jest.runAllTimersAsync();
+      await jest.advanceTimersByTimeAsync(10);
     });
     expect(state()).toMatchObject({
       country: 5,
@@ -326,7 +326,7 @@ describe('choosing a country', () => {
     wrap(<Host />);
     fireEvent.press(screen.getByText('france'));
     await act(async () => {
-      await jest.runAllTimersAsync();
+      await jest.advanceTimersByTimeAsync(10);
     });
     expect(state()).toMatchObject({ country: 3, isLoadCity: false, cites: ['City'] });
     expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);

@@ -1,0 +1,323 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { CredentialStore } from '../../api/CredentialStore';
+import { BASE_URL } from '../../api/config';
+import { fakePlatform } from '../../platform/fakes';
+import { installFakeImagePicker, type FakeImagePicker } from '../../platform/fakes/fakeImagePicker';
+import { installFakeService, type FakeCall, type FakeService } from '../../platform/fakes/fakeService';
+import { createAppStore, setLng, setUser, type AppStore } from '../../store';
+import { tapBeside } from '../__testing__/modal';
+import { PhotoSlots, type BrowseMode } from '../PhotoSlots';
+import { UploadOverlay, uploadText } from '../UploadOverlay';
+import { usePhotos } from '../usePhotos';
+
+const TECHNICAL = {
+  select_image: 'Select a photo',
+  select_from_camera: 'Take a photo',
+  select_from_library: 'Choose from library',
+  incorrect_image: 'This picture cannot be used.',
+  permission_camera: 'Please allow the camera.',
+  permission_library: 'Please allow your photos.',
+  cropper_moveAndScale: 'Move and scale',
+  cropper_cancel: 'Cancel',
+  cropper_choose: 'Choose',
+};
+
+let service: FakeService;
+let picker: FakeImagePicker;
+let store: AppStore;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] });
+  service = installFakeService();
+  picker = installFakeImagePicker();
+  await CredentialStore.setAccessToken('tok');
+});
+afterEach(() => jest.useRealTimers());
+
+function Host({ keepLastPhoto = false, browse }: { keepLastPhoto?: boolean; browse?: BrowseMode }) {
+  const [message, setMessage] = useState('');
+  const photos = usePhotos({ showMessage: setMessage, keepLastPhoto });
+  return (
+    <>
+      <PhotoSlots
+        photos={photos.photos}
+        browseText="Add photo"
+        noteText="No nudity."
+        browse={browse}
+        onLocked={() => setMessage('locked')}
+        onPick={photos.choseImage}
+        onDelete={photos.delImage}
+      />
+      <UploadOverlay visible={photos.uploading} />
+      <Text testID="form-message">{message}</Text>
+    </>
+  );
+}
+
+function show(
+  photos: string[],
+  props: { keepLastPhoto?: boolean; browse?: BrowseMode } = {},
+  languageStr = 'en-GB',
+) {
+  store = createAppStore().store;
+  store.dispatch(
+    setUser({
+      global: { access_token: 'tok', language_id: 14, language_str: languageStr },
+      personal: { photos },
+    }),
+  );
+  store.dispatch(setLng({ technical: TECHNICAL, registrationPart2Page: { pickemp: 'Please add a photo.' } }));
+  return render(
+    <Provider store={store}>
+      <Host {...props} />
+    </Provider>,
+  );
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const recordPhotos = () => store.getState().user.user.personal?.photos;
+const formMessage = () => screen.getByTestId('form-message').props.children;
+const uri = (label: string) => screen.getByLabelText(label).props.source.uri;
+
+/** Opens the chooser from a control, picks a source and waits for the chooser to close and the 200 ms. */
+async function pickFrom(control: string, source: 'camera' | 'library') {
+  fireEvent.press(screen.getByTestId(control));
+  await settle(300);
+  fireEvent.press(within(screen.getByTestId('image-source-chooser')).getByTestId(`source-${source}`));
+  await settle(300); // the chooser fades out
+  await settle(200); // the "choseImage" wait
+}
+
+function formField(call: FakeCall, name: string): unknown {
+  const form = call.body as {
+    getParts?: () => { fieldName: string; string: string }[];
+    get?: (n: string) => unknown;
+  };
+  if (form.get) return form.get(name);
+  return form.getParts?.().find((p) => p.fieldName === name)?.string;
+}
+
+describe('photo slots', () => {
+  test('with six photos the browse button is disabled and no slot opens the chooser', async () => {
+    show(['a', 'b', 'c', 'd', 'e', 'f']);
+    expect(screen.getByTestId('photo-browse').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByTestId('photo-browse'));
+    await settle(300);
+    expect(screen.queryByTestId('image-source-chooser')).toBeNull();
+    expect(screen.queryByTestId('photo-add-main')).toBeNull();
+    expect(uri('Photo 1')).toBe(`${BASE_URL}user_photos/640x640/a`);
+    expect(uri('Photo 6')).toBe(`${BASE_URL}user_photos/120x120/f`);
+  });
+
+  test('with no photo the empty main slot opens the chooser and the small slots are plain frames', async () => {
+    show([]);
+    for (const n of [2, 3, 4, 5, 6]) {
+      expect(within(screen.getByTestId(`photo-slot-${n}`)).queryByRole('button', { name: /Add/ })).toBeNull();
+    }
+    fireEvent.press(screen.getByTestId('photo-add-main'));
+    await settle(300);
+    expect(screen.getByTestId('image-source-chooser')).toBeTruthy();
+    expect(screen.getByText('Select a photo')).toBeTruthy();
+  });
+
+  test('the delete control of an empty slot does nothing', async () => {
+    show(['a']);
+    fireEvent.press(screen.getByTestId('photo-delete-3'));
+    await settle(0);
+    expect(service.calls).toHaveLength(0);
+  });
+});
+
+describe('choosing and uploading a photo', () => {
+  test('a JPEG from the library is cropped, encoded anew and appended to the record', async () => {
+    show(['a']);
+    picker.willPick({ mime: 'image/jpeg', data: 'JPEGDATA' });
+    let answer!: (v: unknown) => void;
+    service.on('POST user/set-images', () => new Promise((resolve) => (answer = resolve)));
+    await pickFrom('photo-browse', 'library');
+
+    expect(picker.launches).toEqual([
+      {
+        source: 'library',
+        options: {
+          size: 1200,
+          texts: { moveAndScale: 'Move and scale', cancel: 'Cancel', choose: 'Choose' },
+        },
+      },
+    ]);
+    expect(picker.encoded).toEqual([{ mime: 'image/jpeg', size: 1200 }]);
+    const [call] = service.callsTo('POST user/set-images');
+    expect(formField(call, 'fileBase64')).toBe('clean:JPEGDATA');
+    expect(formField(call, 'mime')).toBe('image/jpeg');
+    expect(call.headers.Authorization).toBe('Bearer tok');
+    expect(screen.getByTestId('upload-overlay')).toBeTruthy();
+    expect(screen.getByText('Uploading...')).toBeTruthy();
+
+    await act(async () => answer({ images: 'new.jpg' }));
+    await settle(0);
+    expect(recordPhotos()).toEqual(['a', 'new.jpg']);
+    expect(uri('Photo 2')).toBe(`${BASE_URL}user_photos/120x120/new.jpg`);
+    expect(screen.queryByTestId('upload-overlay')).toBeNull();
+  });
+
+  test('a GIF is refused with the picture message and nothing is uploaded', async () => {
+    show([]);
+    picker.willPick({ mime: 'image/gif', data: 'GIF' });
+    await pickFrom('photo-add-main', 'camera');
+    expect(
+      within(screen.getByTestId('image-picker-message')).getByText(TECHNICAL.incorrect_image),
+    ).toBeTruthy();
+    expect(picker.encoded).toEqual([]);
+    expect(picker.discarded).toEqual(['image/gif']);
+    expect(service.calls).toHaveLength(0);
+  });
+
+  test('a tap beside the chooser opens nothing, also after an earlier pick', async () => {
+    show([]);
+    service.on('POST user/set-images', { images: 'one.jpg' });
+    picker.willPick({ mime: 'image/png', data: 'PNG' });
+    await pickFrom('photo-browse', 'camera');
+    expect(picker.launches).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('photo-browse'));
+    await settle(300);
+    tapBeside('image-source-chooser');
+    await settle(1000);
+    expect(picker.launches).toHaveLength(1);
+    expect(screen.queryByTestId('image-source-chooser')).toBeNull();
+  });
+
+  test.each([
+    ['camera', TECHNICAL.permission_camera],
+    ['library', TECHNICAL.permission_library],
+  ] as const)('a denied %s permission shows its message and opens nothing', async (source, text) => {
+    show([]);
+    picker.permissions[source] = 'denied';
+    picker.willPick({ mime: 'image/jpeg', data: 'X' });
+    await pickFrom('photo-browse', source);
+    expect(picker.permissionChecks).toEqual([source]);
+    expect(picker.launches).toHaveLength(0);
+    expect(within(screen.getByTestId('image-picker-message')).getByText(text)).toBeTruthy();
+  });
+
+  test('a cancelled or failed camera shows nothing', async () => {
+    show([]);
+    picker.willPick(null, new Error('camera broke'));
+    await pickFrom('photo-browse', 'camera');
+    await pickFrom('photo-browse', 'camera');
+    expect(picker.launches).toHaveLength(2);
+    expect(screen.queryByTestId('image-picker-message')).toBeNull();
+    expect(service.calls).toHaveLength(0);
+  });
+
+  test.each([
+    ['a refusal', { error: 'unsupported picture type' }],
+    ['an answer without a name', {}],
+  ])('%s from the service shows the picture message in the form; the list stays', async (_case, body) => {
+    show(['a']);
+    service.on('POST user/set-images', body);
+    picker.willPick({ mime: 'image/jpeg', data: 'J' });
+    await pickFrom('photo-browse', 'library');
+    await settle(0);
+    expect(formMessage()).toBe(TECHNICAL.incorrect_image);
+    expect(recordPhotos()).toEqual(['a']);
+    expect(screen.queryByTestId('upload-overlay')).toBeNull();
+  });
+
+  test('a failed upload is logged, shows no message and takes the overlay away', async () => {
+    show(['a']);
+    service.on('POST user/set-images', { status: 500, body: {} });
+    picker.willPick({ mime: 'image/jpeg', data: 'J' });
+    await pickFrom('photo-browse', 'library');
+    await settle(0);
+    expect(formMessage()).toBe('');
+    expect(screen.queryByTestId('upload-overlay')).toBeNull();
+    expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
+  });
+
+  test('a locked browse button explains itself instead of opening the chooser', async () => {
+    show(['a'], { browse: 'locked' });
+    fireEvent.press(screen.getByTestId('photo-browse'));
+    await settle(300);
+    expect(formMessage()).toBe('locked');
+    expect(screen.queryByTestId('image-source-chooser')).toBeNull();
+  });
+
+  test('a browse button that is off does not react', async () => {
+    show(['a'], { browse: 'off' });
+    fireEvent.press(screen.getByTestId('photo-browse'));
+    await settle(300);
+    expect(formMessage()).toBe('');
+    expect(screen.queryByTestId('image-source-chooser')).toBeNull();
+  });
+});
+
+describe('deleting a photo', () => {
+  test('deleting the main photo makes photo 2 the main one, at the large address', async () => {
+    show(['a', 'b', 'c']);
+    service.on('POST user/del-images', { status: true });
+    fireEvent.press(screen.getByTestId('photo-delete-1'));
+    await settle(0);
+    expect(service.callsTo('POST user/del-images')[0].body).toEqual({ image: 'a' });
+    expect(recordPhotos()).toEqual(['b', 'c']);
+    expect(uri('Photo 1')).toBe(`${BASE_URL}user_photos/640x640/b`);
+  });
+
+  test.each([
+    ['refused', { status: false }],
+    ['failed', { status: 500, body: {} }],
+  ])('a %s deletion keeps the list', async (_case, answer) => {
+    show(['a', 'b']);
+    service.on('POST user/del-images', answer);
+    fireEvent.press(screen.getByTestId('photo-delete-2'));
+    await settle(0);
+    expect(recordPhotos()).toEqual(['a', 'b']);
+  });
+
+  test('the editor refuses to delete the only photo and sends nothing; the completion form sends', async () => {
+    const view = show(['a'], { keepLastPhoto: true });
+    fireEvent.press(screen.getByTestId('photo-delete-1'));
+    await settle(0);
+    expect(formMessage()).toBe('Please add a photo.');
+    expect(service.calls).toHaveLength(0);
+    view.unmount();
+
+    show(['a']);
+    service.on('POST user/del-images', { status: true });
+    fireEvent.press(screen.getByTestId('photo-delete-1'));
+    await settle(0);
+    expect(recordPhotos()).toEqual([]);
+  });
+});
+
+describe('the upload overlay text', () => {
+  test.each([
+    ['de-DE', 'Hochladen...'],
+    ['fr-FR', 'Télécharger...'],
+    ['en-GB', 'Uploading...'],
+    ['it-IT', 'Uploading...'],
+    [undefined, 'Uploading...'],
+  ])('%p shows %p', (languageStr, text) => {
+    expect(uploadText(languageStr)).toBe(text);
+  });
+
+  test('the overlay reads the member language', () => {
+    store = createAppStore().store;
+    store.dispatch(setUser({ global: { language_str: 'fr-FR' } }));
+    render(
+      <Provider store={store}>
+        <UploadOverlay visible />
+      </Provider>,
+    );
+    expect(screen.getByText('Télécharger...')).toBeTruthy();
+  });
+});
