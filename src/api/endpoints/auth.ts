@@ -26,12 +26,25 @@ export const auth = {
   /** Facebook login. */
   loginFacebook: logins.facebook,
 
-  /** Registers ("add") or unregisters ("remove") the push device token; the answer is not read. */
-  setToken: (device_token: string, action: DeviceTokenAction) =>
+  /**
+   * Registers ("add") or unregisters ("remove") the push device token; the answer is not read.
+   * With `bearer` the request carries that token (none for null) instead of the stored one: the
+   * logout empties the credential store before this request goes out.
+   */
+  setToken: (
+    device_token: string | undefined,
+    action: DeviceTokenAction,
+    { bearer }: { bearer?: string | null } = {},
+  ) =>
     checked<unknown>(
       'user/set-token',
       S.setTokenAnswer,
-      ApiClient.post(apiUrl('user/set-token'), { device_token, action }),
+      ApiClient.post(
+        apiUrl('user/set-token'),
+        { device_token, action },
+        bearer ? { Authorization: `Bearer ${bearer}` } : {},
+        bearer === undefined ? {} : notAuth,
+      ),
     ),
 
   /** `access_token` in the answer: the address is confirmed and the member signed in. */

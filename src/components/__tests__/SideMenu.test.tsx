@@ -1,0 +1,479 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { ApiClient } from '../../api/ApiClient';
+import { accessTokenKey, userCreditsKey } from '../../api/config';
+import { INSTALL_MARKER_KEY } from '../../api/CredentialStore';
+import { router } from '../../navigation/router';
+import { fakePlatform } from '../../platform/fakes';
+import { installFakeService, type FakeCall, type FakeService } from '../../platform/fakes/fakeService';
+import {
+  addToHistory,
+  createAppStore,
+  openDrawer,
+  setLastDialog,
+  setLng,
+  setUser,
+  type UserRecord,
+} from '../../store';
+import { SideMenu } from '../SideMenu';
+
+jest.mock('../../navigation/router', () => ({
+  router: { open: jest.fn(), back: jest.fn(), refresh: jest.fn(), currentScene: jest.fn() },
+}));
+const open = router.open as jest.Mock;
+const refresh = router.refresh as jest.Mock;
+
+const MENU = {
+  why: 'Why us',
+  details: 'My details',
+  settings: 'Settings',
+  about: 'About',
+  faq: 'FAQ',
+  search: 'Search',
+  logout: 'Log out',
+  login: 'Log in',
+  back: 'Press again to leave',
+};
+const TABLE = { menu: MENU, technical: {} };
+const DEVICE_TABLE = { menu: { ...MENU, why: 'Pourquoi' }, technical: {} };
+
+const MEMBER: UserRecord = {
+  global: { access_token: 'tok', status: 'verify', language_id: 18, language_str: 'fr-FR', id: 5, dialog: 2 },
+  personal: { username: 'ann' },
+};
+
+let service: FakeService;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] });
+  open.mockClear();
+  refresh.mockClear();
+  service = installFakeService()
+    .on('GET user/static', { faq: { content: 'F' } })
+    .on('GET user/get-translate-config', { translations: DEVICE_TABLE })
+    .on('POST user/set-token', { result: true })
+    .on('GET user/get-user-data', {
+      global: { access_token: 'tok', status: 'verify', language_id: 12, dialog: 3 },
+      personal: { username: 'ann', photos: { 1: 'b.jpg', 0: 'a.jpg' } },
+    });
+});
+afterEach(() => jest.useRealTimers());
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function mount({
+  record = MEMBER,
+  nav = ['home'] as string[],
+  table = TABLE as Record<string, Record<string, string>>,
+} = {}) {
+  const platform = fakePlatform();
+  await platform.keyValue.setText(INSTALL_MARKER_KEY, 'true');
+  if (record.global.access_token) {
+    platform.secureStore.data.set(accessTokenKey, String(record.global.access_token));
+    platform.secureStore.data.set(
+      userCreditsKey,
+      JSON.stringify({ authType: 'password', email: 'a@b.c', password: 'pw' }),
+    );
+  }
+  const { store } = createAppStore();
+  store.dispatch(setUser(record));
+  store.dispatch(setLng(table));
+  nav.forEach((k) => store.dispatch(addToHistory(k)));
+  store.dispatch(openDrawer());
+  const view = render(
+    <Provider store={store}>
+      <SideMenu />
+    </Provider>,
+  );
+  await settle();
+  return { store, view, platform };
+}
+
+const labels = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+
+describe('entries', () => {
+  test('signed in: seven entries, with the status channel and push registration', async () => {
+    const { view, platform } = await mount();
+    expect(labels()).toEqual(['Why us', 'My details', 'Settings', 'About', 'FAQ', 'Search', 'Log out']);
+    expect(screen.getByTestId('status-channel')).toBeTruthy();
+    expect(screen.getByTestId('push-registration')).toBeTruthy();
+    expect(platform.sockets.made).toHaveLength(1);
+    view.unmount();
+  });
+
+  test('signed out: why, about, FAQ, search and login, nothing live', async () => {
+    const { view, platform } = await mount({ record: { global: { language_id: 14, dialog: 0 } } });
+    expect(labels()).toEqual(['Why us', 'About', 'FAQ', 'Search', 'Log in']);
+    expect(screen.queryByTestId('status-channel')).toBeNull();
+    expect(screen.queryByTestId('push-registration')).toBeNull();
+    expect(platform.sockets.made).toHaveLength(0);
+    view.unmount();
+  });
+
+  test('without menu texts the menu shows no entries', async () => {
+    const { view } = await mount({ table: { technical: {} } });
+    expect(labels()).toEqual([]);
+    view.unmount();
+  });
+
+  test('signing in mounts the live parts, a record without token removes them', async () => {
+    const { view, store, platform } = await mount({ record: { global: { language_id: 14 } } });
+    await act(async () => store.dispatch(setUser(MEMBER)));
+    await settle();
+    expect(platform.sockets.live()).toHaveLength(1);
+    await act(async () => store.dispatch(setUser({ global: { language_id: 14 } })));
+    await settle();
+    expect(platform.sockets.live()).toHaveLength(0);
+    expect(platform.push.listenerCount).toBe(0);
+    expect(labels()).toContain('Log in');
+    view.unmount();
+  });
+});
+
+describe('pages and the press guard', () => {
+  test.each([
+    ['Why us', 'why'],
+    ['Settings', 'settings'],
+    ['About', 'about'],
+    ['FAQ', 'faq'],
+    ['Search', 'search'],
+  ])('%s opens %s and closes the drawer', async (label, scene) => {
+    const { view, store } = await mount();
+    press(label);
+    expect(open).toHaveBeenCalledWith(scene, undefined);
+    expect(store.getState().drawer.drawerState).toBe('closed');
+    view.unmount();
+  });
+
+  test('a second entry within 1000 ms does nothing; after it, it works', async () => {
+    const { view } = await mount();
+    press('About');
+    await settle(500);
+    press('FAQ');
+    press('Search');
+    expect(open.mock.calls).toEqual([['about', undefined]]);
+    await settle(500);
+    press('FAQ');
+    expect(open.mock.calls).toEqual([
+      ['about', undefined],
+      ['faq', undefined],
+    ]);
+    view.unmount();
+  });
+
+  test('login opens the login scene', async () => {
+    const { view } = await mount({ record: { global: { language_id: 14 } } });
+    press('Log in');
+    expect(open).toHaveBeenCalledWith('login', undefined);
+    view.unmount();
+  });
+});
+
+describe('my details', () => {
+  test('loads the record, orders the photos, derives the language string and opens profile', async () => {
+    const { view, store } = await mount();
+    press('My details');
+    await settle();
+    expect(store.getState().user.user).toEqual({
+      global: { ...MEMBER.global, language_id: 12, language_str: 'de-DE', dialog: 3 },
+      personal: { username: 'ann', photos: ['a.jpg', 'b.jpg'] },
+    });
+    expect(open).toHaveBeenCalledWith('profile', undefined);
+    expect(store.getState().drawer.drawerState).toBe('closed');
+    view.unmount();
+  });
+
+  test('a member still completing the profile is sent to signUpPart', async () => {
+    service.on('GET user/get-user-data', { global: { status: 'not_complete' }, personal: {} });
+    const { view } = await mount();
+    press('My details');
+    await settle();
+    expect(open).toHaveBeenCalledWith('signUpPart', undefined);
+    view.unmount();
+  });
+
+  test('a failed load is logged, keeps the record and the drawer, and frees the entries', async () => {
+    service.on('GET user/get-user-data', { status: 500, body: {} });
+    const { view, store, platform } = await mount();
+    press('My details');
+    await settle();
+    expect(platform.logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
+    expect(store.getState().user.user).toEqual(MEMBER);
+    expect(store.getState().drawer.drawerState).toBe('opened');
+    expect(open).not.toHaveBeenCalled();
+    await settle(1000);
+    press('About');
+    expect(open).toHaveBeenCalledWith('about', undefined);
+    view.unmount();
+  });
+});
+
+describe('logout', () => {
+  async function logoutWith(setToken: (call: FakeCall) => unknown) {
+    service.on('POST user/set-token', setToken);
+    const ctx = await mount();
+    await ctx.platform.keyValue.save('token', 'device-9');
+    await ctx.platform.keyValue.save('fcm', true);
+    press('Log out');
+    return ctx;
+  }
+
+  test('the credential store is empty at once; the remove request carries the token it read', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const { view, store, platform } = await logoutWith(() => new Promise((r) => (answer = r)));
+    await settle();
+    expect(platform.secureStore.data.has(accessTokenKey)).toBe(false);
+    expect(platform.secureStore.data.has(userCreditsKey)).toBe(false);
+    const [call] = service
+      .callsTo('POST user/set-token')
+      .filter((c) => (c.body as { action: string }).action === 'remove');
+    expect(call.body).toEqual({ device_token: 'device-9', action: 'remove' });
+    expect(call.headers.Authorization).toBe('Bearer tok');
+    expect(store.getState().user.user).toEqual({
+      global: { language_id: 14, language_str: 'en-GB', dialog: 0 },
+    });
+    expect(open).toHaveBeenCalledWith('home', { type: 'reset' });
+    expect(platform.facebook.logOuts).toBe(1);
+    expect(platform.sockets.live()).toHaveLength(0);
+    expect(labels()).toEqual(['Pourquoi', 'About', 'FAQ', 'Search', 'Log in']);
+    answer({ result: true });
+    await settle();
+    expect(await platform.keyValue.get('token')).toBe('device-9');
+    expect(await platform.keyValue.get('fcm')).toBe(true);
+    view.unmount();
+  });
+
+  test('offline, the member is still signed out with nothing secret left', async () => {
+    const { view, store, platform } = await logoutWith(() => new TypeError('Network request failed'));
+    await settle();
+    expect(platform.secureStore.data.size).toBe(0);
+    expect(store.getState().user.user.global.access_token).toBeUndefined();
+    expect(platform.logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
+    view.unmount();
+  });
+
+  test('texts and static pages switch to the device language; a failure keeps the old ones', async () => {
+    fakePlatform().setLocale('fr-FR');
+    const { view, store } = await logoutWith(() => ({ result: true }));
+    await settle();
+    expect(service.callsTo('GET user/static')[0].query).toEqual({ lng: 'fr-FR' });
+    expect(service.callsTo('GET user/get-translate-config')[0].query).toEqual({ language_id: '18' });
+    expect(store.getState().lng.lng).toEqual(DEVICE_TABLE);
+    expect(store.getState().staticPage.staticPage).toEqual({ faq: { content: 'F' } });
+    view.unmount();
+  });
+
+  test('a failed static-page load skips the texts', async () => {
+    service.on('GET user/static', { status: 500, body: {} });
+    const { view, store } = await logoutWith(() => ({ result: true }));
+    await settle();
+    expect(service.callsTo('GET user/get-translate-config')).toHaveLength(0);
+    expect(store.getState().lng.lng).toEqual(TABLE);
+    view.unmount();
+  });
+
+  test('a token refresh in flight when the logout starts stores nothing afterwards', async () => {
+    let answerLogin: (v: unknown) => void = () => undefined;
+    service.on('POST user/login', () => new Promise((r) => (answerLogin = r)));
+    const { view, platform } = await mount();
+    const refreshing = ApiClient.refreshToken().catch(() => 'refused');
+    await settle();
+    press('Log out');
+    await settle();
+    answerLogin({ access_token: 'late-token' });
+    await settle();
+    await refreshing;
+    expect(platform.secureStore.data.has(accessTokenKey)).toBe(false);
+    view.unmount();
+  });
+});
+
+describe('back table', () => {
+  test.each<[string, string[], number, unknown[]]>([
+    ['detail after chat', ['chat', 'detail'], 7, ['chat', { data: 7 }]],
+    ['detail after chat with no dialog', ['chat', 'detail'], 0, ['home', undefined]],
+    ['chat', ['chats', 'chat'], 0, ['chats', undefined]],
+    ['detail after search results', ['searchResult', 'detail'], 0, ['searchResult', { type: 'pushOrPop' }]],
+    ['about after sign-up', ['signUp', 'about'], 0, ['signUp', undefined]],
+    ['about otherwise', ['home', 'about'], 0, ['home', undefined]],
+    ['sign-up', ['login', 'signUp'], 0, ['login', undefined]],
+    ['anything else', ['home', 'settings'], 0, ['home', undefined]],
+  ])('%s', async (_name, nav, lastDialog, call) => {
+    const { view, store, platform } = await mount({ nav });
+    store.dispatch(setLastDialog(lastDialog));
+    act(() => platform.back.press());
+    expect(open.mock.calls).toEqual([call]);
+    view.unmount();
+  });
+
+  test.each([
+    ['signUp', 'signUp'],
+    ['login', 'login'],
+  ])('terms after %s go back and refresh 100 ms later', async (before, scene) => {
+    const { view, platform } = await mount({ nav: [before, 'tc'] });
+    act(() => platform.back.press());
+    expect(open.mock.calls).toEqual([[scene, undefined]]);
+    await settle(99);
+    expect(refresh).not.toHaveBeenCalled();
+    await settle(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
+
+  test.each([
+    [['chat', 'detail'], 7, 'chat'],
+    [['chats', 'chat'], 0, 'chats'],
+  ])('a member completing the profile goes to signUpPart from %j', async (nav, dialog) => {
+    const { view, store, platform } = await mount({
+      nav,
+      record: { global: { ...MEMBER.global, status: 'unverify' } },
+    });
+    store.dispatch(setLastDialog(dialog));
+    act(() => platform.back.press());
+    expect(open.mock.calls).toEqual([['signUpPart', undefined]]);
+    view.unmount();
+  });
+
+  test('on home: a hint, and a second press within 2500 ms ends the app', async () => {
+    const { view, platform } = await mount({ nav: ['load', 'home'] });
+    act(() => platform.back.press());
+    expect(platform.back.toasts).toEqual(['Press again to leave']);
+    await settle(2400);
+    act(() => platform.back.press());
+    expect(platform.back.exits).toBe(1);
+    expect(open).not.toHaveBeenCalled();
+    view.unmount();
+  });
+
+  test('on home, two presses 3 s apart show the hint twice', async () => {
+    const { view, platform } = await mount({ nav: [] });
+    act(() => platform.back.press());
+    await settle(3000);
+    act(() => platform.back.press());
+    expect(platform.back.toasts).toHaveLength(2);
+    expect(platform.back.exits).toBe(0);
+    view.unmount();
+  });
+
+  test('the hint is in the member language when the service has no text', async () => {
+    const { view, platform } = await mount({ table: { menu: { why: 'Warum' } } });
+    act(() => platform.back.press());
+    expect(platform.back.toasts).toEqual(['Appuyez encore sur retour pour quitter']);
+    view.unmount();
+  });
+
+  test('every scene shown is reported to the back control; unmounting lets go of it', async () => {
+    const { view, store, platform } = await mount({ nav: ['home'] });
+    const before = platform.back.scenesShown;
+    await act(async () => store.dispatch(addToHistory('search')));
+    await act(async () => store.dispatch(addToHistory('detail')));
+    expect(platform.back.scenesShown).toBe(before + 2);
+    view.unmount();
+    expect(platform.back.listenerCount).toBe(0);
+    expect(platform.linkListeners.size).toBe(0);
+  });
+});
+
+describe('running links', () => {
+  const SIGNED_OUT: UserRecord = { global: { language_id: 14, dialog: 0 } };
+
+  beforeEach(() => {
+    service
+      .on('POST user/email-confirm', (c: FakeCall) =>
+        (c.body as { token: string }).token === 'good' ? { access_token: 'new-tok' } : { error: 'no' },
+      )
+      .on('POST user/new-email-confirm', (c: FakeCall) =>
+        (c.body as { token: string }).token === 'good' ? { access_token: 'new-tok' } : null,
+      );
+  });
+
+  test.each<[string, UserRecord, string, unknown[] | null]>([
+    [
+      'signed out',
+      SIGNED_OUT,
+      'https://kovra.app/forgot?reset=abc',
+      ['login', { type: 'reset', data: 'abc' }],
+    ],
+    [
+      'signed out',
+      SIGNED_OUT,
+      'https://kovra.app/forgot?reset=',
+      ['login', { type: 'reset', data: 'reset_false' }],
+    ],
+    ['signed out', SIGNED_OUT, 'https://kovra.app/forgot', ['login', { type: 'reset', data: 'reset_false' }]],
+    ['signed out', SIGNED_OUT, 'https://kovra.app/chats', ['home', { type: 'reset' }]],
+    ['signed out', SIGNED_OUT, 'https://kovra.app/confirm?token=bad', ['home', { type: 'reset' }]],
+    ['signed out', SIGNED_OUT, 'https://kovra.app/confirm?token=good', ['signUpPart', { type: 'reset' }]],
+    ['signed out', SIGNED_OUT, 'https://kovra.app/newconfirm?token=bad', ['home', { type: 'reset' }]],
+    ['signed in', MEMBER, 'https://kovra.app/forgot?reset=abc', ['search', { type: 'reset' }]],
+    ['signed in', MEMBER, 'https://kovra.app/chats', ['chats', { type: 'reset' }]],
+    ['signed in', MEMBER, 'https://kovra.app/confirm?token=bad', ['errorEmail', { type: 'reset' }]],
+    ['signed in', MEMBER, 'https://kovra.app/newconfirm?token=bad', ['errorEmail', { type: 'reset' }]],
+    [
+      'signed in',
+      MEMBER,
+      'https://kovra.app/newconfirm?token=good',
+      ['profile', { type: 'reset', data: 'newconfirm' }],
+    ],
+    ['signed in', MEMBER, 'https://kovra.app/privacy-policy', null],
+    ['signed in', MEMBER, 'https://kovra.app/somewhere?token=x', null],
+    ['signed out', SIGNED_OUT, 'not a link', null],
+  ])('%s, %s opens %j through loadLink after 200 ms', async (_who, record, url, target) => {
+    const { view, platform } = await mount({ record });
+    await act(async () => platform.fireLink(url));
+    await settle();
+    if (target === null) {
+      await settle(1000);
+      expect(open).not.toHaveBeenCalled();
+    } else {
+      expect(open.mock.calls).toEqual([['loadLink', undefined]]);
+      await settle(199);
+      expect(open.mock.calls).toHaveLength(1);
+      await settle(1);
+      expect(open.mock.calls[1]).toEqual(target);
+    }
+    view.unmount();
+  });
+
+  test('a good confirmation stores the token and the member record', async () => {
+    const { view, platform, store } = await mount({ record: SIGNED_OUT });
+    await act(async () => platform.fireLink('https://kovra.app/confirm?token=good'));
+    await settle();
+    expect(platform.secureStore.data.get(accessTokenKey)).toBe('new-tok');
+    expect(store.getState().user.user.global).toMatchObject({ access_token: 'tok', language_str: 'de-DE' });
+    view.unmount();
+  });
+
+  test('a query value is passed as it stands, not decoded', async () => {
+    const { view, platform } = await mount({ record: SIGNED_OUT });
+    await act(async () => platform.fireLink('https://kovra.app/forgot?reset=a%2Bb&x=1&reset=c%20d#frag'));
+    await settle(200);
+    expect(open.mock.calls[1]).toEqual(['login', { type: 'reset', data: 'c%20d' }]);
+    view.unmount();
+  });
+
+  test('a failed confirmation request is logged and opens nothing', async () => {
+    service.on('POST user/email-confirm', { status: 500, body: {} });
+    const { view, platform } = await mount({ record: SIGNED_OUT });
+    await act(async () => platform.fireLink('https://kovra.app/confirm?token=good'));
+    await settle(1000);
+    expect(open).not.toHaveBeenCalled();
+    expect(platform.logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
+    view.unmount();
+  });
+
+  test('the target follows the record as it stands after 200 ms', async () => {
+    const { view, platform, store } = await mount({ record: SIGNED_OUT });
+    await act(async () => platform.fireLink('https://kovra.app/chats'));
+    await act(async () => store.dispatch(setUser(MEMBER)));
+    await settle(200);
+    expect(open.mock.calls[1]).toEqual(['chats', { type: 'reset' }]);
+    view.unmount();
+  });
+});
