@@ -1,0 +1,102 @@
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import defaultPicture from '../../../assets/images/full_img.png';
+import { memberPhotos } from '../../api/photos';
+import type { MemberProfile } from '../../api/types';
+import { PhotoCarousel } from '../../components/PhotoCarousel';
+import { CoupleSvg } from '../../icons/CoupleSvg';
+import { GaySvg } from '../../icons/GaySvg';
+import { LesbianSvg } from '../../icons/LesbianSvg';
+import { MenSvg } from '../../icons/MenSvg';
+import { WomenSvg } from '../../icons/WomenSvg';
+import { colors, FONT } from '../../theme/colors';
+import { DialogBlock } from './DialogBlock';
+import { ageLine, dialogBlock, personsOf } from './profileRules';
+
+/** The grey icon of the member's type; a value outside the five types shows the couple icon. */
+function typeIcon(type: unknown) {
+  switch (type) {
+    case 'men':
+      return <MenSvg width={22} />;
+    case 'women':
+      return <WomenSvg width={22} />;
+    case 'gay':
+      return <GaySvg width={22} widthDiff={-2} />;
+    case 'lesbian':
+      return <LesbianSvg width={22} />;
+    default:
+      return <CoupleSvg width={22} />;
+  }
+}
+
+interface Props {
+  profile: MemberProfile;
+  texts: Record<string, string>;
+  typeLabel: string;
+  visitorId: unknown;
+  /** Empty room at the end, so the report bar does not cover the text. */
+  reportRoom: number;
+  onLike(): void;
+  onRemind(): void;
+  onChat(): void;
+  onSearch(): void;
+}
+
+/** Name and type, photos, the dialog block, place and ages, and the description. */
+export function ProfileBody({ profile: p, texts, typeLabel, visitorId, reportRoom, ...actions }: Props) {
+  const { width } = useWindowDimensions();
+  const side = width - 20;
+  const photos = memberPhotos(p.photos);
+  const pages = (photos.length ? photos : [null]).map((uri, i) => (
+    <Image
+      key={i}
+      source={uri ? { uri } : defaultPicture}
+      style={[styles.photo, { width: side, height: side }]}
+      resizeMode="contain"
+      testID={uri ? 'detail-photo' : 'detail-default-photo'}
+      accessibilityIgnoresInvertColors
+    />
+  ));
+  const pair = personsOf(p.relation_status).length === 2;
+  return (
+    <>
+      <View style={styles.titleRow}>
+        <Text style={styles.name} testID="detail-name">
+          {p.username}
+        </Text>
+        <View
+          style={styles.titleIcon}
+          accessibilityLabel={typeLabel}
+          testID={`detail-type-${String(p.relation_status)}`}
+        >
+          {typeIcon(p.relation_status)}
+        </View>
+      </View>
+      <PhotoCarousel pages={pages} showControls={pages.length > 1} testID="detail-carousel" />
+      <DialogBlock block={dialogBlock(p, visitorId)} texts={texts} {...actions} />
+      <View style={styles.infoRow}>
+        <Text
+          style={styles.info}
+          testID="detail-place"
+        >{`${p.country_name ?? ''},\n${p.city_name ?? ''}`}</Text>
+        <Text style={styles.info} testID="detail-ages">
+          {ageLine(p, texts)}
+        </Text>
+      </View>
+      <Text style={styles.aboutTitle}>{pair ? texts.morabout : texts.moraboutme}</Text>
+      <Text style={styles.about}>{p.moreabout}</Text>
+      {reportRoom > 0 && <View style={{ height: reportRoom }} />}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  name: { fontFamily: FONT, fontSize: 22, color: colors.teal, textAlign: 'center', flex: 1 },
+  titleIcon: { position: 'absolute', right: 4 },
+  photo: { borderRadius: 8 },
+  infoRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
+  info: { fontFamily: FONT, fontSize: 15, color: colors.text, flex: 1 },
+  aboutTitle: { fontFamily: FONT, fontSize: 17, color: colors.teal, marginTop: 8, marginBottom: 4 },
+  about: { fontFamily: FONT, fontSize: 15, color: colors.text },
+});
