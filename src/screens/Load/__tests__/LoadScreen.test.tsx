@@ -1,9 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { INSTALL_MARKER_KEY } from '../../../api/CredentialStore';
 import { AppRoot } from '../../../app/AppRoot';
 import { navigationRef, router } from '../../../navigation/router';
 import { fakePlatform } from '../../../platform/fakes';
-import { createAppStore, setUser, type UserRecord } from '../../../store';
+import {
+  createAppStore,
+  setAbuseReason,
+  setLng,
+  setStaticPage,
+  setUser,
+  type UserRecord,
+} from '../../../store';
 import { installFakeService, type FakeService } from '../../../platform/fakes/fakeService';
 
 const TABLE = {
@@ -36,14 +44,21 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Leaves a persisted record behind, as a previous run would. */
-async function persisted(user: UserRecord) {
+/** Leaves a persisted record behind, as a previous run would; with `content`, its texts too. */
+async function persisted(user: UserRecord, content?: { languageId: number }) {
   const { store, persistor } = createAppStore();
   await persistor.whenRestored;
   store.dispatch(setUser(user));
+  if (content) {
+    store.dispatch(setLng(STORED_TABLE, content.languageId));
+    store.dispatch(setStaticPage({ staticPage: STORED_PAGES }));
+    store.dispatch(setAbuseReason(REASONS));
+  }
   await persistor.flush();
   persistor.stop();
 }
+const STORED_TABLE = { technical: { loading: 'Chargement (ancien)' } };
+const STORED_PAGES = { faq: { content: 'old FAQ' } };
 
 const storeState = () =>
   (
@@ -279,5 +294,266 @@ describe('start-up progress and failures', () => {
     await settle(50);
     expect(current().scene).toBe('home');
     view.unmount();
+  });
+});
+
+describe('start-up against a failing service', () => {
+  const down = new TypeError('Network request failed');
+  const lineShown = () => !!screen.queryByTestId('load-retry');
+
+  test.each<[string, string, string, UserRecord | undefined, string, unknown]>([
+    [
+      'a confirmation',
+      'https://kovra.app/confirm?token=t',
+      'POST user/email-confirm',
+      SIGNED_IN,
+      'errorEmail',
+      {},
+    ],
+    [
+      'a confirmation, signed out',
+      'https://kovra.app/confirm?token=t',
+      'POST user/email-confirm',
+      undefined,
+      'home',
+      { type: 'reset' },
+    ],
+    [
+      'a new address',
+      'https://kovra.app/newconfirm?token=t',
+      'POST user/new-email-confirm',
+      SIGNED_IN,
+      'errorEmail',
+      {},
+    ],
+    [
+      'a reset link',
+      'https://kovra.app/forgot?reset=r',
+      'POST user/is-reset',
+      undefined,
+      'login',
+      { type: 'reset', data: 'reset_false' },
+    ],
+  ])('a 4xx to %s takes the refused path at once', async (_, url, route, user, scene, params) => {
+    service.on(route, { status: 410, body: { error: 'gone' } });
+    const view = await startWith(url, user);
+    await settle();
+    expect(current()).toEqual({ scene, params });
+    expect(service.callsTo(route)).toHaveLength(1);
+    view.unmount();
+  });
+
+  test.each<[string, unknown]>([
+    ['a 503', { status: 503 }],
+    ['no network', down],
+    ['an answer that is not JSON', { status: 200, text: '<html>' }],
+  ])('a confirmation whose answer is lost (%s) is not sent again', async (_, answer) => {
+    service.on('POST user/email-confirm', answer);
+    const view = await startWith('https://kovra.app/confirm?token=once');
+    await settle(5000);
+    expect(service.callsTo('POST user/email-confirm')).toHaveLength(1);
+    expect(current().scene).toBe('home');
+    expect(fakePlatform().secureStore.data.has('accessToken')).toBe(false);
+    view.unmount();
+  });
+
+  test('a confirmation that times out is not sent again', async () => {
+    service.on('POST user/email-confirm', () => new Promise(() => undefined));
+    const view = await startWith('https://kovra.app/confirm?token=once');
+    await settle(31_000);
+    await settle();
+    expect(service.callsTo('POST user/email-confirm')).toHaveLength(1);
+    expect(current().scene).toBe('home');
+    view.unmount();
+  });
+
+  test('the retry line stays from the first failure until a step succeeds', async () => {
+    let answer: 'fail' | 'hang' | 'ok' = 'fail';
+    let release!: () => void;
+    service.on('POST user/is-reset', () =>
+      answer === 'fail'
+        ? { status: 502 }
+        : answer === 'hang'
+          ? new Promise((r) => (release = () => r(true)))
+          : true,
+    );
+    const view = await startWith('https://kovra.app/forgot?reset=r1');
+    await settle(100);
+    expect(lineShown()).toBe(true);
+    answer = 'hang';
+    await settle(1100); // the first retry is under way and has no answer yet
+    expect(service.callsTo('POST user/is-reset')).toHaveLength(2);
+    expect(lineShown()).toBe(true);
+    await act(async () => release());
+    await settle(10);
+    expect(lineShown()).toBe(false);
+    await settle();
+    expect(current()).toEqual({ scene: 'login', params: { type: 'reset', data: 'r1' } });
+    view.unmount();
+  });
+
+  test.each<[string, unknown]>([
+    ['a text for the table', { translations: 'none' }],
+    ['a list', []],
+    ['no table', { ok: true }],
+    ['not JSON', { status: 200, text: 'oops' }],
+    ['an empty body', { status: 200, text: '' }],
+    ['a huge text', { translations: { technical: { loading: 'x'.repeat(30_000) } } }],
+  ])('texts answered with %s are not stored; the retry line shows', async (_, answer) => {
+    service.on('GET user/get-translate-config', answer);
+    const view = await startWith(null);
+    await settle();
+    expect(storeState().lng.lng).toEqual({});
+    expect(lineShown()).toBe(true);
+    expect(current().scene).toBe('load');
+    expect(
+      fakePlatform().logLines.some(
+        (l) => l.startsWith('bad data from user/get-translate-config') || l.includes('not JSON'),
+      ),
+    ).toBe(true);
+    view.unmount();
+  });
+
+  test.each<[string, string, unknown]>([
+    ['static pages that are empty', 'GET user/static', {}],
+    ['static pages that are a list', 'GET user/static', []],
+    ['reasons that are a text', 'POST user/get-abuse-reason', 'none'],
+  ])('%s are not stored and do not hold up the start', async (_, route, answer) => {
+    service.on(route, answer);
+    const view = await startWith(null);
+    await settle();
+    expect(current().scene).toBe('home');
+    expect(storeState().staticPage.staticPage).toEqual(route === 'GET user/static' ? {} : PAGES);
+    expect(storeState().abuseReason).toEqual(route === 'GET user/static' ? REASONS : {});
+    view.unmount();
+  });
+
+  test('static pages and reasons that failed are asked for again on the back-off', async () => {
+    let fail = true;
+    service
+      .on('GET user/static', () => (fail ? { status: 500 } : PAGES))
+      .on('POST user/get-abuse-reason', () => (fail ? down : REASONS));
+    const view = await startWith(null, SIGNED_IN);
+    await settle();
+    expect(current().scene).toBe('home');
+    expect(storeState().staticPage.staticPage).toEqual({});
+    fail = false;
+    await settle(1100);
+    expect(storeState().staticPage.staticPage).toEqual(PAGES);
+    expect(storeState().abuseReason).toEqual(REASONS);
+    expect(service.callsTo('GET user/static')).toHaveLength(2);
+    view.unmount();
+  });
+
+  test('signed in with the texts of the member language stored, a service that is down does not hold the start', async () => {
+    let up = false;
+    service
+      .on('GET user/get-translate-config', () => (up ? { translations: TABLE } : down))
+      .on('GET user/static', () => (up ? PAGES : down))
+      .on('POST user/get-abuse-reason', () => (up ? REASONS : down));
+    await persisted(SIGNED_IN, { languageId: 18 });
+    const view = await startWith(null);
+    await settle();
+    expect(current().scene).toBe('home');
+    expect(storeState().lng.lng).toEqual(STORED_TABLE);
+    // The service comes back: the fresh texts replace the stored ones.
+    up = true;
+    await settle(2100);
+    expect(storeState().lng.lng).toEqual(TABLE);
+    expect(storeState().staticPage.staticPage).toEqual(PAGES);
+    expect(current().scene).toBe('home');
+    view.unmount();
+  });
+
+  test('stored texts of another language do not stand in for the member language', async () => {
+    service.on('GET user/get-translate-config', down);
+    await persisted(SIGNED_IN, { languageId: 12 });
+    const view = await startWith(null);
+    await settle();
+    expect(current().scene).toBe('load');
+    expect(lineShown()).toBe(true);
+    view.unmount();
+  });
+});
+
+describe('links and the screen\u2019s end', () => {
+  const confirmedAs = (id: number) => ({
+    'POST user/email-confirm': { access_token: `tok-${id}`, account_status: 'not_complete', id },
+    'GET user/get-user-data': {
+      global: { access_token: `tok-${id}`, status: 'not_complete', language_id: 14, id },
+      personal: { email: `m${id}@kovra.test` },
+    },
+  });
+
+  test('a confirmation link for another member starts from the initial record, without the previous credentials', async () => {
+    for (const [route, answer] of Object.entries(confirmedAs(9))) service.on(route, answer);
+    const previous = { ...SIGNED_IN, global: { ...SIGNED_IN.global, id: 3 } };
+    const secure = fakePlatform().secureStore.data;
+    fakePlatform().keyValue.data.set(INSTALL_MARKER_KEY, 'true');
+    secure.set('accessToken', 'tok');
+    secure.set('userCreditsKey', JSON.stringify({ authType: 'password', email: 'anna@x.y', password: 'pw' }));
+    const view = await startWith('https://kovra.app/confirm?token=c9', previous);
+    await settle();
+    expect(secure.has('userCreditsKey')).toBe(false);
+    expect(secure.get('accessToken')).toBe('tok-9');
+    const record = storeState().user.user;
+    expect(record.global).toMatchObject({ id: 9, access_token: 'tok-9', language_id: 14 });
+    expect(record.personal).toEqual({ email: 'm9@kovra.test', photos: [] });
+    view.unmount();
+  });
+
+  test('a new-address link of the signed-in member keeps their record and credentials', async () => {
+    service
+      .on('POST user/new-email-confirm', { access_token: 'tok-3', account_status: 'verify', id: 3 })
+      .on('GET user/get-user-data', {
+        global: { access_token: 'tok-3', id: 3 },
+        personal: { email: 'new@x.y' },
+      });
+    const previous = { ...SIGNED_IN, global: { ...SIGNED_IN.global, id: 3 } };
+    fakePlatform().keyValue.data.set(INSTALL_MARKER_KEY, 'true');
+    fakePlatform().secureStore.data.set('accessToken', 'tok');
+    fakePlatform().secureStore.data.set(
+      'userCreditsKey',
+      JSON.stringify({ authType: 'password', email: 'a', password: 'b' }),
+    );
+    const view = await startWith('https://kovra.app/newconfirm?token=n', previous);
+    await settle();
+    expect(fakePlatform().secureStore.data.has('userCreditsKey')).toBe(true);
+    expect(fakePlatform().secureStore.data.get('accessToken')).toBe('tok-3');
+    expect(storeState().user.user.personal).toMatchObject({ username: 'anna', email: 'new@x.y' });
+    view.unmount();
+  });
+
+  test('the profile completion opened after a confirmation has no way back to the start-up screen', async () => {
+    for (const [route, answer] of Object.entries(confirmedAs(5))) service.on(route, answer);
+    const view = await startWith('https://kovra.app/confirm?token=c5');
+    await settle();
+    expect(current().scene).toBe('signUpPart');
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['signUpPart']);
+    view.unmount();
+  });
+
+  test('the page address keeps the link until it was handled', async () => {
+    let answer!: (v: unknown) => void;
+    service.on('POST user/is-reset', () => new Promise((r) => (answer = r)));
+    const view = await startWith('https://kovra.app/forgot?reset=r1');
+    await settle(100);
+    expect(fakePlatform().initialURL).toBe('https://kovra.app/forgot?reset=r1');
+    await act(async () => answer(true));
+    await settle();
+    expect(current().scene).toBe('login');
+    expect(fakePlatform().initialURL).toBeNull();
+    view.unmount();
+  });
+
+  test('the deferred load stops when the screen goes before it ran', async () => {
+    const view = await startWith(null);
+    await settle(100);
+    view.unmount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    expect(service.callsTo('GET user/get-translate-config')).toHaveLength(0);
   });
 });
