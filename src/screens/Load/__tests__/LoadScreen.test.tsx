@@ -530,7 +530,7 @@ describe('links and the screen\u2019s end', () => {
     await settle();
     expect(current().scene).toBe('signUpPart');
     expect(navigationRef.canGoBack()).toBe(false);
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['signUpPart']);
+    expect(navigationRef.getRootState()?.routes.map((r: { name: string }) => r.name)).toEqual(['signUpPart']);
     view.unmount();
   });
 
