@@ -8,6 +8,8 @@ interface Props {
   visible: boolean;
   /** The member tapped the close control or beside the panel. */
   onClose(): void;
+  /** A tap beside the panel, when it should do less than the close control. */
+  onBackdropPress?(): void;
   /** The closing fade has finished; questions act here. */
   onClosed?(): void;
   children: ReactNode;
@@ -25,6 +27,7 @@ const FADE_MS = 180;
 export function MessageModal({
   visible,
   onClose,
+  onBackdropPress,
   onClosed,
   children,
   testID,
@@ -57,7 +60,11 @@ export function MessageModal({
   return (
     <Modal transparent visible={mounted} animationType="none" onRequestClose={onClose}>
       <Animated.View style={[styles.fill, { opacity }]}>
-        <Pressable accessibilityLabel="Close message" style={styles.backdrop} onPress={onClose} />
+        <Pressable
+          accessibilityLabel="Close message"
+          style={styles.backdrop}
+          onPress={onBackdropPress ?? onClose}
+        />
         <View style={[styles.panel, panelStyle]} testID={testID}>
           {children}
           {!hideClose && (

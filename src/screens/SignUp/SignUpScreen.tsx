@@ -1,0 +1,435 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { CredentialStore } from '../../api/CredentialStore';
+import { auth } from '../../api/endpoints/auth';
+import { user as userApi } from '../../api/endpoints/user';
+import type { FacebookProfile } from '../../api/types';
+import { AgreementModal } from '../../components/AgreementModal';
+import { FacebookButton, login, type FacebookAccessToken } from '../../components/FacebookButton';
+import { HeaderBar } from '../../components/HeaderBar';
+import { MessageModal } from '../../components/MessageModal';
+import { UserSvg } from '../../icons/UserSvg';
+import { router } from '../../navigation/router';
+import { log } from '../../platform/log';
+import { createTimerGroup } from '../../platform/timers';
+import { addToHistory, setFBData, setUser, useAppStore, useBuiltInTexts, useTexts } from '../../store';
+import { colors, FONT } from '../../theme/colors';
+import { isReturnFromTerms, tagsToLineBreaks } from '../../util/termsLine';
+import { mergeUserData } from '../../util/userRecord';
+import { checkSignUpForm, type SignUpFields } from './signUpForm';
+import { SIGN_UP_TEXTS } from './signUpTexts';
+
+const EMPTY_HAND_OVER = { continueSignUpWithFB: false, signUpFBData: null, userData: null };
+
+const isSet = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false;
+
+/** A new account with address, name and password, or with Facebook; the terms are accepted first. */
+export function SignUpScreen() {
+  const store = useAppStore();
+  const texts = useTexts('registrationPage');
+  const builtIn = useBuiltInTexts(SIGN_UP_TEXTS);
+
+  const [email, setEmail] = useState('');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [repassword, setRepassword] = useState('');
+  const [agreeTC, setAgreeTC] = useState(false);
+  const [agreementModalVisible, setAgreementModalVisible] = useState(false);
+  const [continueSignUpWithFB, setContinueSignUpWithFB] = useState(false);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [modalText, setModalText] = useState('');
+  const [isreg, setIsreg] = useState(false);
+  const [lockScreen, setLockScreen] = useState(false);
+  // Kept from an "exist" answer; nothing on the screen reads them yet.
+  const [, setReconfirm] = useState(false);
+  const [, setExist] = useState<unknown>(undefined);
+
+  // Timers run after the render that started them: they read the form and flags as they stand.
+  const latest = useRef({ fields: { email, username, password, repassword }, continueSignUpWithFB });
+  useEffect(() => {
+    latest.current = { fields: { email, username, password, repassword }, continueSignUpWithFB };
+  });
+  const creating = useRef(false);
+  const registering = useRef(false);
+  const kitRunning = useRef(false);
+  const [timers] = useState(createTimerGroup);
+  useEffect(() => () => timers.stopAll(), [timers]);
+
+  const fields = (): SignUpFields => latest.current.fields;
+  const t = (key: string) => texts[key] ?? '';
+
+  const showText = (text: string) => {
+    setModalText(text);
+    setModalVisible(true);
+  };
+
+  // ---- the form and the e-mail road -------------------------------------------------------------
+
+  const signUp = () => {
+    setLockScreen(true);
+    Keyboard.dismiss();
+    const problem = checkSignUpForm(fields());
+    setLockScreen(false);
+    if (problem) showText(t(problem));
+    else setAgreementModalVisible(true);
+  };
+
+  const createUser = async () => {
+    if (creating.current) return;
+    creating.current = true;
+    const { global } = store.getState().user.user;
+    try {
+      const answer = await auth.createUser(
+        { ...fields(), flag: 'on', language_id: Number(global.language_id) },
+        String(global.language_str),
+      );
+      if (answer.status === 'exist') {
+        // The address is registered already (unconfirmed ones get their mail again).
+        setReconfirm(true);
+        setExist(answer.exist);
+        showText(t('emailtaken'));
+      } else if (answer.token) {
+        setIsreg(true);
+        showText(t('checkinbox'));
+      } else {
+        const taken = isSet(answer.username) ? 'nametaken' : isSet(answer.email) ? 'emailtaken' : null;
+        if (!taken) log('fetch error', new Error('user/create: no token and nothing named as taken'));
+        showText(taken ? t(taken) : builtIn.failed);
+      }
+    } catch (e) {
+      log('fetch error', e);
+      showText(builtIn.failed);
+    } finally {
+      creating.current = false;
+      setLockScreen(false);
+    }
+  };
+
+  // ---- the agreement dialog ---------------------------------------------------------------------
+
+  const closeTCModal = () => {
+    setAgreementModalVisible(false);
+    setAgreeTC(true);
+    setContinueSignUpWithFB(false);
+  };
+
+  const onTcClose = () => {
+    setAgreementModalVisible(false);
+    setContinueSignUpWithFB(false);
+  };
+
+  const onAgree = () => {
+    const withFacebook = latest.current.continueSignUpWithFB;
+    closeTCModal();
+    timers.once('agreed', () => (withFacebook ? startKitLogin() : void createUser()), 500);
+  };
+
+  const checTC = () => {
+    const withFacebook = latest.current.continueSignUpWithFB;
+    onTcClose();
+    timers.once(
+      'terms',
+      () => {
+        store.dispatch(
+          setFBData({ continueSignUpWithFB: withFacebook, signUpFBData: null, userData: { ...fields() } }),
+        );
+        router.open('tc', { type: 'push', data: 'sign_up' });
+      },
+      100,
+    );
+  };
+
+  const showTCModal = () => {
+    const { fbLoginData } = store.getState().user;
+    setLockScreen(false);
+    setAgreementModalVisible(true);
+    setContinueSignUpWithFB(fbLoginData.continueSignUpWithFB);
+    if (fbLoginData.userData) {
+      setEmail(fbLoginData.userData.email);
+      setUsername(fbLoginData.userData.username);
+      setPassword(fbLoginData.userData.password);
+      setRepassword(fbLoginData.userData.repassword);
+    }
+    store.dispatch(setFBData(EMPTY_HAND_OVER));
+  };
+
+  // After every update, once it is drawn: back from the terms page and shown again, reopen the dialog.
+  useEffect(() => {
+    timers.once(
+      'termsReturn',
+      () => {
+        const { nav } = store.getState().navigation;
+        if (agreementModalVisible || router.currentScene() !== 'signUp') return;
+        if (!isReturnFromTerms(nav, 'signUp', Platform.OS)) return;
+        showTCModal();
+        store.dispatch(addToHistory('signUp'));
+      },
+      0,
+    );
+  });
+
+  // ---- the Facebook road ------------------------------------------------------------------------
+
+  const unlockWith = (message?: string) => {
+    setLockScreen(false);
+    if (message) showText(message);
+  };
+
+  const getUserData = async () => {
+    Keyboard.dismiss();
+    try {
+      const answer = await userApi.getUserData();
+      store.dispatch(setUser(mergeUserData(store.getState().user.user, answer)));
+      setLockScreen(false);
+      router.open('signUpPart');
+    } catch (e) {
+      log('fetch error', e);
+      unlockWith(builtIn.failed);
+    }
+  };
+
+  const signUpFaceBook = async (profile: FacebookProfile) => {
+    if (registering.current) return;
+    registering.current = true;
+    setLockScreen(true);
+    Keyboard.dismiss();
+    const { global } = store.getState().user.user;
+    try {
+      const answer = await auth.facebookCreateUser({
+        email: profile.email ?? '',
+        name: profile.name ?? '',
+        id: String(profile.id),
+        language_id: Number(global.language_id),
+      });
+      // A mail error is told, and the answer is read on.
+      const mailError = answer.mailError === 'true' ? t('fberror') : undefined;
+      if (mailError !== undefined) unlockWith(mailError);
+      if (answer.status === 'exist') {
+        setReconfirm(true);
+        setExist(answer.exist);
+        unlockWith(mailError ?? t('emailtaken'));
+        return;
+      }
+      if (!answer.token) {
+        const taken = isSet(answer.username) ? 'nametaken' : isSet(answer.email) ? 'emailtaken' : null;
+        if (!taken && mailError === undefined) {
+          log('fetch error', new Error('user/create-facebook: no token and nothing named as taken'));
+        }
+        unlockWith(taken ? t(taken) : (mailError ?? builtIn.failed));
+        return;
+      }
+      await CredentialStore.setAccessToken(answer.token);
+      await CredentialStore.setUserCredits({
+        authType: 'facebook',
+        email: profile.email ?? '',
+        userID: String(profile.id),
+      });
+      const record = store.getState().user.user;
+      store.dispatch(
+        setUser({
+          ...record,
+          global: { ...record.global, status: answer.status, access_token: answer.token, id: answer.id },
+        }),
+      );
+      await getUserData();
+    } catch (e) {
+      log('fetch error', e);
+      unlockWith(builtIn.failed);
+    } finally {
+      registering.current = false;
+    }
+  };
+
+  const initUser = async (token: string) => {
+    let profile: FacebookProfile;
+    try {
+      profile = await auth.facebookLogin(token);
+    } catch {
+      unlockWith(builtIn.facebookFailed);
+      return;
+    }
+    await signUpFaceBook(profile);
+  };
+
+  const FBLoginHandlers = {
+    onLogin: (record: FacebookAccessToken) => void initUser(record.accessToken),
+    // Unlike the login screen, a cancel leaves the kit logged in.
+    onCancel: () => setLockScreen(false),
+    onError: () => unlockWith(builtIn.facebookFailed),
+  };
+
+  function startKitLogin() {
+    if (kitRunning.current) return;
+    kitRunning.current = true;
+    void login(FBLoginHandlers.onError, FBLoginHandlers).finally(() => {
+      kitRunning.current = false;
+    });
+  }
+
+  const onFBLoginPress = () => {
+    if (agreeTC) {
+      setLockScreen(true);
+      return;
+    }
+    setLockScreen(false);
+    setAgreementModalVisible(true);
+    setContinueSignUpWithFB(true);
+  };
+
+  // ---- drawing ----------------------------------------------------------------------------------
+
+  const label = (key: keyof typeof builtIn & string) => texts[key] || builtIn[key];
+
+  return (
+    <View style={styles.root} testID="scene-signUp">
+      <HeaderBar />
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+          pointerEvents={lockScreen ? 'none' : 'auto'}
+        >
+          <View style={styles.title}>
+            <UserSvg width={28} />
+            <Text style={styles.titleText} accessibilityRole="header">
+              {texts.registrationTitle ?? builtIn.title}
+            </Text>
+            <Text style={styles.step}>{texts.registrationStep}</Text>
+          </View>
+
+          <FacebookButton
+            text={texts.regFb || builtIn.facebook}
+            enabled={agreeTC && !lockScreen}
+            onPress={onFBLoginPress}
+            onLogin={FBLoginHandlers.onLogin}
+            onCancel={FBLoginHandlers.onCancel}
+            onError={FBLoginHandlers.onError}
+          />
+          <Text style={styles.separator}>{texts.newacc}</Text>
+
+          <Text style={styles.label}>{label('email')}</Text>
+          <TextInput
+            accessibilityLabel={label('email')}
+            style={styles.input}
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+          />
+          <Text style={styles.label}>{label('username')}</Text>
+          <TextInput
+            accessibilityLabel={label('username')}
+            style={styles.input}
+            value={username}
+            onChangeText={setUsername}
+            autoCorrect={false}
+            returnKeyType="next"
+          />
+          <Text style={styles.label}>{label('password')}</Text>
+          <TextInput
+            accessibilityLabel={label('password')}
+            style={styles.input}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+          />
+          <Text style={styles.label}>{label('repassword')}</Text>
+          <TextInput
+            accessibilityLabel={label('repassword')}
+            style={styles.input}
+            value={repassword}
+            onChangeText={setRepassword}
+            secureTextEntry
+            autoCapitalize="none"
+          />
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.subminButton || builtIn.submit}
+            style={styles.button}
+            onPress={signUp}
+          >
+            <View style={lockScreen ? styles.spinner : styles.noSpinner}>
+              {lockScreen && <ActivityIndicator color={colors.white} testID="sign-up-spinner" />}
+            </View>
+            <Text style={styles.buttonText}>{texts.subminButton || builtIn.submit}</Text>
+          </Pressable>
+          <Text style={styles.note}>{tagsToLineBreaks(texts.confirmmail)}</Text>
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      <MessageModal
+        visible={modalVisible}
+        onClose={() => {
+          setModalVisible(false);
+          if (isreg) router.open('login');
+        }}
+        onBackdropPress={() => setModalVisible(false)}
+        closeLabel={builtIn.close}
+        testID="sign-up-message"
+      >
+        <Text style={styles.message}>{modalText}</Text>
+      </MessageModal>
+
+      <AgreementModal
+        visible={agreementModalVisible}
+        tac={texts.tac}
+        acceptText={texts.agreementModalAccept || builtIn.accept}
+        exitText={texts.agreementModalExit || builtIn.exit}
+        onAccept={onAgree}
+        onExit={onTcClose}
+        onTerms={checTC}
+        closeLabel={builtIn.close}
+        testID="sign-up-agreement"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  form: { padding: 20, paddingBottom: 40 },
+  title: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 18 },
+  titleText: { fontFamily: FONT, fontSize: 22, color: colors.teal, marginLeft: 10 },
+  step: { fontFamily: FONT, fontSize: 14, color: colors.grey, marginLeft: 10 },
+  separator: { fontFamily: FONT, fontSize: 14, color: colors.grey, textAlign: 'center', marginVertical: 14 },
+  label: { fontFamily: FONT, fontSize: 14, color: colors.grey, marginTop: 10, marginBottom: 4 },
+  input: {
+    fontFamily: FONT,
+    fontSize: 16,
+    color: colors.text,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.lightGrey,
+    paddingVertical: 8,
+  },
+  button: {
+    marginTop: 22,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.teal,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinner: { position: 'absolute', left: 12, width: 30, height: 30, justifyContent: 'center' },
+  noSpinner: { width: 0, height: 0 },
+  buttonText: { fontFamily: FONT, fontSize: 16, color: colors.white },
+  note: { fontFamily: FONT, fontSize: 12, color: colors.grey, textAlign: 'center', marginTop: 12 },
+  message: { fontFamily: FONT, fontSize: 16, color: colors.text, textAlign: 'center' },
+});

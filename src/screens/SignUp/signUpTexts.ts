@@ -1,0 +1,61 @@
+import type { BuiltInTexts } from '../../store';
+
+type Key =
+  | 'title'
+  | 'email'
+  | 'username'
+  | 'password'
+  | 'repassword'
+  | 'submit'
+  | 'facebook'
+  | 'accept'
+  | 'exit'
+  | 'close'
+  | 'failed'
+  | 'facebookFailed';
+
+/** Labels and messages for what the service's texts have no key for, or have not brought yet. */
+export const SIGN_UP_TEXTS: BuiltInTexts<Key> = {
+  'de-DE': {
+    title: 'Registrieren',
+    email: 'E-Mail',
+    username: 'Benutzername',
+    password: 'Passwort',
+    repassword: 'Passwort wiederholen',
+    submit: 'Konto anlegen',
+    facebook: 'Mit Facebook registrieren',
+    accept: 'Akzeptieren',
+    exit: 'Verlassen',
+    close: 'Schließen',
+    failed: 'Das Konto konnte nicht angelegt werden. Bitte versuche es noch einmal.',
+    facebookFailed: 'Die Anmeldung mit Facebook ist fehlgeschlagen. Bitte versuche es noch einmal.',
+  },
+  'fr-FR': {
+    title: 'Inscription',
+    email: 'E-mail',
+    username: "Nom d'utilisateur",
+    password: 'Mot de passe',
+    repassword: 'Répéter le mot de passe',
+    submit: 'Créer le compte',
+    facebook: "S'inscrire avec Facebook",
+    accept: 'Accepter',
+    exit: 'Quitter',
+    close: 'Fermer',
+    failed: "Le compte n'a pas pu être créé. Veuillez réessayer.",
+    facebookFailed: 'La connexion avec Facebook a échoué. Veuillez réessayer.',
+  },
+  'en-GB': {
+    title: 'Sign up',
+    email: 'E-mail',
+    username: 'User name',
+    password: 'Password',
+    repassword: 'Repeat password',
+    submit: 'Create account',
+    facebook: 'Sign up with Facebook',
+    accept: 'Accept',
+    exit: 'Exit',
+    close: 'Close',
+    failed: 'The account could not be created. Please try again.',
+    facebookFailed: 'Signing in with Facebook failed. Please try again.',
+  },
+};
