@@ -106,33 +106,35 @@ export function LoadScreen() {
 
     /** Runs a step; a failure that a later try can mend is tried again with growing waits. */
     const attempt = (name: string, step: () => Promise<void>, rules: StepRules) => {
-      step().then(
-        () => {
-          backoff.delete(name);
-          if (rules.blocking && state.mounted) {
-            // The service answers again: the line goes with the first step that succeeds.
-            setRetrying(false);
-          }
-        },
-        (e: unknown) => {
-          if (problemKind(e) === 'rejected' && rules.refused) return rules.refused(e);
-          if (rules.lost) return rules.lost(e);
-          const tries = backoff.get(name) ?? 0;
-          // Without the screen only the loads that must go on keep trying, and not for ever.
-          const goesOn = keepLoading || !rules.blocking;
-          if (!state.mounted && (!goesOn || tries >= BACKGROUND_TRIES)) return;
-          backoff.set(name, tries + 1);
-          const again = () => {
-            waiting.delete(name);
-            attempt(name, step, rules);
-          };
-          groupOf(rules).once(name, again, retryDelayMs(tries));
-          if (rules.blocking) {
-            waiting.set(name, again);
-            showRetry();
-          }
-        },
-      );
+      step()
+        .then(
+          () => {
+            backoff.delete(name);
+            if (rules.blocking && state.mounted) {
+              // The service answers again: the line goes with the first step that succeeds.
+              setRetrying(false);
+            }
+          },
+          (e: unknown) => {
+            if (problemKind(e) === 'rejected' && rules.refused) return rules.refused(e);
+            if (rules.lost) return rules.lost(e);
+            const tries = backoff.get(name) ?? 0;
+            // Without the screen only the loads that must go on keep trying, and not for ever.
+            const goesOn = keepLoading || !rules.blocking;
+            if (!state.mounted && (!goesOn || tries >= BACKGROUND_TRIES)) return;
+            backoff.set(name, tries + 1);
+            const again = () => {
+              waiting.delete(name);
+              attempt(name, step, rules);
+            };
+            groupOf(rules).once(name, again, retryDelayMs(tries));
+            if (rules.blocking) {
+              waiting.set(name, again);
+              showRetry();
+            }
+          },
+        )
+        .catch((e: unknown) => log('start-up error', e));
     };
 
     const startLoadingProgress = (durationMs: number) => {
@@ -184,6 +186,10 @@ export function LoadScreen() {
       }
     };
 
+    const routeSafely = () => {
+      route().catch((e: unknown) => log('start-up routing error', e));
+    };
+
     /** The texts, pages and reasons of this language are on the device from an earlier start. */
     const storedFor = (id: number) => {
       const s = store.getState();
@@ -212,11 +218,11 @@ export function LoadScreen() {
             // fresh texts replace them when the service answers again.
             if (!routed && storedFor(id)) {
               keepLoading = true;
-              void route();
+              routeSafely();
             }
             throw e;
           }
-          void route();
+          routeSafely();
         },
         { blocking: true },
       );
@@ -407,11 +413,14 @@ export function LoadScreen() {
       if (!actedOn) loads.once('getLng', getLng, 500);
     };
 
-    linking.getInitialURL().then(handleLink, (e: unknown) => {
-      log('An error occurred', e);
-      // Without an answer the app goes on as if opened without a link.
-      handleLink(null);
-    });
+    linking
+      .getInitialURL()
+      .then(handleLink, (e: unknown) => {
+        log('An error occurred', e);
+        // Without an answer the app goes on as if opened without a link.
+        handleLink(null);
+      })
+      .catch((e: unknown) => log('start-up error', e));
 
     return () => {
       state.mounted = false;
