@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { ARTIFACTS, journey, type Stack } from '../harness';
+import { api, BEN } from '../service';
+
+const EMMA = { email: 'emma@demo.kovra.test', password: 'demo1234' };
+
+async function newMemberPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  await context.addInitScript(() => {
+    (globalThis as { __KOVRA_E2E__?: boolean }).__KOVRA_E2E__ = true;
+  });
+  return context.newPage();
+}
+
+/** Logs in from the start page and opens the dialog list from the header. */
+async function logInToDialogs(page: Page, base: string, member: { email: string; password: string }) {
+  await page.goto(base);
+  await page.getByTestId('scene-home').waitFor();
+  await page.getByLabel('Dialogs', { exact: true }).click();
+  await page.getByTestId('not-signed-in').getByRole('button', { name: 'Log in' }).click();
+  await page.getByTestId('scene-login').waitFor();
+  await page.getByLabel('E-mail', { exact: true }).fill(member.email);
+  await page.getByLabel('Password', { exact: true }).fill(member.password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await page.getByTestId('scene-home').waitFor();
+  await page.getByLabel('Dialogs', { exact: true }).click();
+  await page.getByTestId('scene-chats').waitFor();
+}
+
+/** The chat's own labels in the member's language: Ben reads English, Emma German. */
+const LABELS = {
+  en: { message: 'Message', send: 'Send' },
+  de: { message: 'Nachricht', send: 'Senden' },
+};
+
+async function send(page: Page, text: string, labels: { message: string; send: string }) {
+  await page.getByLabel(labels.message, { exact: true }).fill(text);
+  await page.getByRole('button', { name: labels.send, exact: true }).click();
+}
+
+/** Waits until the message is shown in the open chat, and returns how often it is shown. */
+async function shownCount(page: Page, text: string, timeout = 10000): Promise<number> {
+  const bubbles = page.getByTestId('chat-messages').getByText(text, { exact: true });
+  await bubbles.first().waitFor({ timeout });
+  return bubbles.count();
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(ARTIFACTS, `messaging-${name}.png`) });
+
+async function memberId(stack: Stack, email: string): Promise<number> {
+  const res = await fetch(`${stack.serviceUrl()}/dev/members.json`);
+  const members = (await res.json()) as { id: number; email: string }[];
+  const found = members.find((m) => m.email === email);
+  if (!found) throw new Error(`no member ${email}`);
+  return found.id;
+}
+
+journey(
+  'messaging: a like becomes a chat; messages cross both ways, also through a dropped chat socket',
+  async (stack) => {
+    const { app, page: ben } = stack;
+    const browser = ben.context().browser();
+    if (!browser) throw new Error('no browser behind the journey page');
+    const emma = await newMemberPage(browser);
+    try {
+      // Ben watches his dialog list while Emma likes him from another device.
+      await logInToDialogs(ben, app.url, BEN);
+      const emmaLogin = await api(stack, 'POST', 'user/login', EMMA);
+      const like = await api(
+        stack,
+        'GET',
+        `user/create-dialogs?id=${await memberId(stack, BEN.email)}`,
+        undefined,
+        emmaLogin.body.access_token,
+      );
+      assert.equal(like.status, 200);
+
+      // The status channel brings the new counters; the list reloads and shows the request.
+      await ben.getByText('Emma would like to get in touch').waitFor({ timeout: 10000 });
+      await shot(ben, 'request');
+      await ben.getByRole('button', { name: 'Accept Emma', exact: true }).click();
+      await ben.getByRole('button', { name: /^Chat with Emma/ }).click();
+      await ben.getByTestId('scene-chat').waitFor();
+      await ben.getByRole('link', { name: 'Profile of Emma' }).waitFor();
+
+      await logInToDialogs(emma, app.url, EMMA);
+      await emma.getByRole('button', { name: /^Chat mit Ben/ }).click();
+      await emma.getByTestId('scene-chat').waitFor();
+      await emma.getByRole('link', { name: 'Profil von Ben' }).waitFor();
+
+      await send(ben, 'Hello Emma', LABELS.en);
+      assert.equal(await shownCount(ben, 'Hello Emma', 3000), 1);
+      assert.equal(await shownCount(emma, 'Hello Emma', 6000), 1);
+      await send(emma, '  Hi Ben!  ', LABELS.de);
+      assert.equal(await shownCount(emma, 'Hi Ben!', 3000), 1);
+      assert.equal(await shownCount(ben, 'Hi Ben!', 6000), 1);
+
+      // The service drops Ben's sockets without a close frame; Emma writes on meanwhile.
+      await stack.dev('/dev/close-sockets', { email: BEN.email, code: 1006 });
+      await send(emma, 'Are you still there?', LABELS.de);
+      await send(emma, 'Coffee on Sunday?', LABELS.de);
+      await send(ben, 'Writing while offline', LABELS.en);
+      assert.equal(await shownCount(emma, 'Writing while offline', 6000), 1);
+      // A new chat socket comes 5 s after the drop and brings what arrived meanwhile, once each.
+      assert.equal(await shownCount(ben, 'Are you still there?', 12000), 1);
+      assert.equal(await shownCount(ben, 'Coffee on Sunday?', 3000), 1);
+      await send(emma, 'After the drop', LABELS.de);
+      assert.equal(await shownCount(ben, 'After the drop', 6000), 1);
+      await ben.waitForTimeout(4500); // two more frames: nothing comes twice
+      await shot(ben, 'chat');
+      await shot(emma, 'chat');
+      for (const text of [
+        'Hello Emma',
+        'Hi Ben!',
+        'Are you still there?',
+        'Coffee on Sunday?',
+        'Writing while offline',
+        'After the drop',
+      ]) {
+        assert.equal(await shownCount(ben, text, 1000), 1, `Ben sees "${text}" once`);
+        assert.equal(await shownCount(emma, text, 1000), 1, `Emma sees "${text}" once`);
+      }
+      // The newest message stands at the bottom of the chat, the oldest at the top.
+      const top = async (text: string) =>
+        (await ben.getByTestId('chat-messages').getByText(text, { exact: true }).boundingBox())?.y ?? NaN;
+      assert.ok((await top('After the drop')) > (await top('Hello Emma')), 'newest at the bottom');
+    } catch (e) {
+      await shot(emma, 'failed-second-member').catch(() => undefined);
+      throw e;
+    } finally {
+      await emma.context().close();
+    }
+  },
+);
