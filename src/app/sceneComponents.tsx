@@ -20,6 +20,8 @@ export const SCENE_LOADERS: Partial<Record<SceneKey, SceneLoader>> = {
   'privacy-policy': () => import('../screens/Info/PrivacyPolicyScreen').then((m) => m.PrivacyPolicyScreen),
   tc: () => import('../screens/Info/TermsScreen').then((m) => m.TermsScreen),
   why: () => import('../screens/Info/WhyScreen').then((m) => m.WhyScreen),
+  home: () => import('../screens/Home/HomeScreen').then((m) => m.HomeScreen),
+  search: () => import('../screens/Search/SearchScreen').then((m) => m.SearchScreen),
   signUp: () => import('../screens/SignUp/SignUpScreen').then((m) => m.SignUpScreen),
   detail: () => import('../screens/Detail/DetailScreen').then((m) => m.DetailScreen),
   searchResult: () => import('../screens/SearchResult/SearchResultScreen').then((m) => m.SearchResultScreen),

@@ -1,0 +1,108 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { home } from '../api/endpoints/home';
+import { log } from '../platform/log';
+import { colors, FONT } from '../theme/colors';
+import { cityPlaceholder, countryPlaceholder } from '../util/places';
+import type { Place } from '../util/userRecord';
+import { MemberTypeSelector } from './MemberTypeSelector';
+import { PlacePickers } from './PlacePickers';
+import type { SearchFormOutput } from './searchCriteria';
+import { useCountryChoice } from './useCountryChoice';
+
+interface Props {
+  /** The member's language string, such as "en-GB". */
+  lng: string;
+  /** The screen's text section: `lookfor`, `where`, `lookingfor`, `country`, `city` and the type labels. */
+  texts: Record<string, string>;
+  onSubmit(form: SearchFormOutput): void;
+  /** iPhone X class models leave room under the button. */
+  isIphoneX: boolean;
+}
+
+/**
+ * Member type, country and city, and the search button. The form starts empty every time and
+ * checks nothing itself; the screen's submit step does.
+ */
+export function SearchForm({ lng, texts, onSubmit, isIphoneX }: Props) {
+  const [type, setType] = useState('');
+  const [countries, setCountries] = useState<Place[]>(() => [countryPlaceholder(texts.country, lng)]);
+  const [isLoadCountry, setIsLoadCountry] = useState(false);
+  const cityStart = cityPlaceholder(texts.city, lng);
+  const place = useCountryChoice({
+    initial: { country: 0, countryName: '', city: 0, cityName: '', cites: [cityStart], isLoadCity: true },
+    countries,
+    cityPlaceholder: cityStart,
+    lng,
+  });
+
+  // getCountries: the list is asked for once, when the form is shown.
+  useEffect(() => {
+    let live = true;
+    home.getCountries(lng).then(
+      (list) => {
+        if (!live) return;
+        setCountries([countryPlaceholder(texts.country, lng), ...list]);
+        setIsLoadCountry(true);
+      },
+      (e: unknown) => log('fetch error', e),
+    );
+    return () => {
+      live = false;
+    };
+    // The language and placeholder text of the moment the form is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={isIphoneX ? styles.notch : undefined} testID="search-form">
+      <MemberTypeSelector title={texts.lookfor} lng={texts} type={type} setType={setType} />
+      <View style={styles.places}>
+        <PlacePickers
+          title={texts.where}
+          lng={texts}
+          countries={countries}
+          isLoadCountry={isLoadCountry}
+          cites={place.cites}
+          isLoadCity={place.isLoadCity}
+          cityPickingEnabled={place.country !== 0 && place.cites.length > 0}
+          getCites={place.getCites}
+          setCity={place.setCity}
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={texts.lookingfor}
+        style={styles.button}
+        testID="search-button"
+        onPress={() =>
+          onSubmit({
+            city: place.city,
+            type,
+            country: place.country,
+            cityName: place.cityName,
+            countryName: place.countryName,
+          })
+        }
+      >
+        <Text style={styles.buttonText}>{texts.lookingfor}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notch: { paddingBottom: 32 },
+  places: { marginTop: 10 },
+  button: {
+    marginTop: 20,
+    marginBottom: 12,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.teal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontFamily: FONT, fontSize: 17, color: colors.white },
+});

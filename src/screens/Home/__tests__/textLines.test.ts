@@ -1,0 +1,17 @@
+import { textLines } from '../textLines';
+
+test.each([
+  ['a self-closing br between two words', 'one<br/>two', ['one', 'two']],
+  ['a br with blanks and a slash', 'one< br />two', ['one', 'two']],
+  ['a paragraph between two words', 'one <p>two</p> three', ['one ', 'two', ' three']],
+  ['five line breaks give one empty line', 'one\n\n\n\n\ntwo', ['one', '', 'two']],
+  ['two line breaks give one', 'one\n\ntwo', ['one', 'two']],
+  ['two tags in a row give one break', 'one</p><p>two', ['one', 'two']],
+  ['a slash in the text stays', 'either/or', ['either/or']],
+  ['runs of blanks shrink to one', 'a    b  c', ['a b c']],
+  ['a lone "<" without a closing ">" stays', 'a < b', ['a < b']],
+  ['"<>" is no tag', 'a<>b', ['a<>b']],
+  ['no text', undefined, []],
+])('%s', (_name, text, lines) => {
+  expect(textLines(text)).toEqual(lines);
+});
