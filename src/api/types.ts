@@ -140,8 +140,9 @@ export interface UserUpdate {
   notify_messages?: number;
   notify_matches?: number;
   language_id?: number;
-  bday_1?: number;
-  bday_2?: number;
+  /** Unix seconds; null clears the birthday. */
+  bday_1?: number | null;
+  bday_2?: number | null;
   cities_id?: number;
   email?: string;
   moreabout?: string;

@@ -38,8 +38,9 @@ export interface UserPersonal {
   exist?: unknown;
   toGoToVerify?: boolean;
   relation_status?: string;
-  bday_1?: number;
-  bday_2?: number;
+  /** Unix seconds from the service; a date value once a profile form has saved it on this device. */
+  bday_1?: number | Date | string | null;
+  bday_2?: number | Date | string | null;
   tagline?: string;
   moreabout?: string;
   country_id?: Place;

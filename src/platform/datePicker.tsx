@@ -1,0 +1,28 @@
+import { createElement, type ComponentType } from 'react';
+
+import { DatePickerImpl } from './datePicker.impl';
+import { slot } from './slot';
+
+export interface DatePickerProps {
+  /** Shown while true; the picker calls back once per showing. */
+  visible: boolean;
+  /** The date the picker opens at. */
+  value: Date;
+  /** The latest date offered; there is no earliest one. */
+  maximumDate: Date;
+  /** Dates are taken in this offset from UTC (0: every date is a UTC calendar day). */
+  timeZoneOffsetInMinutes: number;
+  confirmText: string;
+  cancelText: string;
+  /** What the picker is for, for assistive technology. */
+  label?: string;
+  onConfirm(date: Date): void;
+  onCancel(): void;
+}
+
+/** The platform's date picker in date mode; drawn by the screen that asks for a date. */
+export const datePickerSlot = slot<ComponentType<DatePickerProps>>(DatePickerImpl);
+
+export function DatePicker(props: DatePickerProps) {
+  return createElement(datePickerSlot.use(), props);
+}
