@@ -5,6 +5,23 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * build's environment and are never written into the repository; without an app id the Facebook
  * plugin stays out and development builds sign in with the stand-in's test accounts.
  */
+/**
+ * The host of the links the service mails (confirmation, new address, password reset) and shares
+ * (dialog list, privacy policy). A build setting, so each deployment names its own service; the
+ * phone opens such links in the app (iOS associated domain, Android verified intent filter).
+ */
+const LINK_HOST = process.env.EXPO_PUBLIC_LINK_HOST || 'kovra.app';
+const LINK_PATHS = ['/confirm', '/forgot', '/newconfirm', '/chats', '/privacy-policy'];
+
+function mailedLinkFilter(host: string) {
+  return {
+    action: 'VIEW',
+    autoVerify: true,
+    data: LINK_PATHS.map((path) => ({ scheme: 'https', host, path })),
+    category: ['BROWSABLE', 'DEFAULT'],
+  };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const appID = process.env.EXPO_PUBLIC_FACEBOOK_APP_ID;
   const clientToken = process.env.EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN;
@@ -15,5 +32,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       { appID, clientToken, displayName: 'kovra', scheme: `fb${appID}`, isAutoInitEnabled: false },
     ]);
   }
-  return { ...config, name: config.name ?? 'kovra', slug: config.slug ?? 'kovra', plugins };
+  return {
+    ...config,
+    name: config.name ?? 'kovra',
+    slug: config.slug ?? 'kovra',
+    plugins,
+    ios: { ...config.ios, associatedDomains: [`applinks:${LINK_HOST}`] },
+    android: { ...config.android, intentFilters: [mailedLinkFilter(LINK_HOST)] },
+  };
 };
