@@ -29,7 +29,7 @@ const msg = (id: number): ChatMessage => ({
   id,
   from_id: id % 3 ? ME : HIM.id,
   message: `message number ${id}`,
-}, 120_000);
+});
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 test('chat list', async () => {
