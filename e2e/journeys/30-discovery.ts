@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { ARTIFACTS, journey, type Stack } from '../harness';
+import { api, BEN } from '../service';
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(ARTIFACTS, `discovery-${name}.png`) });
+
+/** Chooses a member type, a country and a city in the search form and starts the search. */
+async function searchFor(page: Page, type: string, country: string, city: string) {
+  const form = page.getByTestId('search-form');
+  await form.getByTestId(`type-${type}`).click();
+  await form.getByTestId('picker-country').click();
+  await page.getByTestId('picker-country-list').getByRole('radio', { name: country, exact: true }).click();
+  // The city picker is made anew once the country's cities are in.
+  await form
+    .getByTestId('picker-city')
+    .and(page.locator('[aria-disabled="false"], :not([aria-disabled])'))
+    .waitFor();
+  await form.getByTestId('picker-city').click();
+  await page.getByTestId('picker-city-list').getByRole('radio', { name: city, exact: true }).click();
+  await form.getByTestId('search-button').click();
+  await page.getByTestId('scene-searchResult').waitFor();
+}
+
+interface NewMember {
+  id: number;
+  token: string;
+  username: string;
+}
+
+/**
+ * Makes a verified, visible member of a type in a city over the service's API, as another device
+ * would: a development Facebook account, its membership, the profile, and the verification switch.
+ */
+async function makeMember(stack: Stack, name: string, type: string, cityId: number): Promise<NewMember> {
+  const fb = (await stack.dev('/dev/facebook-login', { name, email: `${name}@journey.kovra.test` })) as {
+    userID: string;
+    email: string;
+    name: string;
+  };
+  const created = await api(stack, 'POST', 'user/create-facebook', {
+    email: fb.email,
+    name: fb.name,
+    id: fb.userID,
+    language_id: 14,
+  });
+  const token = String(created.body.access_token);
+  const bday = Math.floor(Date.UTC(1990, 4, 17) / 1000);
+  const update = await api(
+    stack,
+    'POST',
+    'user/update?isVerify=false&toVerify=false',
+    {
+      User: {
+        relation_status: type,
+        cities_id: cityId,
+        visibility: 1,
+        bday_1: bday,
+        moreabout: `I am ${fb.name}.`,
+      },
+    },
+    token,
+  );
+  assert.equal(update.status, 200, JSON.stringify(update.body));
+  await stack.dev('/dev/verify', { email: fb.email });
+  return { id: Number(created.body.id), token, username: String(created.body.username) };
+}
+
+async function logIn(page: Page, base: string, member: { email: string; password: string }) {
+  await page.goto(base);
+  await page.getByTestId('scene-home').waitFor();
+  await page.getByLabel('Dialogs', { exact: true }).click();
+  await page.getByTestId('not-signed-in').getByRole('button', { name: 'Log in' }).click();
+  await page.getByTestId('scene-login').waitFor();
+  await page.getByLabel('E-mail', { exact: true }).fill(member.email);
+  await page.getByLabel('Password', { exact: true }).fill(member.password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await page.getByTestId('scene-home').waitFor();
+}
+
+/** Watches the page's search requests and returns their offsets as they are sent. */
+function searchOffsets(page: Page): string[] {
+  const offsets: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/user/search') offsets.push(url.searchParams.get('offset') ?? '?');
+  });
+  return offsets;
+}
+
+journey('discovery: a guest searches and is asked to log in', async ({ app, page }) => {
+  await page.goto(app.url);
+  await page.getByTestId('scene-home').waitFor();
+  await shot(page, 'home-guest');
+  await searchFor(page, 'women', 'Germany', 'Berlin');
+  await page.getByTestId('results-title').getByText('Contacts in Berlin, Germany').waitFor();
+  const card = page.getByTestId('result-card').first();
+  await card.waitFor();
+  await shot(page, 'results-guest');
+  await card.click();
+  const dialog = page.getByTestId('guest-dialog');
+  await dialog.getByText('Please log in or sign up to see this profile.').waitFor();
+  await shot(page, 'guest-dialog');
+  await dialog.getByRole('button', { name: 'Log in', exact: true }).click();
+  await page.getByTestId('scene-login').waitFor();
+});
+
+journey('discovery: the search form names what is missing', async ({ app, page }) => {
+  await page.goto(app.url);
+  await page.getByTestId('scene-home').waitFor();
+  await page.getByTestId('search-form').getByTestId('type-men').click();
+  await page.getByTestId('search-form').getByTestId('search-button').click();
+  await page.getByTestId('home-message').getByText('Please choose a country and a city.').waitFor();
+  await shot(page, 'home-message');
+});
+
+journey(
+  'discovery: a member pages through a search, opens a member and likes them; the member sees the request',
+  async (stack) => {
+    const { app, page } = stack;
+    // More members than three pages: the demo data has only a few per city.
+    const made: NewMember[] = [];
+    for (let i = 0; i < 24; i++) made.push(await makeMember(stack, `berlina${i}`, 'women', 101));
+    const offsets = searchOffsets(page);
+
+    await logIn(page, app.url, BEN);
+    await searchFor(page, 'women', 'Germany', 'Berlin');
+    await page.getByTestId('result-card').first().waitFor();
+    await shot(page, 'results-member');
+    const list = page.getByTestId('results-list');
+    for (let round = 0; round < 20 && !offsets.includes('2'); round++) {
+      await list.evaluate((el) => el.scrollBy(0, 900));
+      await page.waitForTimeout(300);
+    }
+    assert.deepEqual(offsets.slice(0, 3), ['0', '1', '2'], `offsets asked: ${offsets.join(',')}`);
+    // Past the end: the last page was short, so no further page is asked for.
+    for (let round = 0; round < 6; round++) {
+      await list.evaluate((el) => el.scrollBy(0, 2000));
+      await page.waitForTimeout(300);
+    }
+    assert.equal(new Set(offsets).size, offsets.length, `a page was asked for twice: ${offsets.join(',')}`);
+    await shot(page, 'results-scrolled');
+
+    // The newest member stands first.
+    const chosen = made[made.length - 1];
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await page.getByRole('button', { name: `${chosen.username}, See profile` }).click();
+    await page.getByTestId('scene-detail').waitFor();
+    await page.getByTestId('detail-name').getByText(chosen.username).waitFor();
+    await shot(page, 'detail');
+    await page.getByRole('button', { name: 'I would like to get in touch' }).click();
+    await page.getByTestId('detail-message').getByText('Your request has been sent.').waitFor();
+    await page.getByTestId('dialog-block-remind').waitFor();
+    await shot(page, 'detail-liked');
+
+    const dialogs = await api(stack, 'GET', 'user/dialogs', undefined, chosen.token);
+    const requests = dialogs.body.dialogs_request as { chatWith_name: string }[];
+    assert.ok(
+      requests.some((d) => d.chatWith_name === 'Ben'),
+      `requests of ${chosen.username}: ${JSON.stringify(requests)}`,
+    );
+  },
+);
