@@ -37,6 +37,27 @@ export interface Served {
   close(): Promise<void>;
 }
 
+/**
+ * The file a request path names inside `root`, or undefined for a path that is malformed (bad
+ * percent-encoding, a NUL) or leads outside it.
+ */
+export function fileFor(root: string, rawPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const file = path.join(root, decoded);
+  return file === root || file.startsWith(root + path.sep) ? file : undefined;
+}
+
+function badRequest(res: http.ServerResponse) {
+  res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end('Bad request');
+}
+
 function target(service: ServeOptions['service']): URL | undefined {
   const origin = service?.();
   return origin ? new URL(origin) : undefined;
@@ -45,7 +66,12 @@ function target(service: ServeOptions['service']): URL | undefined {
 export function serveApp({ dir, port = 0, service }: ServeOptions): Promise<Served> {
   const root = path.resolve(dir);
   const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      return badRequest(res);
+    }
     const upstream = target(service);
     if (upstream && SERVICE_PREFIXES.some((p) => url.pathname.startsWith(p))) {
       const proxied = http.request(
@@ -68,15 +94,22 @@ export function serveApp({ dir, port = 0, service }: ServeOptions): Promise<Serv
       req.pipe(proxied);
       return;
     }
-    let file = path.join(root, decodeURIComponent(url.pathname));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(root, 'index.html');
-    }
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+    const named = fileFor(root, url.pathname);
+    // A malformed path is answered, not thrown: one bad request must not stop the server.
+    if (named === undefined) return badRequest(res);
+    const file = existsSync(named) && !statSync(named).isDirectory() ? named : path.join(root, 'index.html');
+    const stream = createReadStream(file);
+    stream.once('open', () => {
+      res.writeHead(200, {
+        'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-store',
+      });
+      stream.pipe(res);
     });
-    createReadStream(file).pipe(res);
+    stream.once('error', () => {
+      if (!res.headersSent) res.writeHead(404);
+      res.end();
+    });
   });
 
   // WebSocket upgrades go to the service as raw bytes both ways.
