@@ -3,7 +3,14 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Figure } from './figures';
+/** The shape of a bench figure (see figures.ts), spelled out so this file stands on its own. */
+interface Figure {
+  group: string;
+  name: string;
+  unit: 'count';
+  value: number;
+  goal: { max: number };
+}
 
 const ROOT = path.resolve(__dirname, '..');
 
