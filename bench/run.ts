@@ -1,159 +1,296 @@
-import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
 import { serveApp } from '../scripts/serveApp';
+import { BARE, chunkName, exportBundle, nativeBundle, ROOT, webChunks, type Chunk } from './bundles';
+import { chatListSuite } from './chatList';
+import { formatFigures, formatValue, median, type Figure } from './figures';
+import { startOnce, type StartRecord } from './startup';
+import { statusTickSuite } from './statusTick';
 
 /**
- * Prints figures, measured in one run: bundle size and start-up of our web build beside a bare
- * Expo app built with the same toolchain, then the service and request-layer benchmarks.
+ * Prints every figure with its goal, measured in one run: kovra beside a bare Expo app built with
+ * the same toolchain (web chunks, start-up in Chromium, Android and iOS Hermes bundles), then the
+ * request-layer and service benchmarks. A new figure is one more entry in a suite's answer; a new
+ * suite is one more line in SUITES. BENCH_RUNS sets the number of measured starts (default 7),
+ * BENCH_SUITES the suites to run (all by default).
  */
-const ROOT = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** The start-up scene waits this long before it asks for the texts when opened without a link. */
+const STARTUP_WAIT_MS = 500;
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+/** The start-up scene's frame (drawn before the app's code is in) or any scene counts as drawn. */
+const FIRST_SCENE = '[data-testid="startup-frame"], [data-testid^="scene-"]';
+const BARE_SCENE = '[data-testid="scene-bare"]';
+const HOME = '[data-testid="scene-home"]';
+
+/** What each start-up mark stands for, in the breakdown. */
+const MILESTONES: Record<string, string> = {
+  'entry-scripts': 'page and the scripts it names have arrived',
+  'app-module': 'first chunk evaluated (the shell module ran)',
+  frame: 'start-up frame committed',
+  'first-draw': 'first scene drawn (seen in the page)',
+  'core-requested': 'app core asked for',
+  'core-loaded': 'app core chunk fetched and evaluated',
+  'restore-start': 'store created, stored record being read',
+  'secure-key-start': 'secure-store key: IndexedDB opened',
+  'secure-key-read': 'secure-store key read',
+  restored: 'stored record restored (read, key, opened)',
+  'font-ready': 'type face loaded',
+  'scene-load': 'start-up scene mounted',
+  home: 'home scene drawn',
 };
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-function exportWeb(projectDir: string, outDir: string) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+export interface BenchContext {
+  browser: Browser;
+  runs: number;
+}
+
+type Suite = (ctx: BenchContext) => Promise<Figure[]>;
+
+/** Every suite, by name; BENCH_SUITES=web,phones runs only those. */
+const SUITES: Record<string, Suite> = {
+  web: webSuite,
+  phones: nativeSuite,
+  requests: requestLayerSuite,
+  sockets: statusLoadSuite,
+  chat: chatListSuite,
+  statusTick: statusTickSuite,
+};
+
+const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+const pct = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)}%`;
+
+async function repeat<T>(runs: number, once: () => Promise<T>): Promise<T[]> {
+  await once(); // warm-up: the browser's own caches, the service's first queries
+  const out: T[] = [];
+  for (let i = 0; i < runs; i++) out.push(await once());
+  return out;
+}
+
+/** The chunks a start asked for before its first draw, with their gzip sizes from the build. */
+function loadedBeforeDraw(starts: StartRecord[], chunks: Chunk[]): Chunk[] {
+  const urls = new Set(starts.flatMap((s) => s.scriptsBeforeDraw));
+  return chunks.filter((c) => urls.has(c.url));
+}
+
+/** Median milestones of the starts, in the order they happen, each with the step before it. */
+function breakdown(starts: StartRecord[], extra: (s: StartRecord) => Record<string, number>): string[] {
+  const names = new Set<string>();
+  const rows = starts.map((s) => {
+    const all = { 'entry-scripts': s.entryScriptsEnd, ...s.marks, 'first-draw': s.firstDraw, ...extra(s) };
+    Object.keys(all).forEach((n) => names.add(n));
+    return all as Record<string, number>;
+  });
+  const medians = [...names]
+    .map((n) => ({ n, t: median(rows.map((r) => r[n]).filter((t) => t !== undefined)) }))
+    .sort((a, b) => a.t - b.t);
+  let prev = 0;
+  return medians.map(({ n, t }) => {
+    const line = `${t.toFixed(0).padStart(5)} ms  (+${(t - prev).toFixed(0).padStart(3)})  ${MILESTONES[n] ?? n}`;
+    prev = t;
+    return line;
   });
 }
 
-function gzipSizeOfJs(dist: string): number {
-  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + gzipSync(readFileSync(path.join(dir, f)), { level: 9 }).length, 0);
-}
-
-/** Milliseconds from navigation start until an element whose test id matches `selector` is in the page. */
-async function timeToScene(browser: Browser, url: string, selector: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-  const page = await context.newPage();
-  await page.addInitScript((sel) => {
-    const w = window as unknown as { __drawnAt?: number };
-    new MutationObserver((_, observer) => {
-      if (w.__drawnAt === undefined && document.querySelector(sel)) {
-        w.__drawnAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, selector);
-  await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined,
-    null,
-    {
-      timeout: 30000,
-    },
-  );
-  const t = await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
-  await context.close();
-  return t;
-}
-
-async function medianTime(browser: Browser, url: string, selector: string): Promise<number> {
-  await timeToScene(browser, url, selector); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) times.push(await timeToScene(browser, url, selector));
-  return median(times);
-}
-
-async function main() {
-  const ours = path.join(ROOT, 'dist-bench');
-  const bare = path.join(ROOT, 'bench', 'bare', 'dist');
-  exportWeb(ROOT, ours);
-  exportWeb(path.join(ROOT, 'bench', 'bare'), bare);
-
-  const oursGz = gzipSizeOfJs(ours);
-  const bareGz = gzipSizeOfJs(bare);
-  console.log('web bundle, gzip');
-  console.log(`  kovra            ${kb(oursGz)}`);
-  console.log(`  bare Expo app    ${kb(bareGz)}`);
-  console.log(`  ratio            ${(oursGz / bareGz).toFixed(2)}`);
+async function webSuite({ browser, runs }: BenchContext): Promise<Figure[]> {
+  const oursDist = exportBundle(ROOT, 'web', path.join(ROOT, 'dist-bench'));
+  const bareDist = exportBundle(BARE, 'web', path.join(BARE, 'dist'));
+  const ours = webChunks(oursDist);
+  const bare = webChunks(bareDist);
 
   const { startService } = await import('../service/src/server');
   const service = await startService({ port: 0, dataDir: ':memory:', quiet: true });
-  const oursApp = await serveApp({ dir: ours, service: () => service.url });
-  const bareApp = await serveApp({ dir: bare });
-  const browser = await launchBrowser();
+  const oursApp = await serveApp({ dir: oursDist, service: () => service.url });
+  const bareApp = await serveApp({ dir: bareDist });
+  let cold: StartRecord[];
+  let returning: StartRecord[];
+  let bareStarts: StartRecord[];
   try {
-    const firstOurs = await medianTime(browser, oursApp.url, '[data-testid^="scene-"]');
-    const firstBare = await medianTime(browser, bareApp.url, '[data-testid="scene-bare"]');
-    console.log(`navigation start to first scene drawn, headless Chromium, median of ${RUNS}`);
-    console.log(`  kovra            ${firstOurs.toFixed(0)} ms`);
-    console.log(`  bare Expo app    ${firstBare.toFixed(0)} ms`);
-    console.log(`  ratio            ${(firstOurs / firstBare).toFixed(2)}`);
-
-    // Cold starts through the start-up screen to the first real scene, less its fixed 500 ms wait.
-    const home = await medianTime(browser, oursApp.url, '[data-testid="scene-home"]');
-    console.log(
-      `navigation start to the home scene against the stand-in service, less 500 ms, median of ${RUNS}`,
+    cold = await repeat(runs, () =>
+      startOnce(browser, oursApp.url, { firstSelector: FIRST_SCENE, untilSelector: HOME }),
     );
-    console.log(`  kovra            ${(home - 500).toFixed(0)} ms`);
-    console.log(`  bare first draw  ${firstBare.toFixed(0)} ms`);
-    console.log(`  ratio            ${((home - 500) / firstBare).toFixed(2)}`);
+    bareStarts = await repeat(runs, () => startOnce(browser, bareApp.url, { firstSelector: BARE_SCENE }));
+    // A returning member: the first visit leaves a sealed record, the second start restores it.
+    returning = await repeat(runs, async () => {
+      const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+      try {
+        await startOnce(browser, oursApp.url, {
+          firstSelector: FIRST_SCENE,
+          untilSelector: HOME,
+          context,
+          lingerMs: 600,
+        });
+        return await startOnce(browser, oursApp.url, {
+          firstSelector: FIRST_SCENE,
+          untilSelector: HOME,
+          context,
+        });
+      } finally {
+        await context.close();
+      }
+    });
   } finally {
-    await browser.close();
     await oursApp.close();
     await bareApp.close();
     await service.close();
   }
 
-  await runOptional('../src/api/__bench__/refresh', async (mod) => {
-    const m = mod as {
-      loginsPer100ConcurrentExpired(): Promise<number>;
-      apiClientVsFetch(
-        baseUrl: string,
-        n?: number,
-      ): Promise<{ apiMs: number; fetchMs: number; ratio: number }>;
-    };
-    console.log('request layer');
-    console.log(`  logins per 100 concurrent expired requests   ${await m.loginsPer100ConcurrentExpired()}`);
-    const s = await startService({ port: 0, dataDir: ':memory:', quiet: true });
-    try {
-      const r = await m.apiClientVsFetch(`${s.url}/api/`, 100);
-      console.log(
-        `  100 concurrent requests: ApiClient ${r.apiMs.toFixed(1)} ms, fetch ${r.fetchMs.toFixed(1)} ms, ratio ${r.ratio.toFixed(2)}`,
-      );
-    } finally {
-      await s.close();
-    }
-  });
+  const oursFirst = loadedBeforeDraw(cold, ours);
+  const bareFirst = loadedBeforeDraw(bareStarts, bare);
+  const oursAll = sum(ours.map((c) => c.gzip));
+  const bareDraw = median(bareStarts.map((s) => s.firstDraw));
+  const home = (s: StartRecord) => ({ home: s.until! });
+  const fetchedAtStart = new Set(cold.flatMap((s) => s.scriptsFetched));
 
-  await runOptional('../service/bench/load', async (mod) => {
-    const m = mod as {
-      benchStatusLoad(n: number, seconds: number): Promise<{ median: number; p99: number; frames: number }>;
-    };
-    const n = Number(process.env.BENCH_MEMBERS ?? 200);
-    const r = await m.benchStatusLoad(n, 10);
-    console.log(`status sockets: ${n} members, one frame per 2 s for 10 s`);
-    console.log(
-      `  answer time median ${r.median.toFixed(2)} ms, p99 ${r.p99.toFixed(2)} ms over ${r.frames} frames`,
-    );
-  });
+  return [
+    {
+      group: 'web',
+      name: 'JS loaded before the first scene is drawn, gzip',
+      unit: 'bytes',
+      value: sum(oursFirst.map((c) => c.gzip)),
+      bare: sum(bareFirst.map((c) => c.gzip)),
+      goal: { maxRatio: 2.0 },
+      lines: oursFirst.map((c) => `${formatValue(c.gzip, 'bytes').padStart(9)}  ${chunkName(c.url)}`),
+    },
+    {
+      group: 'web',
+      name: 'JS in all, gzip',
+      unit: 'bytes',
+      value: oursAll,
+      bare: sum(bare.map((c) => c.gzip)),
+      lines: [
+        `${ours.length} chunks; fetched during a cold start to home: ${ours.filter((c) => fetchedAtStart.has(c.url)).length}`,
+        ...ours.map(
+          (c) =>
+            `${formatValue(c.gzip, 'bytes').padStart(9)}  ${pct(c.gzip, oursAll).padStart(6)}  ${chunkName(c.url)}`,
+        ),
+      ],
+    },
+    {
+      group: 'web',
+      name: `navigation start to first scene drawn, median of ${runs}`,
+      unit: 'ms',
+      value: median(cold.map((s) => s.firstDraw)),
+      bare: bareDraw,
+      goal: { maxRatio: 1.5 },
+      lines: ['cold start, medians:', ...breakdown(cold, home)],
+    },
+    {
+      group: 'web',
+      name: `cold start to "home" less ${STARTUP_WAIT_MS} ms, median of ${runs}`,
+      unit: 'ms',
+      value: median(cold.map((s) => s.until! - STARTUP_WAIT_MS)),
+      against: { name: 'bare first draw', value: bareDraw },
+      goal: { maxRatio: 1.5 },
+    },
+    {
+      group: 'web',
+      name: `returning member: first scene drawn, median of ${runs}`,
+      unit: 'ms',
+      value: median(returning.map((s) => s.firstDraw)),
+      bare: bareDraw,
+      lines: ['with a stored record, medians:', ...breakdown(returning, home)],
+    },
+  ];
 }
 
-async function runOptional(modulePath: string, run: (mod: unknown) => Promise<void>) {
-  let mod: unknown;
+async function nativeSuite(): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const platform of ['android', 'ios'] as const) {
+    const ours = nativeBundle(
+      exportBundle(ROOT, platform, path.join(ROOT, 'dist-bench', platform)),
+      platform,
+    );
+    const bare = nativeBundle(exportBundle(BARE, platform, path.join(BARE, 'dist', platform)), platform);
+    figures.push({
+      group: 'phones',
+      name: `${platform === 'ios' ? 'iOS' : 'Android'} bundle`,
+      unit: 'bytes',
+      value: ours.bytes,
+      bare: bare.bytes,
+      goal: { maxRatio: 2.0 },
+      lines: [
+        `Hermes bytecode: kovra ${ours.hermes ? 'yes' : 'NO (plain JS)'}, bare ${bare.hermes ? 'yes' : 'NO (plain JS)'}`,
+      ],
+    });
+  }
+  return figures;
+}
+
+async function requestLayerSuite(): Promise<Figure[]> {
+  const m = (await optional('../src/api/__bench__/refresh')) as
+    | {
+        loginsPer100ConcurrentExpired(): Promise<number>;
+        apiClientVsFetch(baseUrl: string, n?: number): Promise<{ apiMs: number; fetchMs: number }>;
+      }
+    | undefined;
+  if (!m) return [];
+  const { startService } = await import('../service/src/server');
+  const s = await startService({ port: 0, dataDir: ':memory:', quiet: true });
   try {
-    mod = await import(modulePath);
+    const logins = await m.loginsPer100ConcurrentExpired();
+    const r = await m.apiClientVsFetch(`${s.url}/api/`, 100);
+    return [
+      {
+        group: 'request layer',
+        name: 'logins per 100 concurrent requests with an expired token',
+        unit: 'count',
+        value: logins,
+        goal: { max: 1 },
+      },
+      {
+        group: 'request layer',
+        name: '100 concurrent requests through ApiClient',
+        unit: 'ms',
+        value: r.apiMs,
+        against: { name: 'bare fetch', value: r.fetchMs },
+      },
+    ];
+  } finally {
+    await s.close();
+  }
+}
+
+async function statusLoadSuite(): Promise<Figure[]> {
+  const m = (await optional('../service/bench/load')) as
+    | {
+        benchStatusLoad(n: number, seconds: number): Promise<{ median: number; p99: number; frames: number }>;
+      }
+    | undefined;
+  if (!m) return [];
+  const n = Number(process.env.BENCH_MEMBERS ?? 200);
+  const r = await m.benchStatusLoad(n, 10);
+  const group = `status sockets: ${n} members, one frame per 2 s for 10 s (${r.frames} frames)`;
+  return [
+    { group, name: 'answer time, median', unit: 'ms', value: r.median },
+    { group, name: 'answer time, p99', unit: 'ms', value: r.p99 },
+  ];
+}
+
+async function optional(modulePath: string): Promise<unknown> {
+  try {
+    return await import(modulePath);
   } catch {
     console.log(`(${modulePath} not present, skipped)`);
-    return;
+    return undefined;
   }
-  await run(mod);
+}
+
+async function main() {
+  const browser = await launchBrowser();
+  const figures: Figure[] = [];
+  try {
+    const only = process.env.BENCH_SUITES?.split(',');
+    for (const [name, suite] of Object.entries(SUITES)) {
+      if (!only || only.includes(name)) figures.push(...(await suite({ browser, runs: RUNS })));
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(formatFigures(figures));
 }
 
 main().then(

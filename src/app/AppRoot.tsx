@@ -1,47 +1,90 @@
-import { VarelaRound_400Regular } from '@expo-google-fonts/varela-round';
-import { useFonts } from 'expo-font';
-import { useEffect, useState } from 'react';
-import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
+import { log } from '../platform/log';
+import { mark } from '../platform/marks';
 import { splash } from '../platform/splash';
-import { createAppStore } from '../store';
-import { FONT } from '../theme/colors';
-import { buildTheme, ThemeProvider } from '../theme/theme';
-import { NavigationHost } from './NavigationHost';
+import { createTimerGroup } from '../platform/timers';
+import { retryDelayMs } from '../screens/Load/retryLine';
+import { getDeviceLocale } from '../store/deviceLocale';
+import { StartupFrame } from './StartupFrame';
 
-const theme = buildTheme();
+mark('app-module');
 
 // The platform's splash picture stays up until the start-up screen knows the opening link.
 splash.keep();
 
-/** Creates the store, draws nothing until the persisted slices are back, then shows the app. */
+/** The rest of the app: on the web its own chunk, so that the first chunk only draws the frame. */
+const loadCore = () => import('./AppCore').then((m) => m.AppCore);
+
+/**
+ * Runs `fn` once the frame just committed has been painted, so that fetching and running the
+ * app's code cannot hold the first picture back. Phones keep their splash picture up meanwhile
+ * and have the code in the bundle already: there it runs at once.
+ */
+function afterPaint(fn: () => void): () => void {
+  if (Platform.OS !== 'web') {
+    fn();
+    return () => undefined;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * The entry component. It draws the start-up scene's frame at once and then fetches the rest of
+ * the app, which takes over when it is in. When the app's code cannot be fetched (network gone),
+ * the frame shows the retry line; the fetch is tried again with growing waits or on a press.
+ */
 export function AppRoot() {
-  const [restored, setRestored] = useState(false);
-  const [{ store, persistor }] = useState(() => createAppStore(() => setRestored(true)));
-  const [fontLoaded, fontError] = useFonts({ [FONT]: VarelaRound_400Regular });
+  const [Core, setCore] = useState<ComponentType | null>(null);
+  const [failed, setFailed] = useState(false);
+  const retryNow = useRef<() => void>(() => undefined);
 
   useEffect(() => {
-    // Browser journeys and tests ask for a handle on the store before the app loads.
-    const scope = globalThis as { __KOVRA_E2E__?: boolean; __KOVRA_STORE__?: unknown };
-    if (scope.__KOVRA_E2E__) scope.__KOVRA_STORE__ = store;
-  }, [store]);
-
-  useEffect(() => {
-    return () => {
-      void persistor.flush();
-      persistor.stop();
+    const timers = createTimerGroup();
+    let live = true;
+    let loading = false;
+    let attempts = 0;
+    const fetchCore = () => {
+      if (loading) return;
+      loading = true;
+      timers.stop('coreRetry');
+      mark('core-requested');
+      loadCore().then(
+        (Loaded) => {
+          if (!live) return;
+          mark('core-loaded');
+          setCore(() => Loaded);
+        },
+        (e: unknown) => {
+          loading = false;
+          if (!live) return;
+          log('app code could not be fetched', e);
+          setFailed(true);
+          timers.once('coreRetry', fetchCore, retryDelayMs(attempts++));
+        },
+      );
     };
-  }, [persistor]);
+    retryNow.current = fetchCore;
+    const cancel = afterPaint(fetchCore);
+    return () => {
+      live = false;
+      cancel();
+      timers.stopAll();
+    };
+  }, []);
 
-  // A missing type face falls back to the system one rather than keep the app blank.
-  const ready = restored && (fontLoaded || fontError != null);
-
-  return (
-    <ThemeProvider theme={theme}>
-      <Provider store={store}>
-        <SafeAreaProvider>{ready ? <NavigationHost /> : null}</SafeAreaProvider>
-      </Provider>
-    </ThemeProvider>
+  if (Core) return <Core />;
+  return failed ? (
+    <StartupFrame languageId={getDeviceLocale().locale_id} onRetry={() => retryNow.current()} />
+  ) : (
+    <StartupFrame />
   );
 }

@@ -10,7 +10,7 @@ import { closeDrawer, useAppDispatch, useAppSelector, useAppStore } from '../sto
 import { useTheme } from '../theme/theme';
 import { drawerGeometry } from './drawerGeometry';
 import { bindRouterStore, navigationRef } from '../navigation/router';
-import { SCENE_COMPONENTS } from './sceneComponents';
+import { prefetchLikelyScenes, SCENE_COMPONENTS } from './sceneComponents';
 import { INITIAL_SCENE, SCENE_KEYS, type SceneKey, type SceneParams } from '../navigation/scenes';
 
 const Stack = createNativeStackNavigator<Record<SceneKey, SceneParams | undefined>>();
@@ -36,6 +36,9 @@ export function NavigationHost() {
     bindRouterStore(store.dispatch);
     return () => bindRouterStore(undefined);
   }, [store]);
+
+  // Once the first scene is drawn, the scenes a member most likely opens next are fetched.
+  useEffect(() => prefetchLikelyScenes(), []);
 
   // The store is the master: only report a close that the store does not know of yet.
   const onDrawerClose = useCallback(() => {

@@ -1,12 +1,14 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { View } from 'react-native';
-
-import { SCENE_KEYS, type SceneComponent, type SceneKey, type SceneParams } from '../navigation/scenes';
+import { SCENE_KEYS, type SceneComponent, type SceneKey } from '../navigation/scenes';
 import { LoadScreen } from '../screens/Load/LoadScreen';
 import { LoginScreen } from '../screens/Login/LoginScreen';
 import { PlaceholderScreen } from '../screens/Placeholder/PlaceholderScreen';
-
-type SceneLoader = () => Promise<ComponentType<SceneParams>>;
+import {
+  onDemandScene,
+  prefetchScenes,
+  sceneChunk,
+  type SceneChunk,
+  type SceneLoader,
+} from './onDemandScene';
 
 /**
  * Scenes loaded on demand: on the web each one is its own chunk, fetched the first time it opens;
@@ -29,8 +31,8 @@ export const SCENE_LOADERS: Partial<Record<SceneKey, SceneLoader>> = {
   chat: () => import('../screens/Chat/ChatScreen').then((m) => m.ChatScreen),
 };
 
-/** Scenes in the first chunk: the start-up scene and the login it most often leads to. */
-const EAGER: Partial<Record<SceneKey, SceneComponent>> = {
+/** Scenes in the app's core chunk: the start-up scene and the login it most often leads to. */
+export const EAGER: Partial<Record<SceneKey, SceneComponent>> = {
   load: LoadScreen,
   login: LoginScreen,
 };
@@ -41,21 +43,36 @@ function placeholder(key: SceneKey): SceneComponent {
   return Scene;
 }
 
-function onDemand(key: SceneKey, load: SceneLoader): SceneComponent {
-  const Lazy = lazy(() => load().then((Component) => ({ default: Component })));
-  const Scene = (props: SceneParams) => (
-    <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#ffffff' }} />}>
-      <Lazy {...props} />
-    </Suspense>
-  );
-  Scene.displayName = `OnDemand(${key})`;
-  return Scene;
-}
+/** Each on-demand scene's chunk, shared by the scene and the background fetch. */
+export const SCENE_CHUNKS = Object.fromEntries(
+  Object.entries(SCENE_LOADERS).map(([key, load]) => [key, sceneChunk(load)]),
+) as Partial<Record<SceneKey, SceneChunk>>;
 
 /** The scene table, built once: each key's screen, or a placeholder while it is not built. */
 export const SCENE_COMPONENTS = Object.fromEntries(
   SCENE_KEYS.map((key) => {
-    const load = SCENE_LOADERS[key];
-    return [key, EAGER[key] ?? (load ? onDemand(key, load) : placeholder(key))];
+    const chunk = SCENE_CHUNKS[key];
+    return [key, EAGER[key] ?? (chunk ? onDemandScene(key, chunk) : placeholder(key))];
   }),
 ) as Record<SceneKey, SceneComponent>;
+
+/** Where members most often go after the start-up scene, most likely first. */
+const LIKELY_NEXT: SceneKey[] = [
+  'home',
+  'signUp',
+  'search',
+  'chats',
+  'signUpPart',
+  'searchResult',
+  'detail',
+  'chat',
+  'profile',
+  'settings',
+];
+
+/** Fetches the chunks of the likely next scenes in the background; returns a stop function. */
+export function prefetchLikelyScenes(): () => void {
+  return prefetchScenes(
+    LIKELY_NEXT.map((key) => SCENE_CHUNKS[key]).filter((c): c is SceneChunk => c !== undefined),
+  );
+}

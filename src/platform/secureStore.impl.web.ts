@@ -1,3 +1,4 @@
+import { mark } from './marks';
 import type { SecureStore } from './secureStore';
 
 /**
@@ -33,8 +34,10 @@ let keyPromise: Promise<CryptoKey> | undefined;
 
 function sealingKey(): Promise<CryptoKey> {
   keyPromise ??= (async () => {
+    mark('secure-key-start');
     const db = await openDb();
     const stored = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get('main'));
+    mark('secure-key-read');
     if (stored) return stored;
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',

@@ -49,15 +49,18 @@ describe('history recording', () => {
 });
 
 describe('navigation host', () => {
-  test('draws nothing until the persisted slices are restored', async () => {
+  test('shows the start-up frame, and no scene, until the persisted slices are restored', async () => {
     const secure = fakePlatform().secureStore;
     fakePlatform().keyValue.data.set(PERSIST_KEY, '{"v":1,"iv":"00","data":"00"}');
     secure.hold();
     const view = render(<AppRoot />);
-    await act(async () => {});
-    expect(view.toJSON()).toBeNull();
+    // Long enough for the app's core to be in and the restore to be waiting on the key.
+    await act(() => new Promise((done) => setTimeout(done, 100)));
+    expect(screen.getByTestId('startup-frame')).toBeTruthy();
+    expect(screen.queryByTestId('scene-load')).toBeNull();
     secure.release();
     expect(await screen.findByTestId('scene-load')).toBeTruthy();
+    expect(screen.queryByTestId('startup-frame')).toBeNull();
     view.unmount();
   });
 

@@ -1,0 +1,60 @@
+import { VarelaRound_400Regular } from '@expo-google-fonts/varela-round';
+import { FontDisplay, useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { mark } from '../platform/marks';
+import { createAppStore } from '../store';
+import { FONT } from '../theme/colors';
+import { buildTheme, ThemeProvider } from '../theme/theme';
+import { NavigationHost } from './NavigationHost';
+import { StartupFrame } from './StartupFrame';
+
+const theme = buildTheme();
+
+/**
+ * The app behind the start-up frame: creates the store, keeps the frame up until the persisted
+ * slices are back, then shows the navigation. On the web this is its own chunk, fetched once the
+ * frame is drawn; on phones it is in the one bundle.
+ */
+export function AppCore() {
+  const [restored, setRestored] = useState(false);
+  const [{ store, persistor }] = useState(() => {
+    mark('restore-start');
+    return createAppStore(() => {
+      mark('restored');
+      setRestored(true);
+    });
+  });
+  // The type face never holds the app: the start-up scene draws no text of its own, and text
+  // drawn before the face has arrived swaps to it when it does.
+  const [fontLoaded, fontError] = useFonts({
+    [FONT]: { uri: VarelaRound_400Regular, display: FontDisplay.SWAP },
+  });
+
+  useEffect(() => {
+    // Browser journeys and tests ask for a handle on the store before the app loads.
+    const scope = globalThis as { __KOVRA_E2E__?: boolean; __KOVRA_STORE__?: unknown };
+    if (scope.__KOVRA_E2E__) scope.__KOVRA_STORE__ = store;
+  }, [store]);
+
+  useEffect(() => {
+    return () => {
+      void persistor.flush();
+      persistor.stop();
+    };
+  }, [persistor]);
+
+  useEffect(() => {
+    if (fontLoaded || fontError) mark('font-ready');
+  }, [fontLoaded, fontError]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <Provider store={store}>
+        <SafeAreaProvider>{restored ? <NavigationHost /> : <StartupFrame />}</SafeAreaProvider>
+      </Provider>
+    </ThemeProvider>
+  );
+}
