@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useId, useMemo, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -30,6 +30,9 @@ export function badgeText(dialog: unknown): string | null {
 
 /** The top bar of almost every scene: menu or back, logo, dialogs with their count, search. */
 export function HeaderBar({ back }: { back?: HeaderBack }) {
+  // SVG ids are global to a web page: each header needs its own, or a pushed scene's header
+  // finds the first one's gradient and draws no shadow.
+  const shadowId = `headerShadow${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const global = useAppSelector((s) => s.user.user.global);
@@ -148,12 +151,12 @@ export function HeaderBar({ back }: { back?: HeaderBack }) {
       </View>
       <Svg width={width} height={4} style={styles.shadow}>
         <Defs>
-          <LinearGradient id="headerShadow" x1="0" y1="0" x2="0" y2="1">
+          <LinearGradient id={shadowId} x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor="rgb(68,68,68)" stopOpacity={1} />
             <Stop offset="1" stopColor="rgb(153,153,153)" stopOpacity={0} />
           </LinearGradient>
         </Defs>
-        <Rect x={0} y={0} width={width} height={4} fill="url(#headerShadow)" />
+        <Rect x={0} y={0} width={width} height={4} fill={`url(#${shadowId})`} />
       </Svg>
       {chatsTexts && (
         <MessageModal
