@@ -1,0 +1,104 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { BARE, chunkName, entryScripts, exportBundle, ROOT, webChunks } from './bundles';
+import { formatValue } from './figures';
+
+/**
+ * The first-chunk budget, run by `npm test`: the JS the web page loads before any of the app's
+ * code runs (the scripts index.html names) may not grow past the ceiling in bench/budget.json.
+ * The ceiling moves only in a commit whose message carries a "Budget:" line with the reason.
+ * The bare Expo app is built beside it so the ratio is printed from the same toolchain and run.
+ *
+ * It measures the journeys' web build of the same `npm test` run (E2E_DIST, default dist-e2e),
+ * and builds one only if there is none.
+ */
+export const BUDGET_FILE = path.join(ROOT, 'bench', 'budget.json');
+
+export interface Budget {
+  /** Gzip bytes of the scripts the page names, at most. */
+  firstChunkGzipMax: number;
+}
+
+export function firstChunkGzip(dist: string): { total: number; parts: { name: string; gzip: number }[] } {
+  const byUrl = new Map(webChunks(dist).map((c) => [c.url, c]));
+  const parts = entryScripts(dist).map((url) => {
+    const chunk = byUrl.get(url);
+    if (!chunk) throw new Error(`index.html names ${url}, which the build does not have`);
+    return { name: chunkName(url), gzip: chunk.gzip };
+  });
+  return { total: parts.reduce((a, p) => a + p.gzip, 0), parts };
+}
+
+export function readBudget(text: string): Budget {
+  const value = JSON.parse(text) as Partial<Budget>;
+  if (typeof value.firstChunkGzipMax !== 'number' || !(value.firstChunkGzipMax > 0)) {
+    throw new Error('bench/budget.json needs a positive firstChunkGzipMax');
+  }
+  return { firstChunkGzipMax: value.firstChunkGzipMax };
+}
+
+/** The reason given when the budget last changed, or undefined when its commit gives none. */
+export function budgetReason(commitMessage: string): string | undefined {
+  return commitMessage.match(/^Budget:\s*(\S.*)$/m)?.[1];
+}
+
+function git(args: string[]): string {
+  return execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' });
+}
+
+function main(): boolean {
+  const budget = readBudget(readFileSync(BUDGET_FILE, 'utf8'));
+  let ok = true;
+
+  const tracked = git(['ls-files', 'bench/budget.json']).trim() !== '';
+  const changedHere = tracked && git(['status', '--porcelain', 'bench/budget.json']).trim() !== '';
+  if (tracked && !changedHere) {
+    const message = git(['log', '-1', '--format=%B', '--', 'bench/budget.json']);
+    const reason = budgetReason(message);
+    if (reason) console.log(`budget last set with the reason: ${reason}`);
+    else {
+      console.log('FAIL the last commit that changed bench/budget.json gives no "Budget:" line');
+      ok = false;
+    }
+  } else if (changedHere) {
+    console.log('bench/budget.json has uncommitted changes: commit them with a "Budget: <reason>" line');
+  }
+
+  const dist = path.resolve(ROOT, process.env.E2E_DIST ?? 'dist-e2e');
+  if (!existsSync(path.join(dist, 'index.html'))) exportBundle(ROOT, 'web', dist);
+  const bareDist = exportBundle(BARE, 'web', path.join(BARE, 'dist'));
+
+  const ours = firstChunkGzip(dist);
+  const bare = firstChunkGzip(bareDist);
+  const ratio = ours.total / bare.total;
+  console.log(
+    `first chunk, gzip: ${formatValue(ours.total, 'bytes')} (${ours.parts
+      .map((p) => `${p.name} ${formatValue(p.gzip, 'bytes')}`)
+      .join(', ')}); bare Expo app ${formatValue(bare.total, 'bytes')}; ${ratio.toFixed(2)}×`,
+  );
+  if (ours.total > budget.firstChunkGzipMax) {
+    console.log(
+      `FAIL the first chunk grew past its budget of ${formatValue(budget.firstChunkGzipMax, 'bytes')} ` +
+        `by ${formatValue(ours.total - budget.firstChunkGzipMax, 'bytes')}: move what it gained into a ` +
+        'chunk of its own, or raise bench/budget.json in a commit with a "Budget: <reason>" line',
+    );
+    ok = false;
+  } else {
+    console.log(
+      `ok   within the budget of ${formatValue(budget.firstChunkGzipMax, 'bytes')} ` +
+        `(${formatValue(budget.firstChunkGzipMax - ours.total, 'bytes')} left)`,
+    );
+  }
+  return ok;
+}
+
+if (require.main === module) {
+  try {
+    process.exit(main() ? 0 : 1);
+  } catch (e) {
+    console.error(e);
+    process.exit(1);
+  }
+}
