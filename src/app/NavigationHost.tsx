@@ -25,6 +25,9 @@ const SCREENS = SCENE_KEYS.map((key) => {
   return { key, Screen };
 });
 
+// The browser tab shows the product's name, never a scene key.
+const DOCUMENT_TITLE = { formatter: () => 'kovra' };
+
 export function NavigationHost() {
   const theme = useTheme();
   const store = useAppStore();
@@ -55,7 +58,7 @@ export function NavigationHost() {
       onClose={onDrawerClose}
     >
       <StatusBar backgroundColor={theme.statusBarColor} barStyle="default" />
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
         <Stack.Navigator initialRouteName={INITIAL_SCENE} screenOptions={{ headerShown: false }}>
           {SCREENS.map(({ key, Screen }) => (
             <Stack.Screen key={key} name={key} component={Screen} />
