@@ -165,3 +165,46 @@ journey(
     );
   },
 );
+
+journey('discovery: photos turn in the carousel, and a report is thanked and leads home', async (stack) => {
+  const { app, page } = stack;
+  await logIn(page, app.url, BEN);
+  await searchFor(page, 'women', 'Germany', 'Berlin');
+  await page.getByRole('button', { name: 'Anna, See profile' }).click();
+  await page.getByTestId('scene-detail').waitFor();
+  const carousel = page.getByTestId('detail-carousel');
+  await carousel
+    .getByTestId('bubble-active')
+    .and(page.getByRole('button', { name: 'Photo 1 of 2' }))
+    .waitFor();
+  await carousel.getByRole('button', { name: 'Next photo' }).click();
+  await carousel
+    .getByTestId('bubble-active')
+    .and(page.getByRole('button', { name: 'Photo 2 of 2' }))
+    .waitFor();
+  await carousel.getByRole('button', { name: 'Next photo' }).click();
+  await carousel
+    .getByTestId('bubble-active')
+    .and(page.getByRole('button', { name: 'Photo 1 of 2' }))
+    .waitFor();
+  await shot(page, 'detail-photos');
+
+  const report = page.getByRole('button', { name: 'Report this profile' });
+  const scroller = page.getByTestId('detail-scroll');
+  await scroller.evaluate((el) => el.scrollBy(0, 300));
+  await page.waitForTimeout(100);
+  await scroller.evaluate((el) => el.scrollBy(0, -100));
+  await report.click();
+  const reasons = page.getByTestId('reason-dialog');
+  await reasons.getByText('Why do you report this profile?').waitFor();
+  await shot(page, 'report-reasons');
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/user/abuse-send'));
+  await reasons.getByRole('button').nth(1).click();
+  const body = (await sent).postDataJSON() as { Report: { reason_id: string; target_id: number } };
+  assert.match(body.Report.reason_id, /^3\d$/);
+  const thanks = page.getByTestId('detail-message');
+  await thanks.getByText('Thank you!').waitFor();
+  await shot(page, 'report-thanks');
+  await thanks.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByTestId('scene-home').waitFor();
+});

@@ -81,7 +81,7 @@ export function PhotoCarousel({
             key={i}
             accessibilityRole="button"
             accessibilityLabel={`${texts.photo} ${i + 1} ${texts.of} ${count}`}
-            accessibilityState={{ selected: active, disabled: !settled || active }}
+            aria-disabled={!settled || active}
             disabled={!settled || active}
             hitSlop={6}
             testID={active ? 'bubble-active' : 'bubble'}
