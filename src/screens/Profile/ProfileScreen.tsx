@@ -1,0 +1,179 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { CredentialStore } from '../../api/CredentialStore';
+import { user as userApi } from '../../api/endpoints/user';
+import type { UserUpdate } from '../../api/types';
+import { formStyles, PenButton, ProfileForm } from '../../components/ProfileForm';
+import { PROFILE_FORM_TEXTS } from '../../components/profileFormTexts';
+import { useProfileForm } from '../../components/useProfileForm';
+import type { SceneParams } from '../../navigation/scenes';
+import { log } from '../../platform/log';
+import { useBuiltInTexts, useTexts } from '../../store';
+import { colors, FONT } from '../../theme/colors';
+import { prepareMomentDateToStore } from '../../util/birthdays';
+import { DESCRIPTION_FALLBACK, editorProblem, outcomeKey } from './editorRules';
+import { PROFILE_TEXTS } from './profileTexts';
+
+/** The profile editor: the shared form without locks, with the e-mail address and a new password. */
+export function ProfileScreen({ data }: SceneParams) {
+  const form = useProfileForm({ section: 'profileDetails', keepLastPhoto: true });
+  const t = form.texts;
+  const registrationPage = useTexts('registrationPage');
+  const b = useBuiltInTexts(PROFILE_TEXTS);
+  const pens = useBuiltInTexts(PROFILE_FORM_TEXTS);
+  const [password, setPassword] = useState('');
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+  const live = useRef(true);
+
+  const showShowModal = (text: string | undefined) => form.showMessage(text ?? '');
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  // Opened from a new-address confirmation link: say that the change is confirmed.
+  const [confirmed] = useState(data === 'newconfirm');
+  const { showMessage } = form;
+  useEffect(() => {
+    if (confirmed && t.emwaschanged) showMessage(t.emwaschanged);
+    // once, when the text is there
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [confirmed, t.emwaschanged]);
+
+  const save = async () => {
+    if (busy.current) return;
+    const problem = editorProblem({
+      username: form.username,
+      city: form.city,
+      password,
+      second: form.second,
+      bday_1: form.bday_1,
+      bday_2: form.bday_2,
+      moreabout: form.moreabout,
+      email: form.email,
+    });
+    if (problem) {
+      const text =
+        problem === 'usernameerror' || problem === 'locempty'
+          ? form.registration[problem]
+          : problem === 'pcerror'
+            ? registrationPage.pcerror
+            : problem === 'haveDescription'
+              ? t.haveDescription || DESCRIPTION_FALLBACK[form.languageStr] || DESCRIPTION_FALLBACK['en-GB']
+              : t[problem];
+      showShowModal(text);
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    const body: UserUpdate = {
+      bday_1: prepareMomentDateToStore(form.bday_1),
+      bday_2: prepareMomentDateToStore(form.bday_2),
+      cities_id: form.city,
+      email: form.email.trim(),
+      moreabout: form.moreabout?.trim(),
+      relation_status: form.type,
+      username: form.username.trim(),
+    };
+    if (password !== '') body.password = password;
+    try {
+      const answer = await userApi.updateUserData(body, { isVerify: false, toVerify: false });
+      await form.applyUpdate(answer);
+      if (password !== '') {
+        const credentials = await CredentialStore.getUserCredits();
+        // Only a password login signs in with a password; a Facebook login never gets one.
+        if (credentials?.authType === 'password') {
+          await CredentialStore.setUserCredits({ ...credentials, password });
+        }
+      }
+      if (live.current) showShowModal(t[outcomeKey(answer.personal)]);
+    } catch (e) {
+      log('fetch error', e);
+    } finally {
+      busy.current = false;
+      if (live.current) setSaving(false);
+    }
+  };
+
+  return (
+    <ProfileForm
+      form={form}
+      testID="scene-profile"
+      keyboardOffset={15}
+      nameMaxLength={30}
+      onMessageClose={() => form.setMessage('')}
+      title={<Text style={styles.title}>{t.detailsTitle}</Text>}
+    >
+      <Text style={formStyles.label}>{t.email}</Text>
+      <View style={styles.fieldRow}>
+        <TextInput
+          testID="profile-email"
+          accessibilityLabel={b.email}
+          style={[formStyles.field, form.edit === 'email' && formStyles.openLine]}
+          value={form.email}
+          onChangeText={form.setEmail}
+          editable={form.edit === 'email'}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          maxLength={100}
+          placeholder={t.youremail}
+          placeholderTextColor={colors.lightGrey}
+        />
+        <PenButton
+          label={pens.editEmail}
+          open={form.edit === 'email'}
+          onPress={() => form.toggleEdit('email')}
+        />
+      </View>
+      <Text style={formStyles.note}>{t.info}</Text>
+
+      <Text style={formStyles.label}>{t.password}</Text>
+      <View style={styles.fieldRow}>
+        <TextInput
+          testID="profile-password"
+          accessibilityLabel={b.password}
+          style={[formStyles.field, form.edit === 'password' && formStyles.openLine]}
+          value={password}
+          onChangeText={setPassword}
+          editable={form.edit === 'password'}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          placeholder={t.newpassword}
+          placeholderTextColor={colors.lightGrey}
+        />
+        <PenButton
+          label={pens.editPassword}
+          open={form.edit === 'password'}
+          onPress={() => form.toggleEdit('password')}
+        />
+      </View>
+
+      <Pressable
+        testID="profile-save"
+        accessibilityRole="button"
+        accessibilityLabel={t.saveButton ?? b.save}
+        accessibilityState={{ busy: saving }}
+        style={[formStyles.button, { backgroundColor: colors.teal }]}
+        onPress={() => void save()}
+      >
+        <Text style={formStyles.buttonText}>{t.saveButton}</Text>
+        {saving && (
+          <ActivityIndicator color={colors.white} style={styles.spinner} accessibilityLabel={b.saving} />
+        )}
+      </Pressable>
+    </ProfileForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: FONT, fontSize: 20, color: colors.text },
+  fieldRow: { flexDirection: 'row', alignItems: 'center' },
+  spinner: { position: 'absolute', right: 14 },
+});
