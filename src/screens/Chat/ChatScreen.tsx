@@ -371,6 +371,7 @@ export function ChatScreen({ data }: SceneParams) {
             accessibilityRole="link"
             accessibilityLabel={builtIn.profileOf.replace('{name}', name)}
             style={styles.nameBox}
+            testID="chat-partner"
             onPress={toProfile}
           >
             <Text style={styles.name} numberOfLines={1}>
@@ -380,6 +381,7 @@ export function ChatScreen({ data }: SceneParams) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={builtIn.flag}
+            testID="chat-flag"
             onPress={openFlag}
             hitSlop={8}
           >

@@ -207,7 +207,7 @@ export function ChatsScreen() {
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <View style={styles.titleRow}>
           <ChatSvg width={35} color={colors.teal} />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" testID="chats-title">
             {texts.title ?? ''}
           </Text>
         </View>
@@ -257,7 +257,7 @@ export function ChatsScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={
                   fill(builtIn.openChat, { name: d.chatWith_name }) +
-                  (count ? `, ${fill(builtIn.unread, { count })}` : '')
+                  (count ? ` ${fill(builtIn.unread, { count })}` : '')
                 }
                 accessibilityState={{ disabled: opening !== null }}
                 style={styles.dialogBody}
@@ -278,6 +278,7 @@ export function ChatsScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={fill(builtIn.deleteDialog, { name: d.chatWith_name })}
                 style={styles.delete}
+                testID={`delete-${d.dailog_id}`}
                 hitSlop={6}
                 onPress={() => askDelete(d.dailog_id)}
               >
@@ -291,6 +292,7 @@ export function ChatsScreen() {
         accessibilityRole="button"
         accessibilityLabel={texts.lookfor || builtIn.toSearch}
         style={[styles.bottomBar, NOTCH && styles.bottomBarNotch]}
+        testID="chats-search"
         onPress={() => router.open('search')}
       >
         <Text style={styles.bottomText}>{texts.lookfor ?? ''}</Text>
@@ -342,7 +344,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.lightGrey,
   },
-  requestTitle: { fontFamily: FONT, fontSize: 16, color: colors.red, marginBottom: 8 },
+  // The accent red, deepened so the title reads at text size (4.6:1 on white).
+  requestTitle: { fontFamily: FONT, fontSize: 16, color: '#d63b3b', marginBottom: 8 },
   requestRow: { flexDirection: 'row', alignItems: 'center' },
   requestButtons: { flexDirection: 'row', marginTop: 10 },
   photo: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#eeeeee' },
