@@ -41,7 +41,8 @@ export function buildWeb(outDir = path.resolve(ROOT, process.env.E2E_DIST ?? 'di
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    // The journeys' own build carries the store and router handles; release builds do not.
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_JOURNEYS: '1' },
   });
   return outDir;
 }

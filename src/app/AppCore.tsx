@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { JOURNEY_HANDLES } from '../platform/buildFlags';
 import { mark } from '../platform/marks';
 import { createAppStore } from '../store';
 import { FONT } from '../theme/colors';
@@ -36,7 +37,7 @@ export function AppCore() {
   useEffect(() => {
     // Browser journeys and tests ask for a handle on the store before the app loads.
     const scope = globalThis as { __KOVRA_E2E__?: boolean; __KOVRA_STORE__?: unknown };
-    if (scope.__KOVRA_E2E__) scope.__KOVRA_STORE__ = store;
+    if (JOURNEY_HANDLES && scope.__KOVRA_E2E__) scope.__KOVRA_STORE__ = store;
   }, [store]);
 
   useEffect(() => {
