@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, FONT } from '../theme/colors';
@@ -36,14 +36,24 @@ export function AgreementModal({
   testID,
 }: Props) {
   const { lead, link, tail } = termsLine(tac);
+  // A touch leaves as soon as the finger comes down; the press that ends it does nothing more. A
+  // press with no touch before it (a screen reader's activation) leaves too. (On the web a
+  // pressable without a press handler reports no touch at all.)
+  const touched = useRef(false);
   return (
     <MessageModal visible={visible} onClose={onExit} testID={testID} closeLabel={closeLabel}>
       {intro}
-      {/* Leaves as soon as the finger comes down, not on release. */}
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={`${lead}${link}`.trim() || link}
-        onPressIn={onTerms}
+        onPressIn={() => {
+          touched.current = true;
+          onTerms();
+        }}
+        onPress={() => {
+          if (!touched.current) onTerms();
+          touched.current = false;
+        }}
         testID="terms-line"
       >
         <Text style={styles.line}>

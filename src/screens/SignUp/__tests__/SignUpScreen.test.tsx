@@ -385,6 +385,22 @@ describe('the terms page and back', () => {
     view.unmount();
   });
 
+  test.each([
+    ['a touch and its release', ['pressIn', 'press']],
+    ["a screen reader's activation (a press with no touch)", ['press']],
+  ])('%s leave for the terms page once, in Facebook mode', async (_, events) => {
+    const view = await openSignUp();
+    fireEvent.press(facebookButton());
+    await settle(0);
+    const line = within(agreement()!).getByTestId('terms-line');
+    for (const event of events) fireEvent(line, event);
+    await settle(150);
+    expect(router.currentScene()).toBe('tc');
+    expect(store().getState().navigation.nav).toEqual(['signUp', 'tc']);
+    expect(store().getState().user.fbLoginData.continueSignUpWithFB).toBe(true);
+    view.unmount();
+  });
+
   test('iOS: the header back reopens the dialog once, in Facebook mode, with the form as it was', async () => {
     const kit = fakePlatform().facebook.next({ kind: 'cancel' });
     const view = await leaveForTerms();
