@@ -8,6 +8,7 @@ import { BARE, chunkName, exportBundle, nativeBundle, ROOT, webChunks, type Chun
 import { chatListSuite } from './chatList';
 import { formatFigures, formatValue, median, type Figure } from './figures';
 import { startOnce, type StartRecord } from './startup';
+import { searchResultSuite } from './searchResult';
 import { statusTickSuite } from './statusTick';
 
 /**
@@ -58,6 +59,7 @@ const SUITES: Record<string, Suite> = {
   sockets: statusLoadSuite,
   chat: chatListSuite,
   statusTick: statusTickSuite,
+  searchResults: searchResultSuite,
 };
 
 const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);

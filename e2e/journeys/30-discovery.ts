@@ -4,25 +4,15 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { ARTIFACTS, journey, type Stack } from '../harness';
+import { chooseSearch, submitSearch } from '../discovery';
 import { api, BEN } from '../service';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(ARTIFACTS, `discovery-${name}.png`) });
 
-/** Chooses a member type, a country and a city in the search form and starts the search. */
 async function searchFor(page: Page, type: string, country: string, city: string) {
-  const form = page.getByTestId('search-form');
-  await form.getByTestId(`type-${type}`).click();
-  await form.getByTestId('picker-country').click();
-  await page.getByTestId('picker-country-list').getByRole('radio', { name: country, exact: true }).click();
-  // The city picker is made anew once the country's cities are in.
-  await form
-    .getByTestId('picker-city')
-    .and(page.locator('[aria-disabled="false"], :not([aria-disabled])'))
-    .waitFor();
-  await form.getByTestId('picker-city').click();
-  await page.getByTestId('picker-city-list').getByRole('radio', { name: city, exact: true }).click();
-  await form.getByTestId('search-button').click();
+  await chooseSearch(page, type, country, city);
+  await submitSearch(page);
   await page.getByTestId('scene-searchResult').waitFor();
 }
 
