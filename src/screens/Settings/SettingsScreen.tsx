@@ -1,0 +1,348 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
+
+import { CredentialStore } from '../../api/CredentialStore';
+import { chat } from '../../api/endpoints/chat';
+import { misc } from '../../api/endpoints/misc';
+import { user as userApi } from '../../api/endpoints/user';
+import type { UpdateAnswer } from '../../api/types';
+import { HeaderBar } from '../../components/HeaderBar';
+import { LanguagePicker } from '../../components/LanguagePicker';
+import { MessageModal } from '../../components/MessageModal';
+import { GearSvg } from '../../icons/GearSvg';
+import { router } from '../../navigation/router';
+import type { SceneParams } from '../../navigation/scenes';
+import { badge } from '../../platform/badge';
+import { hasNotch } from '../../platform/device';
+import { facebook } from '../../platform/facebook';
+import { log } from '../../platform/log';
+import {
+  keepNotificationTexts,
+  setAbuseReason,
+  setLng,
+  setStaticPage,
+  setUser,
+  useAppStore,
+  useBuiltInTexts,
+  useTexts,
+} from '../../store';
+import { colors, FONT } from '../../theme/colors';
+import { placeList } from '../../util/places';
+import { languageStr, mergeUserData, type Place } from '../../util/userRecord';
+import { isOn, isVisible, settingsBody } from './settingsRules';
+import { SETTINGS_TEXTS } from './settingsTexts';
+
+type Notify = 'notify_requests' | 'notify_matches' | 'notify_messages';
+
+// The browser's switch takes the thumb colour of the on state separately; phones use `thumbColor`.
+const WEB_SWITCH = { activeThumbColor: colors.white } as object;
+
+/** Visibility, notifications, the app language and account deletion. */
+export function SettingsScreen(_props: SceneParams) {
+  const store = useAppStore();
+  const t = useTexts('settings');
+  const b = useBuiltInTexts(SETTINGS_TEXTS);
+  const [initial] = useState(() => {
+    const record = store.getState().user.user;
+    const p = record.personal ?? {};
+    return {
+      status: record.global.status,
+      languages: placeList<Place>(p.languages),
+      data: {
+        visible: p.visibility,
+        notify_requests: isOn(p.notify_requests),
+        notify_matches: isOn(p.notify_matches),
+        notify_messages: isOn(p.notify_messages),
+        language_id: typeof p.language_id === 'number' ? p.language_id : undefined,
+      },
+    };
+  });
+  const [data, setData] = useState(initial.data);
+  const [saving, setSaving] = useState(false);
+  const [savedShown, setSavedShown] = useState(false);
+  const [questionShown, setQuestionShown] = useState(false);
+  const deleteAnswer = useRef<'yes' | 'no' | null>(null);
+  const busy = useRef(false);
+  const deleting = useRef(false);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const showSaved = () => {
+    if (live.current) setSavedShown(true);
+  };
+
+  const setVisible = (value: 0 | 1) => setData((d) => ({ ...d, visible: value }));
+  const flip = (key: Notify) => setData((d) => ({ ...d, [key]: !d[key] }));
+
+  const getAbuseReason = (language: string) =>
+    chat.getAbuseReason(language).then(
+      (reasons) => store.dispatch(setAbuseReason(reasons)),
+      (e: unknown) => log('fetch error', e),
+    );
+
+  const getStaticPage = (language: string) =>
+    misc.getStaticPage(language).then(
+      (pages) => store.dispatch(setStaticPage({ staticPage: pages })),
+      (e: unknown) => log('fetch error', e),
+    );
+
+  const getTexts = (languageId: number) =>
+    misc.getTranslateConfig(languageId).then(
+      (answer) => {
+        store.dispatch(setLng(answer.translations));
+        keepNotificationTexts(answer.translations);
+        showSaved();
+      },
+      (e: unknown) => log('fetch error', e),
+    );
+
+  const updateUserData = (answer: UpdateAnswer, held: typeof data) => {
+    const record = store.getState().user.user;
+    const merged = mergeUserData(record, answer);
+    const global = { ...merged.global, language_str: languageStr(merged.global.language_id) };
+    const personal = {
+      ...merged.personal,
+      visibility: held.visible as number,
+      notify_requests: held.notify_requests ? 1 : 0,
+      notify_messages: held.notify_messages ? 1 : 0,
+      notify_matches: held.notify_matches ? 1 : 0,
+      language_id: held.language_id,
+    };
+    if (record.global.language_id !== global.language_id) {
+      // Side by side; the record is stored before any of them answers.
+      void getAbuseReason(global.language_str);
+      void getStaticPage(global.language_str);
+      void getTexts(Number(global.language_id));
+    } else {
+      showSaved();
+    }
+    store.dispatch(setUser({ global, personal }));
+  };
+
+  const saveData = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setSaving(true);
+    const held = data;
+    try {
+      const answer = await userApi.updateUserData(settingsBody(held), { isVerify: false, toVerify: false });
+      updateUserData(answer, held);
+    } catch (e) {
+      log('fetch error', e);
+    } finally {
+      busy.current = false;
+      if (live.current) setSaving(false);
+    }
+  };
+
+  const _onDelete = async () => {
+    if (deleting.current) return;
+    deleting.current = true;
+    try {
+      await userApi.deleteUser();
+      await Promise.all([CredentialStore.unsetAccessToken(), CredentialStore.unsetUserCredits()]);
+      const { language_id, language_str } = store.getState().user.user.global;
+      store.dispatch(setUser({ global: { language_id, language_str } }));
+      if (Platform.OS === 'ios') badge.set(0);
+      router.open('login');
+      facebook.logOut();
+    } catch (e) {
+      log('fetch error', e);
+    } finally {
+      deleting.current = false;
+    }
+  };
+
+  const openQuestion = () => {
+    deleteAnswer.current = null;
+    setQuestionShown(true);
+  };
+  const answerQuestion = (given: 'yes' | 'no') => {
+    deleteAnswer.current = given;
+    setQuestionShown(false);
+  };
+  const questionClosed = () => {
+    const given = deleteAnswer.current;
+    deleteAnswer.current = null;
+    if (given === 'yes') void _onDelete();
+  };
+
+  const verified = initial.status === 'verify';
+  const visible = isVisible(data.visible);
+
+  const choice = (label: string | undefined, chosen: boolean, onPress: () => void, testID: string) => (
+    <Pressable
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: chosen }}
+      style={[styles.choice, { backgroundColor: chosen ? colors.teal : colors.grey }]}
+      onPress={onPress}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+
+  const toggle = (key: Notify, label: string | undefined) => (
+    <View style={styles.toggleRow}>
+      <Text style={styles.toggleLabel}>{label}</Text>
+      <Switch
+        testID={`switch-${key}`}
+        accessibilityLabel={label}
+        value={data[key]}
+        onValueChange={() => flip(key)}
+        trackColor={{ true: colors.teal, false: colors.grey }}
+        thumbColor={colors.white}
+        {...WEB_SWITCH}
+      />
+    </View>
+  );
+
+  return (
+    <View style={styles.root} testID="scene-settings">
+      <HeaderBar />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.titleRow}>
+          <GearSvg width={25} />
+          <Text style={styles.title}>{t.settingsTitle}</Text>
+        </View>
+
+        {verified && (
+          <>
+            <Text style={styles.label}>{t.visibility}</Text>
+            <View style={styles.choices} accessibilityRole="radiogroup">
+              {choice(t.visible, visible, () => setVisible(1), 'visibility-visible')}
+              {choice(t.hidden, !visible, () => setVisible(0), 'visibility-hidden')}
+            </View>
+            <Text style={styles.note}>{t.invisible}</Text>
+
+            <Text style={styles.label}>{t.notifications}</Text>
+            {toggle('notify_requests', t.match)}
+            {toggle('notify_matches', t.matches)}
+            {toggle('notify_messages', t.messages)}
+          </>
+        )}
+
+        <Text style={styles.label}>{t.language}</Text>
+        <LanguagePicker
+          testID="picker-language"
+          accessibilityLabel={t.language ?? b.languages}
+          items={initial.languages}
+          select={initial.data.language_id}
+          onValueChange={(id) => {
+            if (id !== 0) setData((d) => ({ ...d, language_id: id }));
+          }}
+        />
+
+        <Pressable
+          testID="settings-save"
+          accessibilityRole="button"
+          accessibilityLabel={t.saveButton ?? b.saving}
+          accessibilityState={{ disabled: saving, busy: saving }}
+          disabled={saving}
+          style={[styles.button, { backgroundColor: colors.teal }]}
+          onPress={() => void saveData()}
+        >
+          <Text style={styles.buttonText}>{t.saveButton}</Text>
+          {saving && (
+            <ActivityIndicator color={colors.white} style={styles.spinner} accessibilityLabel={b.saving} />
+          )}
+        </Pressable>
+
+        <Pressable
+          testID="settings-delete"
+          accessibilityRole="button"
+          accessibilityLabel={t.delete ?? b.question}
+          style={[styles.button, { backgroundColor: colors.grey }, hasNotch() && { marginBottom: 42 }]}
+          onPress={openQuestion}
+        >
+          <Text style={styles.buttonText}>{t.delete}</Text>
+        </Pressable>
+      </ScrollView>
+
+      <MessageModal visible={savedShown} onClose={() => setSavedShown(false)} testID="settings-saved">
+        <Text style={styles.message}>{t.updated}</Text>
+      </MessageModal>
+
+      <MessageModal
+        visible={questionShown}
+        onClose={() => setQuestionShown(false)}
+        onClosed={questionClosed}
+        label={b.question}
+        testID="settings-delete-question"
+      >
+        <Text style={styles.message}>{t.areyou}</Text>
+        <View style={styles.answers}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t.yes ?? 'yes'}
+            style={[styles.answer, { backgroundColor: colors.teal }]}
+            onPress={() => answerQuestion('yes')}
+          >
+            <Text style={styles.buttonText}>{t.yes}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t.no ?? 'no'}
+            style={[styles.answer, { backgroundColor: colors.grey }]}
+            onPress={() => answerQuestion('no')}
+          >
+            <Text style={styles.buttonText}>{t.no}</Text>
+          </Pressable>
+        </View>
+      </MessageModal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 10, paddingBottom: 40 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 8 },
+  title: { fontFamily: FONT, fontSize: 20, color: colors.text, marginLeft: 10 },
+  label: { fontFamily: FONT, fontSize: 15, color: colors.grey, marginTop: 18, marginBottom: 8 },
+  choices: { flexDirection: 'row', gap: 10 },
+  choice: { flex: 1, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  note: { fontFamily: FONT, fontSize: 12, color: colors.grey, marginTop: 6 },
+  toggleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+  },
+  toggleLabel: { fontFamily: FONT, fontSize: 15, color: colors.grey, flex: 1 },
+  button: {
+    marginTop: 20,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+  },
+  buttonText: { fontFamily: FONT, fontSize: 16, color: colors.white },
+  spinner: { position: 'absolute', right: 14, width: 40, height: 40 },
+  message: { fontFamily: FONT, fontSize: 16, color: colors.grey, textAlign: 'center', marginBottom: 12 },
+  answers: { flexDirection: 'row', justifyContent: 'center', gap: 14 },
+  answer: {
+    minWidth: 90,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+});
