@@ -29,6 +29,9 @@ export const SCENE_LOADERS: Partial<Record<SceneKey, SceneLoader>> = {
   searchResult: () => import('../screens/SearchResult/SearchResultScreen').then((m) => m.SearchResultScreen),
   chats: () => import('../screens/Chats/ChatsScreen').then((m) => m.ChatsScreen),
   chat: () => import('../screens/Chat/ChatScreen').then((m) => m.ChatScreen),
+  signUpPart: () => import('../screens/SignUpPart/SignUpPartScreen').then((m) => m.SignUpPartScreen),
+  profile: () => import('../screens/Profile/ProfileScreen').then((m) => m.ProfileScreen),
+  settings: () => import('../screens/Settings/SettingsScreen').then((m) => m.SettingsScreen),
 };
 
 /** Scenes in the app's core chunk: the start-up scene and the login it most often leads to. */
