@@ -12,6 +12,8 @@ journey('start-up: a cold start shows the branded screen, then home', async ({ a
   assert.ok(s.lng.lng.loginPage, 'texts loaded');
   assert.ok(s.staticPage.staticPage.faq, 'static pages loaded');
   assert.deepEqual(s.navigation.nav, ['home']);
+  // The tab names the product, never the scene.
+  assert.equal(await page.title(), 'kovra');
 });
 
 journey('start-up: a confirmation link from the mailbox signs the new member in', async (stack) => {
@@ -37,6 +39,7 @@ journey('start-up: a confirmation link from the mailbox signs the new member in'
   assert.equal(s.user.user.personal?.email, email);
   // The handled link is gone from the address, so a reload does not confirm twice.
   assert.equal(new URL(stack.page.url()).pathname, '/');
+  assert.equal(await stack.page.title(), 'kovra');
 });
 
 journey('start-up: a reset link from the mailbox opens the new-password field', async (stack) => {
