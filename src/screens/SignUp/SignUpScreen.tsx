@@ -64,6 +64,9 @@ export function SignUpScreen() {
   const creating = useRef(false);
   const registering = useRef(false);
   const kitRunning = useRef(false);
+  const usernameField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+  const repasswordField = useRef<TextInput>(null);
   const [timers] = useState(createTimerGroup);
   useEffect(() => () => timers.stopAll(), [timers]);
 
@@ -78,6 +81,8 @@ export function SignUpScreen() {
   // ---- the form and the e-mail road -------------------------------------------------------------
 
   const signUp = () => {
+    // Not while a Facebook registration runs (the Enter key reaches a locked form too).
+    if (registering.current) return;
     setLockScreen(true);
     Keyboard.dismiss();
     const problem = checkSignUpForm(fields());
@@ -279,6 +284,7 @@ export function SignUpScreen() {
   }
 
   const onFBLoginPress = () => {
+    if (registering.current) return;
     if (agreeTC) {
       setLockScreen(true);
       return;
@@ -329,33 +335,42 @@ export function SignUpScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="next"
+            onSubmitEditing={() => usernameField.current?.focus()}
           />
           <Text style={styles.label}>{label('username')}</Text>
           <TextInput
+            ref={usernameField}
             accessibilityLabel={label('username')}
             style={styles.input}
             value={username}
             onChangeText={setUsername}
             autoCorrect={false}
             returnKeyType="next"
+            onSubmitEditing={() => passwordField.current?.focus()}
           />
           <Text style={styles.label}>{label('password')}</Text>
           <TextInput
+            ref={passwordField}
             accessibilityLabel={label('password')}
             style={styles.input}
             value={password}
             onChangeText={setPassword}
             secureTextEntry
             autoCapitalize="none"
+            returnKeyType="next"
+            onSubmitEditing={() => repasswordField.current?.focus()}
           />
           <Text style={styles.label}>{label('repassword')}</Text>
           <TextInput
+            ref={repasswordField}
             accessibilityLabel={label('repassword')}
             style={styles.input}
             value={repassword}
             onChangeText={setRepassword}
             secureTextEntry
             autoCapitalize="none"
+            returnKeyType="done"
+            onSubmitEditing={signUp}
           />
 
           <Pressable

@@ -272,6 +272,38 @@ describe('Facebook registration', () => {
     view.unmount();
   });
 
+  test('while the registration runs the form is locked, the Enter key included', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    service
+      .on('POST user/create-facebook', () => new Promise((resolve) => (answer = resolve)))
+      .on('GET user/get-user-data', userData);
+    const view = await openSignUp();
+    fill(FIELDS);
+    fireEvent.press(facebookButton());
+    await settle(0);
+    fireEvent.press(within(agreement()!).getByRole('button', { name: 'Accept' }));
+    await settle(700);
+    expect(screen.getByTestId('sign-up-spinner')).toBeTruthy();
+    fireEvent(screen.getByLabelText('Repeat password'), 'submitEditing');
+    fireEvent.press(facebookButton());
+    await settle(0);
+    expect(agreement()).toBeNull();
+    expect(fakePlatform().facebook.logins).toHaveLength(1);
+    await act(async () => answer(created));
+    await settle(100);
+    expect(router.currentScene()).toBe('signUpPart');
+    view.unmount();
+  });
+
+  test('the Enter key of the last field checks the form like the button', async () => {
+    const view = await openSignUp();
+    fill(FIELDS);
+    fireEvent(screen.getByLabelText('Repeat password'), 'submitEditing');
+    await settle(0);
+    expect(agreement()).toBeTruthy();
+    view.unmount();
+  });
+
   test('after the agreement a second press starts the kit at once', async () => {
     const kit = fakePlatform().facebook.next({ kind: 'cancel' });
     const view = await openSignUp();
