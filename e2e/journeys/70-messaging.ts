@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { ARTIFACTS, journey, type Stack } from '../harness';
-import { api, BEN } from '../service';
+import { ANNA, api, BEN } from '../service';
 
 const EMMA = { email: 'emma@demo.kovra.test', password: 'demo1234' };
 
@@ -20,14 +20,14 @@ async function newMemberPage(browser: Browser): Promise<Page> {
 async function logInToDialogs(page: Page, base: string, member: { email: string; password: string }) {
   await page.goto(base);
   await page.getByTestId('scene-home').waitFor();
-  await page.getByLabel('Dialogs', { exact: true }).click();
+  await page.getByTestId('header-dialogs').click();
   await page.getByTestId('not-signed-in').getByRole('button', { name: 'Log in' }).click();
   await page.getByTestId('scene-login').waitFor();
   await page.getByLabel('E-mail', { exact: true }).fill(member.email);
   await page.getByLabel('Password', { exact: true }).fill(member.password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
   await page.getByTestId('scene-home').waitFor();
-  await page.getByLabel('Dialogs', { exact: true }).click();
+  await page.getByTestId('header-dialogs').click();
   await page.getByTestId('scene-chats').waitFor();
 }
 
@@ -135,5 +135,72 @@ journey(
     } finally {
       await emma.context().close();
     }
+  },
+);
+
+journey(
+  'messaging: a long dialog shows its newest 20, and older runs of 20 as the member scrolls up',
+  async (stack) => {
+    const { app, page } = stack;
+    // Ben writes 45 more messages to Anna over the API; with the 5 of the demo dialog that makes 50.
+    const ben = await api(stack, 'POST', 'user/login', BEN);
+    const token = String(ben.body.access_token);
+    const dialogs = await api(stack, 'GET', 'user/dialogs', undefined, token);
+    const withAnna = (dialogs.body.dialogs as { dailog_id: number; chatWith_name: string }[]).find(
+      (d) => d.chatWith_name === 'Anna',
+    );
+    assert.ok(withAnna, 'the demo dialog of Anna and Ben');
+    const annaId = await memberId(stack, ANNA.email);
+    for (let i = 1; i <= 45; i++) {
+      const sent = await api(
+        stack,
+        'POST',
+        'user/create-message',
+        {
+          Messages: {
+            dialog_id: withAnna.dailog_id,
+            from_id: ben.body.id,
+            whom_id: annaId,
+            message: `Line ${i} of a long story`,
+          },
+        },
+        token,
+      );
+      assert.ok(sent.body.result, `message ${i} stored`);
+    }
+
+    await logInToDialogs(page, app.url, ANNA);
+    await page.getByRole('button', { name: /^Chat with Ben/ }).click();
+    const list = page.getByTestId('chat-messages');
+    await list.getByText('Line 45 of a long story', { exact: true }).waitFor();
+    const bubbles = list.getByTestId(/^bubble-/);
+    assert.equal(await bubbles.count(), 20);
+    assert.equal(await list.getByText('Line 26 of a long story', { exact: true }).count(), 1);
+    assert.equal(await list.getByText('Line 25 of a long story', { exact: true }).count(), 0);
+
+    // Scrolling towards the oldest message brings in the next run, then the last 10.
+    await list.hover();
+    for (const expected of [40, 50]) {
+      for (let i = 0; i < 40 && (await bubbles.count()) < expected; i++) {
+        await page.mouse.wheel(0, -600);
+        await page.waitForTimeout(100);
+      }
+      assert.equal(await bubbles.count(), expected);
+    }
+    await list.getByText('Line 1 of a long story', { exact: true }).waitFor();
+    await shot(page, 'long-dialog');
+
+    // The flag control offers both choices; a report shows the reasons of its group.
+    await page.getByRole('button', { name: 'Report or cancel the contact' }).click();
+    const flag = page.getByTestId('flag-dialog');
+    await flag.getByText('What would you like to do?').waitFor();
+    await page.waitForTimeout(400); // the panel's fade
+    await shot(page, 'flag');
+    await flag.getByRole('button', { name: 'Report this member' }).click();
+    const reasons = page.getByTestId('reason-dialog');
+    await reasons.waitFor();
+    assert.ok((await reasons.getByRole('button').count()) >= 2, 'the reasons of the report group');
+    await page.waitForTimeout(400);
+    await shot(page, 'reasons');
   },
 );
