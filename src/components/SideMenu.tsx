@@ -395,6 +395,6 @@ const styles = StyleSheet.create({
   list: { flex: 1, paddingVertical: 16, overflow: 'hidden' },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 20 },
   icon: { width: 30, alignItems: 'center', marginRight: 16 },
-  text: { fontFamily: FONT, fontSize: 16, color: colors.grey },
+  text: { fontFamily: FONT, fontSize: 16, color: colors.text },
   strip: { width: 5, alignSelf: 'stretch' },
 });
