@@ -1,10 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-/**
- * Settings that need code on top of app.json. The Facebook app id and client token come from the
- * build's environment and are never written into the repository; without an app id the Facebook
- * plugin stays out and development builds sign in with the stand-in's test accounts.
- */
+/** Settings that need code on top of app.json. */
+
 /**
  * The host of the links the service mails (confirmation, new address, password reset) and shares
  * (dialog list, privacy policy). A build setting, so each deployment names its own service; the
@@ -23,6 +20,9 @@ function mailedLinkFilter(host: string) {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  // The Facebook app id and client token come from the build's environment, never from the
+  // repository; without an app id the SDK's plugin stays out and development builds sign in with
+  // the stand-in's test accounts.
   const appID = process.env.EXPO_PUBLIC_FACEBOOK_APP_ID;
   const clientToken = process.env.EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN;
   const plugins: ExpoConfig['plugins'] = [...(config.plugins ?? [])];
