@@ -16,7 +16,7 @@ journey(
     assert.equal((await storeState(page)).drawer.drawerState, 'closed');
 
     await dispatch(page, { type: 'TOGGLE_DRAWER' });
-    await page.getByLabel('Menu Search').waitFor();
+    await page.getByTestId('menu-search').waitFor();
     // Tapping the mask closes the drawer and the store follows.
     await page.getByTestId('drawer-mask').click({ position: { x: 380, y: 400 } });
     await waitForState(page, (s) => s.drawer.drawerState === 'closed');
@@ -24,7 +24,7 @@ journey(
 
     // A choice in the drawer changes scene, closes the drawer and lands in the history.
     await dispatch(page, { type: 'OPEN_DRAWER' });
-    await page.getByLabel('Menu Search').click();
+    await page.getByTestId('menu-search').click();
     await page.getByTestId('scene-search').waitFor();
     const after = await waitForState(page, (s) => s.navigation.nav.at(-1) === 'search');
     assert.equal(after.drawer.drawerState, 'closed');
