@@ -38,7 +38,7 @@ type LinkState =
   '' | 'confirm' | 'reset' | 'chats' | 'newconfirm' | 'privacy-policy' | 'errorEmail' | 'errorNewEmail';
 
 const BRAND = '#00C2C5';
-/** Tries of a load that goes on after the screen has closed (about three minutes of waits). */
+/** Tries of a load that goes on after the screen has closed (about two minutes of waits). */
 const BACKGROUND_TRIES = 8;
 
 /**
