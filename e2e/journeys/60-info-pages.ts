@@ -77,3 +77,22 @@ journey('information pages: the terms from the about page, with its mail link', 
   await scene.getByRole('link', { name: 'ABOUT', exact: true }).click();
   await showsPage(page, 'about', pages);
 });
+
+journey(
+  'information pages: the why page from the side menu, with its share text and Instagram link',
+  async (stack) => {
+    const { app, page } = stack;
+    const pages = await pagesOf(stack, 'de-DE');
+    await prepare(page, 'de-DE');
+    await page.goto(app.url);
+    await page.getByTestId('scene-home').waitFor();
+    await page.getByRole('button', { name: 'Menü', exact: true }).click();
+    await page.getByTestId('menu-why').click();
+    const scene = await showsPage(page, 'why', pages);
+    // Line-break tags join their words on the "why" page; bold runs stay bold.
+    await scene.getByText('Jedes Profil wird von unserem Team geprüft.', { exact: false }).waitFor();
+    await scene.getByText('Erzähle deinen Freunden von kovra').waitFor();
+    await scene.getByRole('link', { name: 'kovra auf Instagram' }).click();
+    assert.match((await opened(page)).at(-1) ?? '', /^https:\/\/www\.instagram\.com\//);
+  },
+);
