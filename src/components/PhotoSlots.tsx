@@ -95,7 +95,7 @@ export function PhotoSlots({
             />
           </View>
         )}
-        <View style={[styles.overlay, { left: 10, top: 10 }]} pointerEvents="box-none">
+        <View style={[styles.mainOverlay, { width: inner, height: inner }]} pointerEvents="box-none">
           {badge(1)}
           {deleteControl(1, main, 35)}
         </View>
@@ -123,6 +123,7 @@ export function PhotoSlots({
               ) : (
                 <View
                   accessible
+                  accessibilityRole="image"
                   accessibilityLabel={numbered(t.emptySlot, n)}
                   style={[styles.emptySmall, { width: small, height: small }]}
                 />
@@ -159,6 +160,7 @@ const styles = StyleSheet.create({
   },
   emptySmall: { borderWidth: 1, borderStyle: 'dashed', borderColor: colors.grey, borderRadius: 3 },
   overlay: { ...StyleSheet.absoluteFill, justifyContent: 'space-between' },
+  mainOverlay: { position: 'absolute', left: 10, top: 10, justifyContent: 'space-between' },
   badge: {
     alignSelf: 'flex-start',
     minWidth: 18,

@@ -1,8 +1,8 @@
-import * as Manipulator from 'expo-image-manipulator';
-import * as Picker from 'expo-image-picker';
+import type * as ManipulatorModule from 'expo-image-manipulator';
+import type * as PickerModule from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import { imagePickerImpl } from '../imagePicker.impl.native';
+import type { ImagePicker } from '../imagePicker';
 
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
@@ -18,9 +18,18 @@ jest.mock('expo-image-manipulator', () => ({
   ImageManipulator: { manipulate: jest.fn() },
 }));
 
-const launchCamera = Picker.launchCameraAsync as jest.Mock;
-const launchLibrary = Picker.launchImageLibraryAsync as jest.Mock;
-const manipulate = Manipulator.ImageManipulator.manipulate as jest.Mock;
+// The test setup has loaded the module already, bound to the real libraries: load it afresh here.
+let imagePickerImpl: ImagePicker;
+let Picker: typeof PickerModule;
+let Manipulator: typeof ManipulatorModule;
+jest.isolateModules(() => {
+  Picker = require('expo-image-picker');
+  Manipulator = require('expo-image-manipulator');
+  imagePickerImpl = require('../imagePicker.impl.native').imagePickerImpl;
+});
+const launchCamera = Picker!.launchCameraAsync as jest.Mock;
+const launchLibrary = Picker!.launchImageLibraryAsync as jest.Mock;
+const manipulate = Manipulator!.ImageManipulator.manipulate as jest.Mock;
 
 const OPTIONS = { size: 1200, texts: {} };
 // What the camera hands over, metadata included, as a phone would.

@@ -3,7 +3,9 @@ import { randomBytes } from 'crypto';
 import { appStateSlot, type AppLifecycle } from '../appState';
 import { backControlSlot } from '../backControl';
 import { badgeSlot } from '../badge';
+import { datePickerSlot } from '../datePicker';
 import { facebookSlot } from '../facebook';
+import { imagePickerSlot } from '../imagePicker';
 import { keyValueSlot } from '../keyValue';
 import { linkingSlot } from '../linking';
 import { localeSlot } from '../locale';
@@ -16,7 +18,9 @@ import { socketSlot } from '../socket';
 import { splashSlot } from '../splash';
 import { toastSlot } from '../toast';
 import { FakeBack } from './fakeBack';
+import { FakeDatePicker } from './fakeDatePicker';
 import { FakeFacebook } from './fakeFacebook';
+import { FakeImagePicker } from './fakeImagePicker';
 import { FakeNetwork } from './fakeNetwork';
 import { FakePush } from './fakePush';
 import { FakeSocketFactory } from './fakeSocket';
@@ -47,6 +51,10 @@ export interface FakePlatform {
   push: FakePush;
   /** The Facebook login kit: scripted outcomes, permissions asked, log-outs. */
   facebook: FakeFacebook;
+  /** Camera and library: scripted pictures, permission answers, launches and encodings. */
+  imagePicker: FakeImagePicker;
+  /** The date picker: what it was opened with; confirm or cancel a date. */
+  datePicker: FakeDatePicker;
 }
 
 function lineOf(args: unknown[]): string {
@@ -84,6 +92,8 @@ export function installFakePlatform(): FakePlatform {
     back: new FakeBack(),
     push: new FakePush(),
     facebook: new FakeFacebook(),
+    imagePicker: new FakeImagePicker(),
+    datePicker: new FakeDatePicker(),
   };
   keyValueSlot.install(fake.keyValue);
   secureStoreSlot.install(fake.secureStore);
@@ -121,6 +131,8 @@ export function installFakePlatform(): FakePlatform {
   toastSlot.install(fake.back);
   pushSlot.install(fake.push);
   facebookSlot.install(fake.facebook);
+  imagePickerSlot.install(fake.imagePicker);
+  datePickerSlot.install(fake.datePicker.Component);
   current = fake;
   return fake;
 }
