@@ -138,7 +138,7 @@ journey(
     // The newest member stands first.
     const chosen = made[made.length - 1];
     await list.evaluate((el) => el.scrollTo(0, 0));
-    await page.getByRole('button', { name: `${chosen.username}, See profile` }).click();
+    await page.getByRole('button', { name: new RegExp(`^${chosen.username}\\b`) }).click();
     await page.getByTestId('scene-detail').waitFor();
     await page.getByTestId('detail-name').getByText(chosen.username).waitFor();
     await shot(page, 'detail');
@@ -160,7 +160,7 @@ journey('discovery: photos turn in the carousel, and a report is thanked and lea
   const { app, page } = stack;
   await logIn(page, app.url, BEN);
   await searchFor(page, 'women', 'Germany', 'Berlin');
-  await page.getByRole('button', { name: 'Anna, See profile' }).click();
+  await page.getByRole('button', { name: /^Anna\b/ }).click();
   await page.getByTestId('scene-detail').waitFor();
   const carousel = page.getByTestId('detail-carousel');
   await carousel

@@ -12,10 +12,16 @@ import {
 import { SliderArrowSvg } from '../icons/SliderArrowSvg';
 import { useBuiltInTexts, type BuiltInTexts } from '../store';
 
-const TEXTS: BuiltInTexts<'previous' | 'next' | 'photo' | 'of'> = {
-  'de-DE': { previous: 'Vorheriges Foto', next: 'Nächstes Foto', photo: 'Foto', of: 'von' },
-  'fr-FR': { previous: 'Photo précédente', next: 'Photo suivante', photo: 'Photo', of: 'sur' },
-  'en-GB': { previous: 'Previous photo', next: 'Next photo', photo: 'Photo', of: 'of' },
+const TEXTS: BuiltInTexts<'previous' | 'next' | 'photo' | 'of' | 'photos'> = {
+  'de-DE': { previous: 'Vorheriges Foto', next: 'Nächstes Foto', photo: 'Foto', of: 'von', photos: 'Fotos' },
+  'fr-FR': {
+    previous: 'Photo précédente',
+    next: 'Photo suivante',
+    photo: 'Photo',
+    of: 'sur',
+    photos: 'Photos',
+  },
+  'en-GB': { previous: 'Previous photo', next: 'Next photo', photo: 'Photo', of: 'of', photos: 'Photos' },
 };
 
 /** Offsets within this distance of a page's start count as resting on that page. */
@@ -110,6 +116,10 @@ export function PhotoCarousel({
         <ScrollView
           ref={scroller}
           testID="carousel-pages"
+          // Reachable by keyboard on the web, so the photos can be scrolled without a pointer.
+          focusable
+          role="region"
+          accessibilityLabel={texts.photos}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={showScrollBar}

@@ -4,12 +4,15 @@ import defaultPicture from '../../../assets/images/full_img.png';
 import { memberPhotos } from '../../api/photos';
 import type { MemberProfile } from '../../api/types';
 import { PhotoCarousel } from '../../components/PhotoCarousel';
+import { PICKER_TEXTS } from '../../components/pickerTexts';
 import { CoupleSvg } from '../../icons/CoupleSvg';
 import { GaySvg } from '../../icons/GaySvg';
 import { LesbianSvg } from '../../icons/LesbianSvg';
 import { MenSvg } from '../../icons/MenSvg';
 import { WomenSvg } from '../../icons/WomenSvg';
+import { useBuiltInTexts } from '../../store';
 import { colors, FONT } from '../../theme/colors';
+import { isMemberType } from '../../util/memberTypes';
 import { DialogBlock } from './DialogBlock';
 import { ageLine, dialogBlock, personsOf } from './profileRules';
 
@@ -45,6 +48,7 @@ interface Props {
 /** Name and type, photos, the dialog block, place and ages, and the description. */
 export function ProfileBody({ profile: p, texts, typeLabel, visitorId, reportRoom, ...actions }: Props) {
   const { width } = useWindowDimensions();
+  const names = useBuiltInTexts(PICKER_TEXTS);
   const side = width - 20;
   const photos = memberPhotos(p.photos);
   const pages = (photos.length ? photos : [null]).map((uri, i) => (
@@ -66,7 +70,10 @@ export function ProfileBody({ profile: p, texts, typeLabel, visitorId, reportRoo
         </Text>
         <View
           style={styles.titleIcon}
-          accessibilityLabel={typeLabel}
+          accessibilityRole="image"
+          accessibilityLabel={
+            isMemberType(p.relation_status) ? `${typeLabel}: ${names[p.relation_status]}` : typeLabel
+          }
           testID={`detail-type-${String(p.relation_status)}`}
         >
           {typeIcon(p.relation_status)}

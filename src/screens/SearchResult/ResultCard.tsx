@@ -40,7 +40,7 @@ export const ResultCard = memo(function ResultCard({ item, width, seeText, onPre
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[item.username, seeText].filter(Boolean).join(', ')}
+      // Named by what it shows: the member's name and the strip's text.
       testID="result-card"
       style={[styles.card, { width }]}
       onPress={() => onPress(item)}

@@ -191,7 +191,7 @@ describe('paging', () => {
     await scrollToEnd({ grown: false });
     expect(searches().map((c) => c.query.offset)).toEqual(['0', '1', '1']);
     expect(cards()).toHaveLength(20);
-    expect(new Set(cards().map((c) => c.props.accessibilityLabel)).size).toBe(20);
+    expect(new Set(screen.getAllByText(/^M\d+$/).map((t) => t.props.children)).size).toBe(20);
     expect(screen.queryByTestId('results-failed')).toBeNull();
   });
 
@@ -207,7 +207,7 @@ describe('paging', () => {
 
 describe('card taps', () => {
   async function tap(username: string) {
-    fireEvent.press(screen.getByRole('button', { name: `${username}, See` }));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${username}\\b`) }));
   }
 
   test('a member opens the detail screen 300 ms after the tap, pushed over the list', async () => {
