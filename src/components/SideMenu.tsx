@@ -24,7 +24,7 @@ import { linking } from '../platform/linking';
 import { log } from '../platform/log';
 import { createTimerGroup } from '../platform/timers';
 import { toast } from '../platform/toast';
-import { parseURL } from '../screens/Load/parseURL';
+import { parseURL } from '../util/parseURL';
 import {
   closeDrawer,
   getDeviceLocale,

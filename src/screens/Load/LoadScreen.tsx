@@ -30,7 +30,7 @@ import { colors, FONT } from '../../theme/colors';
 import { isTrueLike } from '../../util/answers';
 import { needRedirect } from '../../util/needRedirect';
 import { mergeUserData } from '../../util/userRecord';
-import { parseURL } from './parseURL';
+import { parseURL } from '../../util/parseURL';
 import { loadingProgressAt } from './progress';
 import { retryDelayMs, retryLine } from './retryLine';
 
