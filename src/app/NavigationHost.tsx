@@ -3,12 +3,14 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { useCallback, useEffect, useMemo } from 'react';
 import { Dimensions, StatusBar } from 'react-native';
 
+import { DocumentLanguage } from '../components/DocumentLanguage';
 import { OverlayDrawer } from '../components/OverlayDrawer';
 import { SideMenu } from '../components/SideMenu';
 import { hasNotch } from '../platform/device';
 import { closeDrawer, useAppDispatch, useAppSelector, useAppStore } from '../store';
 import { useTheme } from '../theme/theme';
 import { drawerGeometry } from './drawerGeometry';
+import { exposeRouterToJourneys } from './journeyHandle';
 import { bindRouterStore, navigationRef } from '../navigation/router';
 import { prefetchLikelyScenes, SCENE_COMPONENTS } from './sceneComponents';
 import { INITIAL_SCENE, SCENE_KEYS, type SceneKey, type SceneParams } from '../navigation/scenes';
@@ -37,6 +39,7 @@ export function NavigationHost() {
 
   useEffect(() => {
     bindRouterStore(store.dispatch);
+    exposeRouterToJourneys();
     return () => bindRouterStore(undefined);
   }, [store]);
 
@@ -57,6 +60,7 @@ export function NavigationHost() {
       content={<SideMenu />}
       onClose={onDrawerClose}
     >
+      <DocumentLanguage />
       <StatusBar backgroundColor={theme.statusBarColor} barStyle="default" />
       <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
         <Stack.Navigator initialRouteName={INITIAL_SCENE} screenOptions={{ headerShown: false }}>

@@ -12,7 +12,15 @@ import { appState } from '../platform/appState';
 import { badge } from '../platform/badge';
 import { hasNotch } from '../platform/device';
 import { debounce } from '../platform/timers';
-import { closeDrawer, toggleDrawer, useAppDispatch, useAppSelector, useAppStore } from '../store';
+import {
+  closeDrawer,
+  toggleDrawer,
+  useAppDispatch,
+  useAppSelector,
+  useAppStore,
+  useBuiltInTexts,
+  type BuiltInTexts,
+} from '../store';
 import { colors, FONT } from '../theme/colors';
 import { needRedirect } from '../util/needRedirect';
 import { MessageModal } from './MessageModal';
@@ -21,6 +29,12 @@ export type HeaderBack = 'sign_up' | 'searchResult' | 'chats';
 
 const IOS = Platform.OS === 'ios';
 const NOTCH = hasNotch();
+
+const LABELS: BuiltInTexts<'back' | 'menu' | 'home' | 'dialogs' | 'search'> = {
+  'de-DE': { back: 'Zurück', menu: 'Menü', home: 'Startseite', dialogs: 'Dialoge', search: 'Suche' },
+  'fr-FR': { back: 'Retour', menu: 'Menu', home: 'Accueil', dialogs: 'Dialogues', search: 'Recherche' },
+  'en-GB': { back: 'Back', menu: 'Menu', home: 'Home', dialogs: 'Dialogs', search: 'Search' },
+};
 
 /** The badge text for a dialog count, or null when no badge is shown. */
 export function badgeText(dialog: unknown): string | null {
@@ -37,6 +51,8 @@ export function HeaderBar({ back }: { back?: HeaderBack }) {
   const store = useAppStore();
   const global = useAppSelector((s) => s.user.user.global);
   const chatsTexts = useAppSelector((s) => s.lng.lng.chats);
+  const menuTexts = useAppSelector((s) => s.lng.lng.menu);
+  const labels = useBuiltInTexts(LABELS);
   const { width } = useWindowDimensions();
   const [signInAsked, setSignInAsked] = useState(false);
 
@@ -100,7 +116,8 @@ export function HeaderBar({ back }: { back?: HeaderBack }) {
         {back ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={labels.back}
+            testID="header-back"
             onPress={onBack}
             style={styles.side}
           >
@@ -109,7 +126,8 @@ export function HeaderBar({ back }: { back?: HeaderBack }) {
         ) : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Menu"
+            accessibilityLabel={labels.menu}
+            testID="header-menu"
             style={styles.side}
             onPress={() => {
               Keyboard.dismiss();
@@ -119,13 +137,20 @@ export function HeaderBar({ back }: { back?: HeaderBack }) {
             <MenuSvg width={26} />
           </Pressable>
         )}
-        <Pressable accessibilityRole="button" accessibilityLabel="Home" onPress={() => openGuarded('home')}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={labels.home}
+          testID="header-home"
+          onPress={() => openGuarded('home')}
+        >
           <LogoSvg width={110} />
         </Pressable>
         <View style={styles.right}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Dialogs"
+            // The name starts with what the badge shows, so what is seen is what is said.
+            accessibilityLabel={count === null ? labels.dialogs : `${count} ${labels.dialogs}`}
+            testID="header-dialogs"
             style={styles.iconButton}
             onPress={() => {
               Keyboard.dismiss();
@@ -141,7 +166,8 @@ export function HeaderBar({ back }: { back?: HeaderBack }) {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Search"
+            accessibilityLabel={menuTexts?.search ?? labels.search}
+            testID="header-search"
             style={styles.iconButton}
             onPress={() => openGuarded('search')}
           >

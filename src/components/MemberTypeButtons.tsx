@@ -41,6 +41,7 @@ export function MemberTypeButtons({ lng, type, setType, rowStyle }: MemberTypeBu
         accessibilityRole="radio"
         accessibilityLabel={names[value]}
         accessibilityState={{ checked: chosen }}
+        aria-checked={chosen}
         style={[styles.button, single ? styles.single : styles.pair, { borderColor: color }]}
         onPress={() => setType(value)}
       >

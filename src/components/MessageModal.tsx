@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { CloseSvg } from '../icons/CloseSvg';
+import { useBuiltInTexts, type BuiltInTexts } from '../store';
 import { colors } from '../theme/colors';
 
 interface Props {
@@ -19,11 +20,22 @@ interface Props {
   closeLabel?: string;
   /** Questions that answer with their own buttons show no close control. */
   hideClose?: boolean;
+  /** The dialog's name for assistive technology; "Message" in the member's language by default. */
+  label?: string;
 }
+
+const TEXTS: BuiltInTexts<'message' | 'close'> = {
+  'de-DE': { message: 'Mitteilung', close: 'Schließen' },
+  'fr-FR': { message: 'Message', close: 'Fermer' },
+  'en-GB': { message: 'Message', close: 'Close' },
+};
 
 const FADE_MS = 180;
 
-/** The app's message panel: a circular close control at its top left; a tap beside it closes it too. */
+/**
+ * The app's message panel: a circular close control at its top left; a tap beside it closes it too,
+ * and so do Escape on the web, the back control on Android and the screen reader's escape on iOS.
+ */
 export function MessageModal({
   visible,
   onClose,
@@ -34,7 +46,9 @@ export function MessageModal({
   panelStyle,
   closeLabel,
   hideClose,
+  label,
 }: Props) {
+  const texts = useBuiltInTexts(TEXTS);
   const [opacity] = useState(() => new Animated.Value(0));
   const [mounted, setMounted] = useState(visible);
   if (visible && !mounted) setMounted(true);
@@ -58,19 +72,33 @@ export function MessageModal({
   }, [visible, mounted, opacity]);
 
   return (
-    <Modal transparent visible={mounted} animationType="none" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={mounted}
+      animationType="none"
+      onRequestClose={onClose}
+      aria-label={label ?? texts.message}
+    >
       <Animated.View style={[styles.fill, { opacity }]}>
+        {/* A pointer target only: assistive technology closes through the close control or escape. */}
         <Pressable
-          accessibilityLabel="Close message"
+          aria-hidden
+          focusable={false}
+          importantForAccessibility="no-hide-descendants"
           style={styles.backdrop}
           onPress={onBackdropPress ?? onClose}
         />
-        <View style={[styles.panel, panelStyle]} testID={testID}>
+        <View
+          style={[styles.panel, panelStyle]}
+          testID={testID}
+          accessibilityViewIsModal
+          onAccessibilityEscape={onClose}
+        >
           {children}
           {!hideClose && (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={closeLabel ?? 'Close'}
+              accessibilityLabel={closeLabel ?? texts.close}
               style={styles.close}
               onPress={onClose}
               hitSlop={8}

@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { appDocument } from '../platform/document';
+import { useBuiltInTexts, type BuiltInTexts } from '../store';
 import { colors } from '../theme/colors';
 
 interface Props {
@@ -10,16 +12,24 @@ interface Props {
   top: number;
   maskTop: number;
   content: ReactNode;
-  /** The member tapped the mask: the drawer wants to close. */
+  /** The member tapped the mask or pressed Escape: the drawer wants to close. */
   onClose(): void;
   children: ReactNode;
 }
 
+const TEXTS: BuiltInTexts<'menu'> = {
+  'de-DE': { menu: 'Menü' },
+  'fr-FR': { menu: 'Menu' },
+  'en-GB': { menu: 'Menu' },
+};
+
 /**
  * A drawer that slides over the scene. It follows `open` and claims no gestures: it can only be
- * opened by its owner, never dragged. Its content stays mounted while it is closed.
+ * opened by its owner, never dragged. Its content stays mounted while it is closed, but out of
+ * sight, out of the focus order and out of the accessibility tree.
  */
 export function OverlayDrawer({ open, width, top, maskTop, content, onClose, children }: Props) {
+  const texts = useBuiltInTexts(TEXTS);
   const [offset] = useState(() => new Animated.Value(open ? 0 : -width));
   // The mask and panel stay drawn until the closing slide has finished.
   const [shown, setShown] = useState(open);
@@ -37,23 +47,33 @@ export function OverlayDrawer({ open, width, top, maskTop, content, onClose, chi
     return () => animation.stop();
   }, [open, offset, width]);
 
+  useEffect(() => (open ? appDocument.onEscape(onClose) : undefined), [open, onClose]);
+
   return (
     <View style={styles.fill}>
-      {children}
+      <View role="main" style={styles.fill}>
+        {children}
+      </View>
       {shown && (
+        // A pointer target only: Escape, the menu control and the screen reader's own escape close it.
         <Pressable
-          accessibilityLabel="Close menu"
           testID="drawer-mask"
+          aria-hidden
+          focusable={false}
+          importantForAccessibility="no-hide-descendants"
           style={[styles.mask, { top: maskTop }]}
           onPress={onClose}
         />
       )}
       <Animated.View
         testID="drawer-panel"
+        role="navigation"
+        aria-label={texts.menu}
         accessibilityElementsHidden={!open}
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        onAccessibilityEscape={onClose}
         pointerEvents={open ? 'auto' : 'none'}
-        style={[styles.panel, { top, width, transform: [{ translateX: offset }], opacity: shown ? 1 : 0 }]}
+        style={[styles.panel, { top, width, transform: [{ translateX: offset }] }, !shown && styles.hidden]}
       >
         {content}
       </Animated.View>
@@ -65,4 +85,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   mask: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.mask },
   panel: { position: 'absolute', left: 0, bottom: 0, backgroundColor: colors.white },
+  hidden: { display: 'none' },
 });

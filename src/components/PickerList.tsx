@@ -44,6 +44,7 @@ export function PickerList({ visible, options, value, firstChoosable, onChoose, 
                   accessibilityRole="radio"
                   accessibilityLabel={option.label}
                   accessibilityState={{ checked: chosen, disabled }}
+                  aria-checked={chosen}
                   disabled={disabled}
                   style={styles.row}
                   onPress={() => onChoose(option.value)}

@@ -67,14 +67,16 @@ describe('navigation host', () => {
   test('the drawer follows the store, and the mask closes it once', async () => {
     const { view, store } = await startApp();
     const dispatch = jest.spyOn(store, 'dispatch');
-    expect(screen.queryByTestId('drawer-mask')).toBeNull();
+    // The mask is a pointer target only, hidden from assistive technology.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByTestId('drawer-mask', hidden)).toBeNull();
     await act(async () => {
       store.dispatch({ type: 'TOGGLE_DRAWER' });
     });
-    expect(screen.getByTestId('drawer-mask')).toBeTruthy();
+    expect(screen.getByTestId('drawer-mask', hidden)).toBeTruthy();
     dispatch.mockClear();
-    fireEvent.press(screen.getByTestId('drawer-mask'));
-    fireEvent.press(screen.getByTestId('drawer-mask'));
+    fireEvent.press(screen.getByTestId('drawer-mask', hidden));
+    fireEvent.press(screen.getByTestId('drawer-mask', hidden));
     expect(store.getState().drawer.drawerState).toBe('closed');
     expect(dispatch.mock.calls.map(([a]) => a.type)).toEqual(['CLOSE_DRAWER']);
     view.unmount();

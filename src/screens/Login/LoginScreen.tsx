@@ -343,6 +343,7 @@ export function LoginScreen({ data }: SceneParams) {
               {forgotPassword && (
                 // While the reset panel is open the faded block only listens for a tap that closes it.
                 <Pressable
+                  accessibilityRole="button"
                   accessibilityLabel={builtIn.closePanel}
                   style={StyleSheet.absoluteFill}
                   onPress={() => setForgotPassword(false)}

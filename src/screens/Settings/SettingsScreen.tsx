@@ -190,6 +190,7 @@ export function SettingsScreen(_props: SceneParams) {
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       style={[styles.choice, { backgroundColor: chosen ? colors.teal : colors.grey }]}
       onPress={onPress}
     >

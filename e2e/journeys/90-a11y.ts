@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { JourneyRouter } from '../../src/app/journeyHandle';
+import type { SceneKey } from '../../src/navigation/scenes';
+import { axeFindings, describeFindings, loadExceptions, type ContrastException, type Finding } from '../a11y';
+import {
+  LANGUAGES,
+  SCENE_CHECKS,
+  setMemberLanguage,
+  submitLogin,
+  type SceneCheck,
+  type Visit,
+} from '../a11y-scenes';
+import { ARTIFACTS, journey, type Stack } from '../harness';
+import { ANNA } from '../service';
+import { storeState, waitForState } from '../store';
+
+type Scope = { __KOVRA_ROUTER__?: JourneyRouter };
+
+async function sceneKeys(page: Page): Promise<SceneKey[]> {
+  await page.waitForFunction(() => !!(globalThis as Scope).__KOVRA_ROUTER__);
+  return page.evaluate(() => (globalThis as Scope).__KOVRA_ROUTER__!.keys);
+}
+
+/** Waits until no request of the page is open for a moment and the fade and slide animations are over. */
+async function settle(page: Page, open: Set<unknown>) {
+  const until = Date.now() + 10000;
+  let quietSince = Date.now();
+  while (Date.now() < until) {
+    if (open.size) quietSince = Date.now();
+    else if (Date.now() - quietSince > 300) break;
+    await page.waitForTimeout(50);
+  }
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+function watchRequests(page: Page) {
+  const open = new Set<unknown>();
+  page.on('request', (r) => void open.add(r));
+  page.on('requestfinished', (r) => void open.delete(r));
+  page.on('requestfailed', (r) => void open.delete(r));
+  return open;
+}
+
+const label = (c: SceneCheck) => `${c.scene}${c.state ? ` (${c.state})` : ''}`;
+
+async function check(visit: Visit, c: SceneCheck, exceptions: ContrastException[], open: Set<unknown>) {
+  const { page } = visit;
+  if (c.reach) {
+    await c.reach(visit);
+  } else {
+    const params = (await c.params?.(visit)) ?? {};
+    await page.evaluate(([key, p]) => (globalThis as Scope).__KOVRA_ROUTER__!.open(key, p), [
+      c.scene,
+      params,
+    ] as const);
+  }
+  await page.getByTestId(`scene-${c.scene}`).last().waitFor();
+  await c.prepare?.(visit);
+  await settle(page, open);
+  const found = await axeFindings(page, exceptions);
+  await c.leave?.(visit);
+  return found;
+}
+
+/** No control of the closed side menu can be reached with the Tab key. */
+async function closedMenuOutOfFocusOrder(page: Page): Promise<string[]> {
+  const problems: string[] = [];
+  await page.locator('body').focus();
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    const inMenu = await page.evaluate(
+      () => !!document.activeElement?.closest('[data-testid="drawer-panel"]'),
+    );
+    if (inMenu) problems.push(`Tab ${i + 1} reached the closed side menu`);
+  }
+  return problems;
+}
+
+async function sweep(stack: Stack, language: (typeof LANGUAGES)[number]) {
+  const { page } = stack;
+  const open = watchRequests(page);
+  const exceptions = loadExceptions();
+  let token: string | undefined;
+  const visit: Visit = {
+    stack,
+    page,
+    language,
+    texts: async () => (await storeState(page)).lng.lng,
+    memberToken: async () => (token ??= await setMemberLanguage(stack, language)),
+  };
+  const failures: string[] = [];
+  const report: { where: string; findings: Finding[] }[] = [];
+  const run = async (c: SceneCheck) => {
+    const where = `${language.tag} ${label(c)}`;
+    try {
+      const found = await check(visit, c, exceptions, open);
+      report.push({ where, findings: found });
+      const real = found.filter((f) => f.allowedBy === undefined);
+      if (real.length) failures.push(describeFindings(where, real));
+    } catch (e) {
+      failures.push(`${where}: could not be checked: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
+    }
+  };
+
+  try {
+    await steps(visit, run, failures);
+  } catch (e) {
+    failures.push(`${language.tag}: the sweep stopped: ${e instanceof Error ? e.stack : e}`);
+  }
+  // Every finding with its place, allowed ones included, for whoever mends them.
+  writeFileSync(path.join(ARTIFACTS, `a11y-${language.tag}.json`), JSON.stringify(report, null, 1));
+  if (failures.length) throw new Error(`accessibility findings:\n${failures.join('\n')}`);
+}
+
+async function steps(visit: Visit, run: (c: SceneCheck) => Promise<void>, failures: string[]) {
+  const { stack, page, language } = visit;
+  // Signed out, on the device language.
+  const visitorChecks = SCENE_CHECKS.filter((c) => c.as === 'visitor');
+  if (!visitorChecks[0]?.reach) await page.goto(stack.app.url);
+  for (const c of visitorChecks) await run(c);
+  // A check that stopped the service and failed must not take the rest of the sweep with it.
+  await stack.startService();
+  await page
+    .getByTestId(/^scene-/)
+    .first()
+    .waitFor();
+  const s = await waitForState(page, (st) => !!st.lng.lng.loginPage);
+  assert.equal(s.user.user.global.language_id, language.id, 'the device locale chose the language');
+  assert.equal(
+    await page.evaluate(() => document.documentElement.lang),
+    language.tag,
+    'the page names its language',
+  );
+
+  failures.push(...(await closedMenuOutOfFocusOrder(page)).map((p) => `${language.tag}: ${p}`));
+
+  // Escape closes the side menu and the message panel.
+  await page.getByTestId('header-menu').click();
+  await page.getByTestId('side-menu').waitFor();
+  await page.keyboard.press('Escape');
+  await waitForState(page, (st) => st.drawer.drawerState === 'closed');
+
+  // Signed in as the demo member, in the same language.
+  await visit.memberToken();
+  await page.evaluate(() => (globalThis as Scope).__KOVRA_ROUTER__!.open('login'));
+  await page.getByTestId('scene-login').waitFor();
+  await submitLogin(visit, ANNA.email, ANNA.password);
+  await waitForState(
+    page,
+    (st) => !!st.user.user.global.access_token && st.navigation.nav.at(-1) !== 'login',
+  );
+  assert.equal((await storeState(page)).user.user.global.language_id, language.id);
+
+  const memberChecks = SCENE_CHECKS.filter((c) => c.as !== 'visitor');
+  const listed = new Set(SCENE_CHECKS.map((c) => c.scene));
+  // Every scene is looked at, whether or not its author listed it.
+  const unlisted = (await sceneKeys(page)).filter((k) => !listed.has(k)).map((scene) => ({ scene }));
+  for (const c of [...memberChecks, ...unlisted]) await run(c);
+}
+
+for (const language of LANGUAGES) {
+  journey(
+    `a11y: every scene, the side menu and the message panel pass axe (${language.tag})`,
+    (stack) => sweep(stack, language),
+    { locale: language.tag },
+  );
+}

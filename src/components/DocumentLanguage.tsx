@@ -1,0 +1,11 @@
+import { useEffect } from 'react';
+
+import { appDocument } from '../platform/document';
+import { useLanguage } from '../store';
+
+/** Keeps the page's language (`lang`) on the member's language; draws nothing. */
+export function DocumentLanguage() {
+  const language = useLanguage();
+  useEffect(() => appDocument.setLanguage(language), [language]);
+  return null;
+}
