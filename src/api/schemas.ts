@@ -85,7 +85,7 @@ export const setTokenAnswer = anyAnswer;
 export const forgotAnswer = union([boolean(), null_(), number(), string(), rec({})]);
 
 export const facebookProfile = rec({
-  id: union([pipe(string(), minLength(1)), number()]),
+  id: pipe(string(), minLength(1)),
   name: nullish(text),
   email: nullish(text),
 });
