@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { ARTIFACTS, journey, type Stack } from '../harness';
 import { ANNA, api, BEN } from '../service';
+import { storeState, waitForState } from '../store';
 
 const EMMA = { email: 'emma@demo.kovra.test', password: 'demo1234' };
 
@@ -202,5 +203,36 @@ journey(
     assert.ok((await reasons.getByRole('button').count()) >= 2, 'the reasons of the report group');
     await page.waitForTimeout(400);
     await shot(page, 'reasons');
+  },
+);
+
+journey(
+  'messaging: a member without dialogs is sent from the dialog list to the search, with the notice',
+  async (stack) => {
+    const { app, page } = stack;
+    const sophie = { email: 'sophie@demo.kovra.test', password: 'demo1234' };
+    const dialogs = await api(
+      stack,
+      'GET',
+      'user/dialogs',
+      undefined,
+      (await api(stack, 'POST', 'user/login', sophie)).body.access_token,
+    );
+    assert.deepEqual([dialogs.body.dialogs.length, dialogs.body.dialogs_request.length], [0, 0]);
+    await page.goto(app.url);
+    await page.getByTestId('scene-home').waitFor();
+    await page.getByTestId('header-dialogs').click();
+    await page.getByTestId('not-signed-in').getByRole('button', { name: 'Log in' }).click();
+    await page.getByLabel('E-mail', { exact: true }).fill(sophie.email);
+    await page.getByLabel('Password', { exact: true }).fill(sophie.password);
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await page.getByTestId('scene-home').waitFor();
+    const texts = (await waitForState(page, (st) => !!st.lng.lng.chats?.namatches)).lng.lng.chats;
+    await page.getByTestId('header-dialogs').click();
+    await page.getByTestId('scene-search').waitFor();
+    await page.getByText(texts.namatches, { exact: true }).waitFor();
+    await page.waitForTimeout(1000); // the list's check timer is gone with it: the member stays on the search
+    assert.equal((await storeState(page)).navigation.nav.at(-1), 'search');
+    await shot(page, 'empty-to-search');
   },
 );
