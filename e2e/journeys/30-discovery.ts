@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { ARTIFACTS, journey, type Stack } from '../harness';
 import { chooseSearch, submitSearch } from '../discovery';
 import { api, BEN } from '../service';
+import { waitForState } from '../store';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(ARTIFACTS, `discovery-${name}.png`) });
@@ -106,6 +107,19 @@ journey('discovery: the search form names what is missing', async ({ app, page }
   await page.getByTestId('search-form').getByTestId('search-button').click();
   await page.getByTestId('home-message').getByText('Please choose a country and a city.').waitFor();
   await shot(page, 'home-message');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('home-message').waitFor({ state: 'detached' });
+
+  // The search scene asks for a type too, and stores a wider search (distance 10).
+  await page.getByLabel('Search', { exact: true }).first().click();
+  await page.getByTestId('scene-search').waitFor();
+  await page.getByTestId('search-title').getByText('Search').waitFor();
+  await shot(page, 'search');
+  await chooseSearch(page, 'gay', 'Germany', 'Berlin');
+  await submitSearch(page);
+  await page.getByTestId('scene-searchResult').waitFor();
+  const stored = await waitForState(page, (st) => st.search.search.distance === 10);
+  assert.equal(stored.search.search.type, 'gay');
 });
 
 journey(

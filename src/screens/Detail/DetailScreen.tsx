@@ -155,7 +155,7 @@ export function DetailScreen({ data, bef }: SceneParams) {
     chat
       .abuseSend({
         reason_id: String(reason),
-        author_id: visitor.global.id as number,
+        author_id: idNumber(visitor.global.id) as number,
         target_id: parseInt(String(profile.id), 10),
       })
       .then(
