@@ -107,6 +107,7 @@ describe('paging', () => {
     ['10 then 4', [page(1, 10), page(11, 4)], 14, 2],
     ['10 then an empty list', [page(1, 10), []], 10, 2],
     ['fewer than 10 at once', [page(1, 7)], 7, 1],
+    ['an empty first page', [[]], 0, 1],
     ['10 then a "res" answer', [page(1, 10), { res: 'Nothing more' }], 10, 2],
   ])('%s', async (_name, pages, cardCount, requests) => {
     answerPages(...pages);
