@@ -290,7 +290,8 @@ export function ChatScreen({ data }: SceneParams) {
   // ---- flag, reasons and the thank-you message ----
 
   const openFlag = () => {
-    if (reporting.current) return;
+    // Nobody to report before the partner is known.
+    if (reporting.current || himId.current === undefined) return;
     group.current = null;
     setFlagShown(true);
   };

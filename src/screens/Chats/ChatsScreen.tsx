@@ -28,7 +28,8 @@ const OPEN_DEBOUNCE_MS = 500;
 const OPEN_LOCK_MS = 1000;
 const NOTCH = hasNotch();
 
-type Label = 'openChat' | 'deleteDialog' | 'profileOf' | 'unread' | 'toSearch' | 'yes' | 'no';
+type Label =
+  'openChat' | 'deleteDialog' | 'profileOf' | 'unread' | 'toSearch' | 'yes' | 'no' | 'actionFailed';
 
 const BUILT_IN: BuiltInTexts<Label> = {
   'en-GB': {
@@ -37,6 +38,7 @@ const BUILT_IN: BuiltInTexts<Label> = {
     profileOf: 'Profile of {name}',
     unread: '{count} unread',
     toSearch: 'Search members',
+    actionFailed: 'That did not go through. Please try again.',
     yes: 'Yes',
     no: 'No',
   },
@@ -46,6 +48,7 @@ const BUILT_IN: BuiltInTexts<Label> = {
     profileOf: 'Profil von {name}',
     unread: '{count} ungelesen',
     toSearch: 'Mitglieder suchen',
+    actionFailed: 'Das hat nicht geklappt. Bitte versuche es noch einmal.',
     yes: 'Ja',
     no: 'Nein',
   },
@@ -55,6 +58,7 @@ const BUILT_IN: BuiltInTexts<Label> = {
     profileOf: 'Profil de {name}',
     unread: '{count} non lus',
     toSearch: 'Chercher des membres',
+    actionFailed: "Cela n'a pas abouti. Réessaie, s'il te plaît.",
     yes: 'Oui',
     no: 'Non',
   },
@@ -85,6 +89,7 @@ export function ChatsScreen() {
   const [requests, setRequests] = useState<DialogItem[]>([]);
   const [opening, setOpening] = useState<number | null>(null);
   const [confirmShown, setConfirmShown] = useState(false);
+  const [failed, setFailed] = useState(false);
 
   const mounted = useRef(true);
   const loadSeq = useRef(0);
@@ -177,6 +182,8 @@ export function ChatsScreen() {
       if (mounted.current) void getDialogs();
     } catch (e) {
       log('fetch error', e);
+      // The member asked for this: say it did not happen, so they can try again.
+      if (mounted.current) setFailed(true);
     } finally {
       acting.current.delete(key);
     }
@@ -326,6 +333,9 @@ export function ChatsScreen() {
             <Text style={styles.buttonText}>{texts.no || builtIn.no}</Text>
           </Pressable>
         </View>
+      </MessageModal>
+      <MessageModal visible={failed} onClose={() => setFailed(false)} testID="chats-message">
+        <Text style={styles.question}>{builtIn.actionFailed}</Text>
       </MessageModal>
     </View>
   );

@@ -283,7 +283,7 @@ describe('actions', () => {
     expect(loads()).toBe(before + 1);
   });
 
-  test('a failed action is logged and leaves the list as it was', async () => {
+  test('a failed action is logged, told, and leaves the list as it was', async () => {
     service
       .on('GET user/dialogs', answer([], [dialog(4)]))
       .on('GET user/accept-dialogs', { status: 500, body: {} });
@@ -294,6 +294,9 @@ describe('actions', () => {
     expect(loads()).toBe(before);
     expect(screen.getByTestId('request-4')).toBeTruthy();
     expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
+    expect(
+      within(screen.getByTestId('chats-message')).getByText('That did not go through. Please try again.'),
+    ).toBeTruthy();
   });
 });
 
