@@ -24,7 +24,15 @@ import { UserSvg } from '../../icons/UserSvg';
 import { router } from '../../navigation/router';
 import { log } from '../../platform/log';
 import { createTimerGroup } from '../../platform/timers';
-import { addToHistory, setFBData, setUser, useAppStore, useBuiltInTexts, useTexts } from '../../store';
+import {
+  addToHistory,
+  setFBData,
+  setUser,
+  useAppStore,
+  useBuiltInTexts,
+  useTexts,
+  type UserRecord,
+} from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import { isReturnFromTerms, tagsToLineBreaks } from '../../util/termsLine';
 import { mergeUserData } from '../../util/userRecord';
@@ -192,7 +200,8 @@ export function SignUpScreen() {
     if (message) showText(message);
   };
 
-  const getUserData = async () => {
+  /** Member data after a Facebook registration; `before` is the record from before it. */
+  const getUserData = async (before: UserRecord) => {
     Keyboard.dismiss();
     try {
       const answer = await userApi.getUserData();
@@ -201,7 +210,15 @@ export function SignUpScreen() {
       router.open('signUpPart');
     } catch (e) {
       log('fetch error', e);
-      unlockWith(builtIn.failed);
+      // Nobody stays half signed in: the account exists, and the Facebook login reaches it.
+      try {
+        await CredentialStore.unsetAccessToken();
+        await CredentialStore.unsetUserCredits();
+      } catch (cause) {
+        log('credential store error', cause);
+      }
+      store.dispatch(setUser(before));
+      unlockWith(builtIn.createdNotLoaded);
     }
   };
 
@@ -248,7 +265,7 @@ export function SignUpScreen() {
           global: { ...record.global, status: answer.status, access_token: answer.token, id: answer.id },
         }),
       );
-      await getUserData();
+      await getUserData(record);
     } catch (e) {
       log('fetch error', e);
       unlockWith(builtIn.failed);

@@ -12,7 +12,8 @@ type Key =
   | 'exit'
   | 'close'
   | 'failed'
-  | 'facebookFailed';
+  | 'facebookFailed'
+  | 'createdNotLoaded';
 
 /** Labels and messages for what the service's texts have no key for, or have not brought yet. */
 export const SIGN_UP_TEXTS: BuiltInTexts<Key> = {
@@ -29,6 +30,8 @@ export const SIGN_UP_TEXTS: BuiltInTexts<Key> = {
     close: 'Schließen',
     failed: 'Das Konto konnte nicht angelegt werden. Bitte versuche es noch einmal.',
     facebookFailed: 'Die Anmeldung mit Facebook ist fehlgeschlagen. Bitte versuche es noch einmal.',
+    createdNotLoaded:
+      'Dein Konto wurde angelegt, konnte aber nicht geladen werden. Bitte melde dich mit Facebook an.',
   },
   'fr-FR': {
     title: 'Inscription',
@@ -43,6 +46,8 @@ export const SIGN_UP_TEXTS: BuiltInTexts<Key> = {
     close: 'Fermer',
     failed: "Le compte n'a pas pu être créé. Veuillez réessayer.",
     facebookFailed: 'La connexion avec Facebook a échoué. Veuillez réessayer.',
+    createdNotLoaded:
+      "Votre compte a été créé, mais il n'a pas pu être chargé. Veuillez vous connecter avec Facebook.",
   },
   'en-GB': {
     title: 'Sign up',
@@ -57,5 +62,7 @@ export const SIGN_UP_TEXTS: BuiltInTexts<Key> = {
     close: 'Close',
     failed: 'The account could not be created. Please try again.',
     facebookFailed: 'Signing in with Facebook failed. Please try again.',
+    createdNotLoaded:
+      'Your account has been created, but it could not be loaded. Please log in with Facebook.',
   },
 };

@@ -377,7 +377,7 @@ describe('Facebook registration', () => {
     view.unmount();
   });
 
-  test('a failed member-data load after the account was made unlocks and tells', async () => {
+  test('a failed member-data load after the account was made leaves nobody half signed in, and tells', async () => {
     service.on('POST user/create-facebook', created).on('GET user/get-user-data', { status: 500, body: {} });
     const view = await openSignUp();
     fireEvent.press(facebookButton());
@@ -385,8 +385,11 @@ describe('Facebook registration', () => {
     fireEvent.press(within(agreement()!).getByRole('button', { name: 'Accept' }));
     await settle(700);
     expect(router.currentScene()).toBe('signUp');
-    expect(message().getByText(FAILED)).toBeTruthy();
+    expect(message().getByText(/account has been created, but it could not be loaded/)).toBeTruthy();
     expect(screen.queryByTestId('sign-up-spinner')).toBeNull();
+    expect(store().getState().user.user.global.access_token).toBeUndefined();
+    expect(await CredentialStore.getAccessToken()).toBeUndefined();
+    expect(await CredentialStore.getUserCredits()).toBeUndefined();
     view.unmount();
   });
 });
