@@ -3,6 +3,8 @@
 // transformed under other settings (a release export after a journey export, a new service address).
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withFoldedCommonChunk } = require('./scripts/foldCommonChunk');
+
 const config = getDefaultConfig(__dirname);
 const publicSettings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
@@ -11,4 +13,5 @@ const publicSettings = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = [config.cacheVersion ?? '', publicSettings].join('\n');
 
-module.exports = config;
+// The web page's first chunk draws the start-up frame; the modules the lazy chunks share come later.
+module.exports = withFoldedCommonChunk(config);

@@ -7,14 +7,18 @@ import { formatValue } from './figures';
 
 /**
  * The first-chunk budget, run by `npm test`: the JS the web page loads before any of the app's
- * code runs (the scripts index.html names) may not grow past the ceiling in bench/budget.json.
- * The ceiling moves only in a commit whose message carries a "Budget:" line with the reason.
- * The bare Expo app is built beside it so the ratio is printed from the same toolchain and run.
+ * code runs (the scripts index.html names) may not grow past twice the bare Expo app's, built
+ * beside it in the same run with the same toolchain, nor past the ceiling in bench/budget.json,
+ * which holds it near where it stands. The ceiling moves only in a commit whose message carries
+ * a "Budget:" line with the reason.
  *
  * It measures the journeys' web build of the same `npm test` run (E2E_DIST, default dist-e2e),
  * and builds one only if there is none.
  */
 export const BUDGET_FILE = path.join(ROOT, 'bench', 'budget.json');
+
+/** The first chunk may be at most this many times the bare app's. */
+export const MAX_RATIO = 2.0;
 
 export interface Budget {
   /** Gzip bytes of the scripts the page names, at most. */
@@ -78,6 +82,13 @@ function main(): boolean {
       .map((p) => `${p.name} ${formatValue(p.gzip, 'bytes')}`)
       .join(', ')}); bare Expo app ${formatValue(bare.total, 'bytes')}; ${ratio.toFixed(2)}×`,
   );
+  if (ratio > MAX_RATIO) {
+    console.log(
+      `FAIL the first chunk is ${ratio.toFixed(2)}× the bare app's, past ${MAX_RATIO.toFixed(1)}×: ` +
+        'move what it gained into the core or a scene chunk',
+    );
+    ok = false;
+  }
   if (ours.total > budget.firstChunkGzipMax) {
     console.log(
       `FAIL the first chunk grew past its budget of ${formatValue(budget.firstChunkGzipMax, 'bytes')} ` +
