@@ -124,9 +124,11 @@ export function DetailScreen({ data, bef }: SceneParams) {
     else router.open('chat', { data: profile?.dialog_id });
   };
 
-  // The report control appears on the first scroll up, or at once when there is nothing to scroll.
+  // The report control appears on the first scroll up, or at once when the loaded profile has
+  // nothing to scroll (the spinner before it always fits).
   const checkFits = () => {
     if (
+      profile !== null &&
       viewportHeight.current > 0 &&
       contentHeight.current > 0 &&
       contentHeight.current <= viewportHeight.current

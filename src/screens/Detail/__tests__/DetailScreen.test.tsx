@@ -281,6 +281,26 @@ describe('report', () => {
     expect(control()).toBeTruthy();
   });
 
+  test('the spinner fitting on the screen does not bring the control for a long profile', async () => {
+    let release: (v: unknown) => void = () => undefined;
+    service.on('GET user/profile', () => new Promise((r) => (release = r)));
+    const { store } = createAppStore();
+    store.dispatch(setUser(VISITOR));
+    store.dispatch(setLng({ profile: PROFILE_TEXTS }));
+    render(
+      <Provider store={store}>
+        <DetailScreen data={7} />
+      </Provider>,
+    );
+    const view = screen.getByTestId('detail-scroll');
+    fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } } });
+    fireEvent(view, 'contentSizeChange', 400, 80);
+    await act(async () => release(BASE));
+    await settle();
+    fireEvent(view, 'contentSizeChange', 400, 2000);
+    expect(control()).toBeNull();
+  });
+
   test('a report is sent, thanked, and leads home once the thanks are closed', async () => {
     service.on('POST user/abuse-send', {});
     await showLong();
