@@ -9,12 +9,18 @@ const ROOT = path.resolve(__dirname, '..', '..');
 jest.setTimeout(60_000);
 
 /** The config as Expo resolves it (app.json through app.config.ts) for a build with these settings. */
-function resolvedConfig(env: Record<string, string | undefined>): ExpoConfig {
-  const rest: Record<string, string | undefined> = { ...process.env };
-  delete rest.EXPO_PUBLIC_LINK_HOST;
+function resolvedConfig(linkHost: string | undefined): ExpoConfig {
+  const env: NodeJS.ProcessEnv & Record<string, string | undefined> = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
+  if (linkHost === undefined) delete env.EXPO_PUBLIC_LINK_HOST;
+  else env.EXPO_PUBLIC_LINK_HOST = linkHost;
   const out = execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
     cwd: ROOT,
-    env: { ...rest, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    env,
     encoding: 'utf8',
   });
   return JSON.parse(out) as ExpoConfig;
@@ -25,7 +31,7 @@ describe('app config', () => {
     [undefined, 'kovra.app'],
     ['links.example.org', 'links.example.org'],
   ])('with the link host setting %p, phones open the mailed links of %s in the app', (setting, host) => {
-    const config = resolvedConfig({ EXPO_PUBLIC_LINK_HOST: setting });
+    const config = resolvedConfig(setting);
     expect(config.scheme).toBe('kovra');
     expect(config.ios?.associatedDomains).toEqual([`applinks:${host}`]);
     const [filter] = config.android?.intentFilters ?? [];

@@ -151,6 +151,8 @@ describe('menu and back', () => {
 });
 
 describe('shadow', () => {
+  type Drawn = { type: unknown; props: Record<string, unknown> };
+
   test('two headers alive at once each draw their shadow from their own gradient', () => {
     const { store } = createAppStore();
     const view = render(
@@ -160,17 +162,18 @@ describe('shadow', () => {
       </Provider>,
     );
     const gradients = view.UNSAFE_root.findAll(
-      (node) => typeof node.type !== 'string' && node.props.x2 === '0' && typeof node.props.id === 'string',
+      (node: Drawn) =>
+        typeof node.type !== 'string' && node.props.x2 === '0' && typeof node.props.id === 'string',
     );
-    const ids = [...new Set(gradients.map((node) => node.props.id as string))];
+    const ids = [...new Set(gradients.map((node: Drawn) => node.props.id as string))];
     expect(ids).toHaveLength(2);
     const fills = view.UNSAFE_root.findAll(
-      (node) =>
+      (node: Drawn) =>
         typeof node.type !== 'string' &&
         typeof node.props.fill === 'string' &&
         node.props.fill.startsWith('url(#'),
     );
-    expect([...new Set(fills.map((node) => node.props.fill as string))].sort()).toEqual(
+    expect([...new Set(fills.map((node: Drawn) => node.props.fill as string))].sort()).toEqual(
       ids.map((id) => `url(#${id})`).sort(),
     );
     for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9_-]+$/);
