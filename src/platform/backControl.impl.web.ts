@@ -7,6 +7,8 @@ import type { BackControl } from './backControl';
  * action, because browsers skip entries a page adds without one.
  */
 const MARK = 'kovraBack';
+/** How long an exit may take to leave the page before the app counts on staying. */
+const STAY_MS = 1000;
 
 const onTop = () => {
   const state: unknown = window.history.state;
@@ -39,8 +41,13 @@ export const backControlImpl: BackControl = {
     if (handlers.length > 0 && !leaving) pushMark();
   },
   exit: () => {
-    // Already below the app's entry: one more step goes to where the member came from.
+    // Already below the app's entry: one more step goes to where the member came from. When the
+    // app was the tab's first page there is nowhere to go; the app then stays as it was.
     leaving = true;
     window.history.back();
+    setTimeout(() => {
+      leaving = false;
+      if (handlers.length > 0) pushMark();
+    }, STAY_MS);
   },
 };
