@@ -1,9 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Figure } from './figures';
+import type { Browser, Page } from 'playwright-core';
+
+import { serveApp } from '../scripts/serveApp';
+import { exportBundle } from './bundles';
+import { median, type Figure } from './figures';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -62,4 +66,107 @@ export async function chatListSuite(): Promise<Figure[]> {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+const WEB_MESSAGES = 5000;
+const ANNA = { email: 'anna@kovra.test', password: 'demo1234' };
+
+/** The demo dialog of Anna and Ben, answered with 5,000 made-up messages instead of its own. */
+async function longDialog(p: Page): Promise<void> {
+  const dialog = Array.from({ length: WEB_MESSAGES }, (_, i) => ({
+    id: i + 1,
+    from_id: i % 3 ? 1 : 2,
+    message: `message number ${i + 1}`,
+  }));
+  await p.route('**/api/user/message?*', async (route) => {
+    const real = await route.fetch();
+    const him = ((await real.json()) as { him: unknown }).him;
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ dialog, him }) });
+  });
+}
+
+async function logInToDialogs(p: Page, base: string): Promise<void> {
+  await p.goto(base);
+  await p.getByTestId('scene-home').waitFor({ timeout: 30000 });
+  await p.getByTestId('header-dialogs').click();
+  await p.getByTestId('not-signed-in').getByRole('button').first().click();
+  await p.getByTestId('scene-login').waitFor();
+  await p.getByLabel('E-mail', { exact: true }).fill(ANNA.email);
+  await p.getByLabel('Password', { exact: true }).fill(ANNA.password);
+  await p.getByRole('button', { name: 'Log in', exact: true }).click();
+  await p.getByTestId('scene-home').waitFor();
+  await p.getByTestId('header-dialogs').click();
+  await p.getByTestId('scene-chats').waitFor();
+}
+
+/** From the chat scene appearing to its newest 20 bubbles in the page, in milliseconds. */
+async function openLongChat(p: Page): Promise<number> {
+  await p.evaluate(() => {
+    const w = window as unknown as { __sceneAt?: number; __bubblesAt?: number };
+    w.__sceneAt = undefined;
+    w.__bubblesAt = undefined;
+    new MutationObserver((_, observer) => {
+      if (w.__sceneAt === undefined && document.querySelector('[data-testid="scene-chat"]')) {
+        w.__sceneAt = performance.now();
+      }
+      if (document.querySelectorAll('[data-testid^="bubble-"]').length >= 20) {
+        w.__bubblesAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await p.locator('[data-testid^="dialog-"] [role="button"]').first().click();
+  await p.waitForFunction(
+    () => (window as unknown as { __bubblesAt?: number }).__bubblesAt !== undefined,
+    null,
+    {
+      timeout: 30000,
+    },
+  );
+  return p.evaluate(() => {
+    const w = window as unknown as { __sceneAt: number; __bubblesAt: number };
+    return w.__bubblesAt - w.__sceneAt;
+  });
+}
+
+/** The chat screen in headless Chromium against the web build, with a dialog of 5,000 messages. */
+export async function chatWebSuite({ browser, runs }: { browser: Browser; runs: number }): Promise<Figure[]> {
+  const dist = path.join(ROOT, 'dist-bench');
+  // The web suite exports the same build earlier in a full run; otherwise it is made here.
+  const index = path.join(dist, 'index.html');
+  const runStart = Date.now() - process.uptime() * 1000;
+  if (!existsSync(index) || statSync(index).mtimeMs < runStart) exportBundle(ROOT, 'web', dist);
+  const { startService } = await import('../service/src/server');
+  const service = await startService({ port: 0, dataDir: ':memory:', quiet: true });
+  const app = await serveApp({ dir: dist, service: () => service.url });
+  const times: number[] = [];
+  try {
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    try {
+      const p = await context.newPage();
+      await longDialog(p);
+      await logInToDialogs(p, app.url);
+      for (let run = 0; run <= runs; run++) {
+        const ms = await openLongChat(p);
+        if (run > 0) times.push(ms); // the first open fetches the scene's chunk
+        // The chat was pushed over the list: its own header leads back to a fresh list.
+        await p.getByTestId('scene-chat').getByTestId('header-dialogs').click();
+        await p.getByTestId('scene-chat').waitFor({ state: 'detached' });
+        await p.waitForTimeout(1100); // the list's tap lock
+      }
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await app.close();
+    await service.close();
+  }
+  return [
+    {
+      group: `chat screen: a dialog of ${WEB_MESSAGES} messages (web build, headless Chromium, 400×800)`,
+      name: `chat scene shown to its newest 20 bubbles drawn, median of ${runs}`,
+      unit: 'ms',
+      value: median(times),
+    },
+  ];
 }

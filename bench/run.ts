@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 import { serveApp } from '../scripts/serveApp';
 import { BARE, chunkName, exportBundle, nativeBundle, ROOT, webChunks, type Chunk } from './bundles';
-import { chatListSuite } from './chatList';
+import { chatListSuite, chatWebSuite } from './chatList';
 import { formatFigures, formatValue, median, type Figure } from './figures';
 import { startOnce, type StartRecord } from './startup';
 import { searchResultSuite } from './searchResult';
@@ -58,6 +58,7 @@ const SUITES: Record<string, Suite> = {
   requests: requestLayerSuite,
   sockets: statusLoadSuite,
   chat: chatListSuite,
+  chatWeb: chatWebSuite,
   statusTick: statusTickSuite,
   searchResults: searchResultSuite,
 };
