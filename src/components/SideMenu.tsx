@@ -276,6 +276,14 @@ function createMenuOperations(store: AppStore, setButtonPressed: (page: PageKey 
           const accessToken = answer?.access_token;
           if (typeof accessToken === 'string' && accessToken !== '') {
             try {
+              const current = state().user.user.global ?? {};
+              if (current.access_token && (answer as { id?: unknown }).id !== current.id) {
+                // Another member's link: nothing of the previous member may stay, and no refresh
+                // may log them back in, so their credentials go before the new token is stored.
+                await CredentialStore.unsetUserCredits();
+                await CredentialStore.unsetAccessToken();
+                dispatch(logoutUser());
+              }
               await CredentialStore.setAccessToken(accessToken);
             } catch (error) {
               log('fetch error', error);

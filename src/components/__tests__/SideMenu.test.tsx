@@ -450,6 +450,35 @@ describe('running links', () => {
     view.unmount();
   });
 
+  test('a confirmation link of another member drops the previous member and their credentials', async () => {
+    service
+      .on('POST user/email-confirm', { access_token: 'other-tok', account_status: 'not_complete', id: 9 })
+      .on('GET user/get-user-data', {
+        global: { access_token: 'other-tok', status: 'not_complete', language_id: 14, id: 9 },
+        personal: { email: 'other@kovra.test' },
+      });
+    const { view, platform, store } = await mount({ record: MEMBER });
+    await act(async () => platform.fireLink('https://kovra.app/confirm?token=other'));
+    await settle();
+    expect(platform.secureStore.data.has(userCreditsKey)).toBe(false);
+    expect(platform.secureStore.data.get(accessTokenKey)).toBe('other-tok');
+    const { global, personal } = store.getState().user.user;
+    expect(global).toMatchObject({ id: 9, access_token: 'other-tok' });
+    expect(global.dialog).toBe(0);
+    expect(personal).toEqual({ email: 'other@kovra.test', photos: [] });
+    view.unmount();
+  });
+
+  test('a new-address link of the signed-in member keeps their credentials', async () => {
+    service.on('POST user/new-email-confirm', { access_token: 'tok-2', id: 5 });
+    const { view, platform, store } = await mount({ record: MEMBER });
+    await act(async () => platform.fireLink('https://kovra.app/newconfirm?token=mine'));
+    await settle();
+    expect(platform.secureStore.data.has(userCreditsKey)).toBe(true);
+    expect(store.getState().user.user.personal?.username).toBe('ann');
+    view.unmount();
+  });
+
   test('a query value is passed as it stands, not decoded', async () => {
     const { view, platform } = await mount({ record: SIGNED_OUT });
     await act(async () => platform.fireLink('https://kovra.app/forgot?reset=a%2Bb&x=1&reset=c%20d#frag'));
