@@ -1,4 +1,4 @@
-import { foldCommonChunk, type SerialAsset } from '../../../scripts/foldCommonChunk';
+import { foldCommonChunk, type SerialAsset } from '../../scripts/foldCommonChunk';
 
 const js = (filename: string, source: string, metadata: SerialAsset['metadata']): SerialAsset => ({
   filename,
