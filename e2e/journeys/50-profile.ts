@@ -235,10 +235,30 @@ journey('profile: an e-mail change and the link from the mailbox confirm the new
   const newEmail = `ben.new${Date.now()}@kovra.test`;
   await page.getByRole('button', { name: 'Edit the e-mail address' }).click();
   await page.getByTestId('profile-email').fill(newEmail);
+  await page.getByRole('button', { name: 'Edit the password' }).click();
+  await page.getByTestId('profile-password').fill('brandnew42');
   await page.getByTestId('profile-save').click();
   const message = page.getByTestId('scene-profile-message');
   await message.getByText(EN.profileDetails.updandnewmail).waitFor();
   await message.getByRole('button', { name: 'Close' }).click();
+
+  // The stored credentials carry the new password: a token refresh signs in with it.
+  const statuses: string[] = [];
+  page.on('response', (r) => {
+    const where = new URL(r.url()).pathname;
+    if (where.startsWith('/api/')) statuses.push(`${r.status()} ${where}`);
+  });
+  await stack.dev('/dev/expire-token', { email: BEN.email });
+  await page.reload();
+  await page.getByTestId('scene-home').waitFor({ timeout: 15000 });
+  await waitForState(
+    page,
+    (st) => statuses.includes('200 /api/user/login') && !!st.user.user.global.access_token,
+  );
+  assert.ok(
+    statuses.some((x) => x.startsWith('419 ')),
+    statuses.join(', '),
+  );
 
   const mail = await lastMail(stack, newEmail, 'newconfirm');
   await page.goto(mail.link);
