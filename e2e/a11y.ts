@@ -13,10 +13,11 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
  * The colours the design fixes that fall short of the contrast rule against white: the brand
- * teal, the grey of entries that can be chosen, the light grey of disabled controls and labels,
- * the red of status lines and notices, and the brand background of the start-up screen.
+ * teal (and the lighter teal of a picker's chosen entry), the grey of entries that can be chosen,
+ * the light grey of disabled controls and labels, the red of status lines and notices, and the
+ * brand background of the start-up screen.
  */
-export const DESIGNED_COLOURS = ['#32cccc', '#999999', '#cbcbcb', '#ff6666', '#00c2c5'] as const;
+export const DESIGNED_COLOURS = ['#32cccc', '#43cccc', '#999999', '#cbcbcb', '#ff6666', '#00c2c5'] as const;
 const WHITE = '#ffffff';
 
 export interface ContrastException {
