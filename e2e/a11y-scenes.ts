@@ -230,6 +230,25 @@ export const SCENE_CHECKS: SceneCheck[] = [
       await page.getByTestId('result-card').first().waitFor();
     },
   },
+  // The profile scenes' own panels; Escape closes each without an answer, so nothing is sent.
+  ...(
+    [
+      ['signUpPart', 'completeness question', 'completion-save', 'completion-question'],
+      ['profile', 'photo source chooser', 'photo-browse', 'image-source-chooser'],
+      ['settings', 'delete question', 'settings-delete', 'settings-delete-question'],
+    ] as const
+  ).map(([scene, state, control, panel]): SceneCheck => ({
+    scene,
+    state,
+    prepare: async ({ page }) => {
+      await page.getByTestId(control).click();
+      await page.getByTestId(panel).waitFor();
+    },
+    leave: async ({ page }) => {
+      await page.keyboard.press('Escape');
+      await page.getByTestId(panel).waitFor({ state: 'detached' });
+    },
+  })),
 ];
 
 /** A demo member's id, for the detail scene. */
