@@ -173,7 +173,8 @@ journey(
     const members = (await (await fetch(`${stack.serviceUrl()}/dev/members.json`)).json()) as {
       email: string;
       status: string;
-      type: string;
+      relation_status: string;
+      cities_id: number;
     }[];
     const me = members.find((m) => m.email === member.email);
     assert.equal(me?.status, 'unverify');
