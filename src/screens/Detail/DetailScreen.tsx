@@ -301,7 +301,8 @@ export function DetailScreen({ data, bef }: SceneParams) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 10, paddingBottom: 20, flexGrow: 1 },
+  // No flexGrow: the content's own height tells whether the profile fits on the screen.
+  content: { paddingHorizontal: 10, paddingBottom: 20 },
   spinner: { width: 35, height: 35, alignSelf: 'center', marginTop: 40 },
   failed: { alignItems: 'center', marginTop: 40, paddingHorizontal: 20 },
   failedText: { fontFamily: FONT, fontSize: 16, color: colors.red, textAlign: 'center', marginBottom: 14 },
