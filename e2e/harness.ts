@@ -76,6 +76,8 @@ export interface Stack {
   dev(pathname: string, body?: unknown): Promise<unknown>;
   context: BrowserContext;
   page: Page;
+  /** A second device: another browser context, recorded and checked for secrets like the first. */
+  newPage(): Promise<Page>;
   /**
    * Names a password or token the journey used outside the page (the page's own traffic and
    * password fields are watched already); at the end it must not be in the console or storage.
@@ -198,6 +200,8 @@ function keptInPage(): Promise<Kept> {
 /** What the journey's page keeps at its end, as places to look for secrets. */
 async function keptHaystacks(context: BrowserContext, page: Page): Promise<Haystack[]> {
   const out: Haystack[] = [];
+  // A page that never opened the app (still blank) keeps nothing and may not be asked.
+  if (!/^https?:/.test(page.url())) return out;
   const kept = await page.evaluate(keptInPage).catch((e: unknown) => {
     throw new Error(`could not read the browser's storage: ${e instanceof Error ? e.message : e}`);
   });
@@ -245,35 +249,62 @@ export async function runJourneys(dist: string, only?: string): Promise<boolean>
     for (const j of journeys.filter((x) => !only || x.name.includes(only))) {
       let service: ServiceHandle | undefined;
       const app = await serveApp({ dir: dist, service: () => service?.url });
-      const context = await browser.newContext({
-        viewport: { width: 400, height: 800 },
-        ...(j.options.locale ? { locale: j.options.locale } : {}),
-      });
       const consoleLines: string[] = [];
       const secrets = new Set<string>();
-      await context.exposeBinding('__kovraConsole', (_source, line: string) => void consoleLines.push(line));
       const typed = new Map<string, string>();
-      await context.exposeBinding('__kovraSecret', (_source, field: string, value: string) => {
-        typed.set(field, value);
-      });
-      // tsx keeps function names with a helper that the page lacks; page functions need it too.
-      await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
-      await context.addInitScript(recordInPage);
-      // Asks the app for a handle on its store, which the journeys read and drive.
-      await context.addInitScript(() => {
-        (globalThis as { __KOVRA_E2E__?: boolean }).__KOVRA_E2E__ = true;
-      });
-      const page = await context.newPage();
       const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(String(e)));
-      // The browser's own lines (failed loads, warnings) besides the app's.
-      page.on('console', (m) => void consoleLines.push(`${m.text()} ${m.location().url}`));
-      page.on('pageerror', (e) => void consoleLines.push(`${e.message} ${e.stack ?? ''}`));
-      watchSecrets(page, secrets);
+      // What pages closed during the journey kept, read just before they closed.
+      const keptOfClosed: Haystack[] = [];
+      const others: { context: BrowserContext; page: Page }[] = [];
+
+      /** A browser context recorded like every other of the journey: console, typed passwords, traffic. */
+      const recordedPage = async (label: string): Promise<{ context: BrowserContext; page: Page }> => {
+        const context = await browser.newContext({
+          viewport: { width: 400, height: 800 },
+          ...(j.options.locale ? { locale: j.options.locale } : {}),
+        });
+        const lines = (line: string) => void consoleLines.push(label ? `[${label}] ${line}` : line);
+        await context.exposeBinding('__kovraConsole', (_source, line: string) => lines(line));
+        await context.exposeBinding('__kovraSecret', (_source, field: string, value: string) => {
+          typed.set(`${label} ${field}`, value);
+        });
+        // tsx keeps function names with a helper that the page lacks; page functions need it too.
+        await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+        await context.addInitScript(recordInPage);
+        // Asks the app for a handle on its store, which the journeys read and drive.
+        await context.addInitScript(() => {
+          (globalThis as { __KOVRA_E2E__?: boolean }).__KOVRA_E2E__ = true;
+        });
+        const page = await context.newPage();
+        page.on('pageerror', (e) => errors.push(String(e)));
+        // The browser's own lines (failed loads, warnings) besides the app's.
+        page.on('console', (m) => lines(`${m.text()} ${m.location().url}`));
+        page.on('pageerror', (e) => lines(`${e.message} ${e.stack ?? ''}`));
+        watchSecrets(page, secrets);
+        // A journey that closes a context itself still has its storage looked at.
+        const close = context.close.bind(context);
+        context.close = async (options) => {
+          if (!page.isClosed()) {
+            const kept = await keptHaystacks(context, page).catch(() => []);
+            keptOfClosed.push(
+              ...kept.map((h) => ({ ...h, where: label ? `[${label}] ${h.where}` : h.where })),
+            );
+          }
+          return close(options);
+        };
+        return { context, page };
+      };
+
+      const { context, page } = await recordedPage('');
       const stack: Stack = {
         app,
         context,
         page,
+        newPage: async () => {
+          const other = await recordedPage(`page ${others.length + 2}`);
+          others.push(other);
+          return other.page;
+        },
         serviceUrl: () => service?.url,
         secret: (value, direction = 'sent') => {
           if (typeof value === 'string' || typeof value === 'number') secrets.add(String(value));
@@ -304,9 +335,11 @@ export async function runJourneys(dist: string, only?: string): Promise<boolean>
         await j.run(stack);
         if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
         typed.forEach((v) => secrets.add(v));
+        for (const other of others) await other.context.close();
         const haystacks = [
           ...consoleLines.map((text, i) => ({ where: `console line ${i + 1}`, text })),
           ...(await keptHaystacks(context, page)),
+          ...keptOfClosed,
         ];
         const leaks = findLeaks(haystacks, secrets);
         if (leaks.length) {
@@ -323,6 +356,7 @@ export async function runJourneys(dist: string, only?: string): Promise<boolean>
           `FAIL ${j.name}: ${e instanceof Error ? e.stack : e}\n     screenshot: ${path.relative(ROOT, shot)}`,
         );
       } finally {
+        for (const other of others) await other.context.close().catch(() => undefined);
         await context.close();
         await app.close();
         await service?.close();

@@ -1,21 +1,13 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { ARTIFACTS, journey, type Stack } from '../harness';
 import { ANNA, api, BEN } from '../service';
 import { storeState, waitForState } from '../store';
 
 const EMMA = { email: 'emma@demo.kovra.test', password: 'demo1234' };
-
-async function newMemberPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-  await context.addInitScript(() => {
-    (globalThis as { __KOVRA_E2E__?: boolean }).__KOVRA_E2E__ = true;
-  });
-  return context.newPage();
-}
 
 /** Logs in from the start page and opens the dialog list from the header. */
 async function logInToDialogs(page: Page, base: string, member: { email: string; password: string }) {
@@ -65,9 +57,8 @@ journey(
   'messaging: a like becomes a chat; messages cross both ways, also through a dropped chat socket',
   async (stack) => {
     const { app, page: ben } = stack;
-    const browser = ben.context().browser();
-    if (!browser) throw new Error('no browser behind the journey page');
-    const emma = await newMemberPage(browser);
+    // Emma's device is recorded like Ben's: her console and storage are checked for secrets too.
+    const emma = await stack.newPage();
     try {
       // Ben watches his dialog list while Emma likes him from another device.
       await logInToDialogs(ben, app.url, BEN);
