@@ -124,6 +124,7 @@ export function ChatScreen({ data }: SceneParams) {
   const himId = useRef<number | undefined>(undefined);
   const textNow = useRef('');
   const sendingRef = useRef(false);
+  const loadedRef = useRef(false);
   const mounted = useRef(true);
   const list = useRef<FlatList<ChatMessage>>(null);
   const listHeight = useRef(0);
@@ -188,12 +189,31 @@ export function ChatScreen({ data }: SceneParams) {
       show([...early, ...first]);
       setHim(answer.him);
       himId.current = asNumber(answer.him.id);
+      loadedRef.current = true;
       setLoaded(true);
     } catch (e) {
       log('fetch error', e);
     }
   };
   const loadFromEffect = useEffectEvent(() => void getMessage());
+
+  /**
+   * After the chat socket came back: the service hands each new message to one socket answer
+   * only, so an answer lost with the old socket would be lost for good. The dialog's messages are
+   * read once more and those neither shown nor held back are put in front.
+   */
+  const catchUp = async () => {
+    if (!loadedRef.current) return;
+    try {
+      const answer = await chat.getMessage(dialogId);
+      if (!mounted.current) return;
+      const held = new Set(heldBack.current.flat().map((m) => m.id));
+      putInFront(answer.dialog.filter((m) => !held.has(m.id)).reverse());
+    } catch (e) {
+      log('fetch error', e);
+    }
+  };
+  const catchUpFromEffect = useEffectEvent(() => void catchUp());
 
   useEffect(() => {
     mounted.current = true;
@@ -204,6 +224,7 @@ export function ChatScreen({ data }: SceneParams) {
     ];
     loadFromEffect();
     // The socket and its handlers are made together here and end with the screen.
+    let opens = 0;
     const socket = new ReconnectingSocket({
       url: () => WS_URL,
       frame: async () => {
@@ -217,6 +238,9 @@ export function ChatScreen({ data }: SceneParams) {
       frameIntervalMs: FRAME_MS,
       policy: chatPolicy,
       onMessage: (raw) => onSocketMessage(raw),
+      onOpen: () => {
+        if (opens++ > 0) catchUpFromEffect();
+      },
       onError: (message) => log('CHAT_SOCKET_ERROR', message),
       onCreateError: (e) => log('CHAT_SOCKET_ERROR', e instanceof Error ? e.message : e),
     });

@@ -212,6 +212,25 @@ describe('the chat socket', () => {
     expect(shownIds()).toEqual([21, 20, 5, 1]);
   });
 
+  test('a new socket after a drop reads the dialog again and adds only what is neither shown nor held back', async () => {
+    await show(oldestFirst(25)); // 25..6 shown, 5..1 held back
+    socket().open();
+    // Message 26 went down with the old socket; 27 is the member's own, sent while it was away.
+    socket().drop(1006);
+    service.on('POST user/create-message', { result: msg(27, ME) });
+    await type('mine');
+    service.on('GET user/message', { dialog: [...oldestFirst(25), msg(26, HIM.id), msg(27, ME)], him: HIM });
+    await settle(5000);
+    expect(service.callsTo('GET user/message')).toHaveLength(1); // not before the new socket is open
+    await act(async () => socket().open());
+    await settle();
+    expect(service.callsTo('GET user/message')).toHaveLength(2);
+    expect(shownIds()).toEqual([26, ...range(27, 6).filter((id) => id !== 26)]);
+    scrollUp(1500, 600);
+    expect(shownIds().slice(-5)).toEqual([5, 4, 3, 2, 1]);
+    expect(new Set(shownIds()).size).toBe(27);
+  });
+
   test('messages the socket brings before the load answers stay, once', async () => {
     let answer!: (v: unknown) => void;
     service.on('GET user/message', () => new Promise((resolve) => (answer = resolve)));
