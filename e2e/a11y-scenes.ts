@@ -145,6 +145,40 @@ export const SCENE_CHECKS: SceneCheck[] = [
     params: () => ({ data: 'a11y-reset' }),
   },
   { scene: 'errorEmail', as: 'visitor' },
+  // Sign-up as a visitor meets it, and the Facebook road of both screens through the development
+  // double; Escape closes each panel without an answer, so no account is made.
+  { scene: 'signUp', as: 'visitor' },
+  ...(
+    [
+      ['signUp', 'agreement', 'sign-up-agreement'],
+      ['signUp', 'form message', 'sign-up-message'],
+      ['login', 'Facebook test account', 'facebook-test-account'],
+      ['login', 'Facebook agreement', 'login-agreement'],
+    ] as const
+  ).map(([scene, state, panel]): SceneCheck => ({
+    scene,
+    state,
+    as: 'visitor',
+    prepare: async (visit) => {
+      const shown = visit.page.getByTestId(`scene-${scene}`);
+      if (state === 'form message') {
+        const t = (await visit.texts()).registrationPage ?? {};
+        await shown.getByRole('button', { name: t.subminButton, exact: true }).click();
+      } else {
+        await shown.getByTestId('facebook-button').click();
+      }
+      if (state === 'Facebook agreement') {
+        const prompt = visit.page.getByTestId('facebook-test-account');
+        await prompt.locator('input').fill(`a11y-${visit.language.id}`);
+        await prompt.getByRole('button').first().click();
+      }
+      await visit.page.getByTestId(panel).waitFor();
+    },
+    leave: async ({ page }) => {
+      await page.keyboard.press('Escape');
+      await page.getByTestId(panel).waitFor({ state: 'detached' });
+    },
+  })),
   { scene: 'privacy-policy', as: 'visitor' },
   { scene: 'home', state: 'side menu, signed in', prepare: openDrawer, leave: closeDrawer },
   { scene: 'chats' },
