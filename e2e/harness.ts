@@ -234,6 +234,7 @@ function watchSecrets(page: Page, secrets: Set<string>) {
     );
   });
   page.on('websocket', (ws) => {
+    note(secretsInTraffic({ url: ws.url() }));
     ws.on('framesent', ({ payload }) => note(secretsInTraffic({ body: String(payload) })));
     ws.on('framereceived', ({ payload }) => note(secretsInTraffic({ body: String(payload) }, 'answered')));
   });
