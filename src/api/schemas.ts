@@ -165,7 +165,20 @@ export const messagesAnswer = rec({
   him: rec({ id, username: text, photo: nullish(text), type: nullish(string()) }),
 });
 
-export const sendMessageAnswer = rec({ result: optional(chatMessage) });
+/** A refused message comes without `result` or with an empty one: null, "", false, [] or {}. */
+const emptyResult = pipe(
+  unknown(),
+  check(
+    (v) =>
+      v === null ||
+      v === '' ||
+      v === false ||
+      (typeof v === 'object' && Object.keys(v as object).length === 0),
+    'an empty result',
+  ),
+);
+
+export const sendMessageAnswer = rec({ result: optional(union([chatMessage, emptyResult])) });
 
 export const abuseSendAnswer = anyAnswer;
 

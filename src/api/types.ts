@@ -226,7 +226,8 @@ export interface NewMessage {
 }
 
 export interface SendMessageAnswer {
-  result?: ChatMessage;
+  /** The stored message; absent or empty (null, "", false, [] or {}) when it was refused. */
+  result?: ChatMessage | null | '' | false | [] | Record<string, never>;
   [field: string]: unknown;
 }
 

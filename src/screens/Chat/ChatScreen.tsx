@@ -284,8 +284,9 @@ export function ChatScreen({ data }: SceneParams) {
         message,
       });
       if (!mounted.current) return;
-      if (answer.result) {
-        putInFront([answer.result]);
+      const stored = answer.result;
+      if (stored && !Array.isArray(stored) && typeof stored.id === 'number') {
+        putInFront([stored as ChatMessage]);
         list.current?.scrollToOffset({ offset: 0, animated: true });
       } else {
         openNotice({ top: texts.mchcenc ?? '' });

@@ -284,8 +284,13 @@ describe('sending', () => {
     expect(screen.getByTestId('chat-input').props.value).toBe('');
   });
 
-  test('a refused message shows its notice and nothing is added', async () => {
-    service.on('POST user/create-message', { error: 'refused' });
+  test.each([
+    ['without a result', { error: 'refused' }],
+    ['with a null result', { result: null }],
+    ['with an empty result', { result: {} }],
+    ['with an empty list', { result: [] }],
+  ])('a refused message (%s) shows its notice and nothing is added', async (_case, answer) => {
+    service.on('POST user/create-message', answer);
     await show();
     await type('hello');
     expect(notice().getByText(TEXTS.mchcenc)).toBeTruthy();
