@@ -24,21 +24,31 @@ interface Options {
   lng: string;
   /** A city list arrived for the country chosen last. */
   onCities?(cities: City[]): void;
+  /** The city list of the country chosen last could not be loaded. */
+  onCitiesFailed?(): void;
 }
 
 /**
  * The country and city choice of a form. Choosing a country clears the city at once and asks
  * for that country's cities; when several choices follow quickly, only the answer for the
- * country chosen last is taken, whatever order the answers arrive in.
+ * country chosen last is taken, whatever order the answers arrive in. A failed request leaves
+ * the chosen country and the placeholder alone in the city list, without a spinner.
  */
-export function useCountryChoice({ initial, countries, cityPlaceholder, lng, onCities }: Options) {
+export function useCountryChoice({
+  initial,
+  countries,
+  cityPlaceholder,
+  lng,
+  onCities,
+  onCitiesFailed,
+}: Options) {
   const [place, setPlace] = useState<PlaceChoice>(initial);
   const latest = useRef(0);
   const live = useRef(true);
-  const hooks = useRef({ countries, cityPlaceholder, lng, onCities });
+  const hooks = useRef({ countries, cityPlaceholder, lng, onCities, onCitiesFailed });
   // The handlers below are stable; they read the latest inputs from here.
   useLayoutEffect(() => {
-    hooks.current = { countries, cityPlaceholder, lng, onCities };
+    hooks.current = { countries, cityPlaceholder, lng, onCities, onCitiesFailed };
   });
 
   useEffect(() => {
@@ -66,7 +76,13 @@ export function useCountryChoice({ initial, countries, cityPlaceholder, lng, onC
         setPlace((p) => ({ ...p, cites: [hooks.current.cityPlaceholder, ...cities], isLoadCity: true }));
         hooks.current.onCities?.(cities);
       },
-      (e: unknown) => log('fetch error', e),
+      (e: unknown) => {
+        log('fetch error', e);
+        if (!live.current || ticket !== latest.current) return;
+        // The spinner ends with its request: the city picker is fresh again, at its placeholder alone.
+        setPlace((p) => ({ ...p, isLoadCity: true }));
+        hooks.current.onCitiesFailed?.();
+      },
     );
   }, []);
 

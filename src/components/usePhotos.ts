@@ -3,9 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { user as userApi } from '../api/endpoints/user';
 import type { SetImageFields } from '../api/types';
 import { log } from '../platform/log';
-import { setUser, useAppSelector, useAppStore } from '../store';
+import { setUser, useAppSelector, useAppStore, useBuiltInTexts } from '../store';
 import { photoList } from '../util/userRecord';
 import type { PickedImage } from './ImagesPicker';
+import { REQUEST_TEXTS } from './requestTexts';
 
 interface Options {
   /** Shows a text in the form's message modal. */
@@ -21,6 +22,8 @@ interface Options {
 export function usePhotos({ showMessage, keepLastPhoto = false }: Options) {
   const store = useAppStore();
   const photos = useAppSelector((s) => s.user.user.personal?.photos);
+  const failures = useBuiltInTexts(REQUEST_TEXTS);
+  const failed = useRef(failures.failed);
   const [uploading, setUploading] = useState(false);
   const busy = useRef(false);
   const deleting = useRef(new Set<string>());
@@ -28,6 +31,7 @@ export function usePhotos({ showMessage, keepLastPhoto = false }: Options) {
   const message = useRef(showMessage);
   useEffect(() => {
     message.current = showMessage;
+    failed.current = failures.failed;
   });
   useEffect(() => {
     live.current = true;
@@ -62,6 +66,7 @@ export function usePhotos({ showMessage, keepLastPhoto = false }: Options) {
         }
       } catch (e) {
         log('fetch error', e);
+        if (live.current) message.current(failed.current);
       }
       busy.current = false;
       if (live.current) setUploading(false);
@@ -98,6 +103,7 @@ export function usePhotos({ showMessage, keepLastPhoto = false }: Options) {
         }
       } catch (e) {
         log('fetch error', e);
+        if (live.current) message.current(failed.current);
       } finally {
         deleting.current.delete(name);
       }

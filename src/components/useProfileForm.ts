@@ -2,12 +2,13 @@ import { useCallback, useState } from 'react';
 
 import { CredentialStore } from '../api/CredentialStore';
 import type { UpdateAnswer } from '../api/types';
-import { setUser, useAppStore, useTexts } from '../store';
+import { setUser, useAppStore, useBuiltInTexts, useTexts } from '../store';
 import { latestBirthday, toBirthday } from '../util/birthdays';
 import { personsOf, type PersonSlot } from '../util/memberTypes';
 import { cityPlaceholder, countryPlaceholder, placeList } from '../util/places';
 import { takeUpdateAnswer } from '../util/profileUpdate';
 import type { City, Place, UserPersonal, UserRecord } from '../util/userRecord';
+import { REQUEST_TEXTS } from './requestTexts';
 import { usePhotos } from './usePhotos';
 import { useCountryChoice } from './useCountryChoice';
 
@@ -62,6 +63,7 @@ export function useProfileForm({ section, keepLastPhoto = false, onCities }: Opt
   const registration = useTexts('registrationPart2Page');
   const details = useTexts('profileDetails');
   const technical = useTexts('technical');
+  const failures = useBuiltInTexts(REQUEST_TEXTS);
 
   const [initial] = useState(() => {
     const record = store.getState().user.user;
@@ -94,6 +96,7 @@ export function useProfileForm({ section, keepLastPhoto = false, onCities }: Opt
     cityPlaceholder: cityPlaceholder(texts.city, lngText),
     lng: lngText,
     onCities,
+    onCitiesFailed: () => showMessage(failures.citiesFailed),
   });
   // The placeholder takes the label section's text as it is now (the texts may arrive late).
   const countries = [countryPlaceholder(texts.country, lngText), ...initial.filled.countries];
@@ -147,6 +150,7 @@ export function useProfileForm({ section, keepLastPhoto = false, onCities }: Opt
 
   return {
     section,
+    failures,
     texts,
     registration,
     details,

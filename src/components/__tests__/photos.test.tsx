@@ -26,6 +26,8 @@ const TECHNICAL = {
   cropper_choose: 'Choose',
 };
 
+const FAILED = 'That did not work: the service could not be reached. Please try again.';
+
 let service: FakeService;
 let picker: FakeImagePicker;
 let store: AppStore;
@@ -233,13 +235,14 @@ describe('choosing and uploading a photo', () => {
     expect(screen.queryByTestId('upload-overlay')).toBeNull();
   });
 
-  test('a failed upload is logged, shows no message and takes the overlay away', async () => {
+  test('a failed upload is logged and told, and takes the overlay away', async () => {
     show(['a']);
     service.on('POST user/set-images', { status: 500, body: {} });
     picker.willPick({ mime: 'image/jpeg', data: 'J' });
     await pickFrom('photo-browse', 'library');
     await settle(0);
-    expect(formMessage()).toBe('');
+    expect(formMessage()).toBe(FAILED);
+    expect(recordPhotos()).toEqual(['a']);
     expect(screen.queryByTestId('upload-overlay')).toBeNull();
     expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
   });
@@ -273,14 +276,15 @@ describe('deleting a photo', () => {
   });
 
   test.each([
-    ['refused', { status: false }],
-    ['failed', { status: 500, body: {} }],
-  ])('a %s deletion keeps the list', async (_case, answer) => {
+    ['refused', { status: false }, ''],
+    ['failed', { status: 500, body: {} }, 'FAILED'],
+  ])('a %s deletion keeps the list', async (_case, answer, told) => {
     show(['a', 'b']);
     service.on('POST user/del-images', answer);
     fireEvent.press(screen.getByTestId('photo-delete-2'));
     await settle(0);
     expect(recordPhotos()).toEqual(['a', 'b']);
+    expect(formMessage()).toBe(told && FAILED);
   });
 
   test('the editor refuses to delete the only photo and sends nothing; the completion form sends', async () => {

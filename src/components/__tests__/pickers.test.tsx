@@ -234,7 +234,13 @@ describe('MemberTypeSelector', () => {
 describe('choosing a country', () => {
   type Deferred = { resolve(v: unknown): void; reject(e: Error): void };
 
-  function Host({ onCities }: { onCities?: (c: unknown[]) => void }) {
+  function Host({
+    onCities,
+    onCitiesFailed,
+  }: {
+    onCities?: (c: unknown[]) => void;
+    onCitiesFailed?: () => void;
+  }) {
     const choice = useCountryChoice({
       initial: {
         country: 5,
@@ -248,6 +254,7 @@ describe('choosing a country', () => {
       cityPlaceholder: cityPlaceholder('City', 'en-GB'),
       lng: 'en-GB',
       onCities,
+      onCitiesFailed,
     });
     return (
       <>
@@ -321,14 +328,16 @@ describe('choosing a country', () => {
     expect(onCities).toHaveBeenCalledWith([{ id: 77, name: 'Berlin' }]);
   });
 
-  test('a failed request is logged; the list stays the placeholder, not loaded, and the country stays', async () => {
+  test('a failed request is logged and told; the list stays the placeholder, without a spinner, and the country stays', async () => {
     installFakeService().on('GET user/cities', { status: 500, body: {} });
-    wrap(<Host />);
+    const onCitiesFailed = jest.fn();
+    wrap(<Host onCitiesFailed={onCitiesFailed} />);
     fireEvent.press(screen.getByText('france'));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(10);
     });
-    expect(state()).toMatchObject({ country: 3, isLoadCity: false, cites: ['City'] });
+    expect(state()).toMatchObject({ country: 3, isLoadCity: true, cites: ['City'] });
+    expect(onCitiesFailed).toHaveBeenCalledTimes(1);
     expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
   });
 });

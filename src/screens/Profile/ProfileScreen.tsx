@@ -94,6 +94,7 @@ export function ProfileScreen({ data }: SceneParams) {
       if (live.current) showShowModal(t[outcomeKey(answer.personal)]);
     } catch (e) {
       log('fetch error', e);
+      if (live.current) showShowModal(form.failures.failed);
     } finally {
       busy.current = false;
       if (live.current) setSaving(false);

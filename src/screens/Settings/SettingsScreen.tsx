@@ -18,6 +18,7 @@ import type { UpdateAnswer } from '../../api/types';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LanguagePicker } from '../../components/LanguagePicker';
 import { MessageModal } from '../../components/MessageModal';
+import { REQUEST_TEXTS } from '../../components/requestTexts';
 import { GearSvg } from '../../icons/GearSvg';
 import { router } from '../../navigation/router';
 import type { SceneParams } from '../../navigation/scenes';
@@ -51,6 +52,7 @@ export function SettingsScreen(_props: SceneParams) {
   const store = useAppStore();
   const t = useTexts('settings');
   const b = useBuiltInTexts(SETTINGS_TEXTS);
+  const failures = useBuiltInTexts(REQUEST_TEXTS);
   const [initial] = useState(() => {
     const record = store.getState().user.user;
     const p = record.personal ?? {};
@@ -68,7 +70,9 @@ export function SettingsScreen(_props: SceneParams) {
   });
   const [data, setData] = useState(initial.data);
   const [saving, setSaving] = useState(false);
-  const [savedShown, setSavedShown] = useState(false);
+  // The saved message, or the failure of a request the member can try again.
+  const [notice, setNotice] = useState<'saved' | 'failed'>('saved');
+  const [noticeShown, setNoticeShown] = useState(false);
   const [questionShown, setQuestionShown] = useState(false);
   const deleteAnswer = useRef<'yes' | 'no' | null>(null);
   const busy = useRef(false);
@@ -82,7 +86,14 @@ export function SettingsScreen(_props: SceneParams) {
   }, []);
 
   const showSaved = () => {
-    if (live.current) setSavedShown(true);
+    if (!live.current) return;
+    setNotice('saved');
+    setNoticeShown(true);
+  };
+  const showFailed = () => {
+    if (!live.current) return;
+    setNotice('failed');
+    setNoticeShown(true);
   };
 
   const setVisible = (value: 0 | 1) => setData((d) => ({ ...d, visible: value }));
@@ -107,7 +118,10 @@ export function SettingsScreen(_props: SceneParams) {
         keepNotificationTexts(answer.translations);
         showSaved();
       },
-      (e: unknown) => log('fetch error', e),
+      (e: unknown) => {
+        log('fetch error', e);
+        showFailed();
+      },
     );
 
   const updateUserData = (answer: UpdateAnswer, held: typeof data) => {
@@ -143,6 +157,7 @@ export function SettingsScreen(_props: SceneParams) {
       updateUserData(answer, held);
     } catch (e) {
       log('fetch error', e);
+      showFailed();
     } finally {
       busy.current = false;
       if (live.current) setSaving(false);
@@ -162,6 +177,7 @@ export function SettingsScreen(_props: SceneParams) {
       facebook.logOut();
     } catch (e) {
       log('fetch error', e);
+      showFailed();
     } finally {
       deleting.current = false;
     }
@@ -275,8 +291,8 @@ export function SettingsScreen(_props: SceneParams) {
         </Pressable>
       </ScrollView>
 
-      <MessageModal visible={savedShown} onClose={() => setSavedShown(false)} testID="settings-saved">
-        <Text style={styles.message}>{t.updated}</Text>
+      <MessageModal visible={noticeShown} onClose={() => setNoticeShown(false)} testID="settings-saved">
+        <Text style={styles.message}>{notice === 'failed' ? failures.failed : t.updated}</Text>
       </MessageModal>
 
       <MessageModal

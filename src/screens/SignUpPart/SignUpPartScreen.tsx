@@ -116,6 +116,7 @@ export function SignUpPartScreen(_props: SceneParams) {
       }
     } catch (e) {
       log('fetch error', e);
+      if (live.current) form.showMessage(form.failures.failed);
     } finally {
       busy.current = false;
       if (live.current) setSaving(false);

@@ -260,12 +260,12 @@ describe('sending', () => {
   test.each([
     ['a failed request', { status: 500, body: {} }],
     ['an answer without a token', { global: { access_token: '' } }],
-  ])('%s is logged and shows no message; the record stays', async (_case, reply) => {
+  ])('%s is logged and told; the record stays', async (_case, reply) => {
     service.on('POST user/update', reply);
     show();
     const before = store.getState().user.user;
     await save();
-    expect(message()).toBeNull();
+    expect(messageText()).toBe('That did not work: the service could not be reached. Please try again.');
     expect(store.getState().user.user).toBe(before);
     expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
   });

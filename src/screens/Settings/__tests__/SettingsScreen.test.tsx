@@ -40,6 +40,7 @@ const FR = {
   updated: 'Enregistré.',
   language: 'Langue',
 };
+const FAILED = 'That did not work: the service could not be reached. Please try again.';
 const TECHNICAL = { new_invites: 'invite', new_re_invites: 'again', new_messages: 'message' };
 const LANGUAGES = [
   { id: 14, name: 'English' },
@@ -216,7 +217,7 @@ describe('saving', () => {
     expect(await fakePlatform().keyValue.get('new_messages')).toBe('nouveau');
   });
 
-  test('a failed text request is logged and the saved message is not shown; the other answers stay', async () => {
+  test('a failed text request is logged and told instead of the saved message; the other answers stay', async () => {
     service
       .on('POST user/update', answer(12))
       .on('POST user/get-abuse-reason', { 1: { 11: 'Spam' } })
@@ -226,19 +227,27 @@ describe('saving', () => {
     chooseLanguage('Deutsch');
     fireEvent.press(screen.getByTestId('settings-save'));
     await settle(10);
-    expect(saved()).toBeNull();
+    // The record is German by now, and so is the message.
+    expect(
+      within(screen.getByTestId('settings-saved')).getByText(
+        'Das hat nicht geklappt: Der Dienst war nicht erreichbar. Bitte versuche es noch einmal.',
+      ),
+    ).toBeTruthy();
+    expect(within(screen.getByTestId('settings-saved')).queryByText('Saved.')).toBeNull();
     expect(store.getState().abuseReason).toEqual({ 1: { 11: 'Spam' } });
     expect(fakePlatform().logLines.filter((l) => l.startsWith('fetch error'))).toHaveLength(2);
   });
 
-  test('a failed save is logged, changes nothing and the button works again', async () => {
+  test('a failed save is logged and told, changes nothing and the button works again', async () => {
     service.on('POST user/update', { status: 500, body: {} });
     show();
     const before = store.getState().user.user;
     fireEvent.press(screen.getByTestId('settings-save'));
     await settle(10);
     expect(store.getState().user.user).toBe(before);
-    expect(saved()).toBeNull();
+    expect(within(screen.getByTestId('settings-saved')).getByText(FAILED)).toBeTruthy();
+    tapBeside('settings-saved');
+    await settle(300);
     fireEvent.press(screen.getByTestId('settings-save'));
     await settle(10);
     expect(updates()).toHaveLength(2);
@@ -278,6 +287,9 @@ describe('deleting the account', () => {
       show();
       await ask('Yes');
       expect(service.callsTo('GET user/delete')).toHaveLength(1);
+      expect(within(screen.getByTestId('settings-saved')).getByText(FAILED)).toBeTruthy();
+      tapBeside('settings-saved');
+      await settle(300);
       await ask(reply);
       expect(service.callsTo('GET user/delete')).toHaveLength(1);
       expect(await CredentialStore.getAccessToken()).toBe('tok');
@@ -309,7 +321,7 @@ describe('deleting the account', () => {
     expect(fakePlatform().facebook.logOuts).toBe(1);
   });
 
-  test('a failed deletion is logged; token, credentials and record stay', async () => {
+  test('a failed deletion is logged and told; token, credentials and record stay', async () => {
     service.on('GET user/delete', { status: 500, body: {} });
     show();
     const before = store.getState().user.user;
@@ -318,6 +330,7 @@ describe('deleting the account', () => {
     expect(await CredentialStore.getUserCredits()).toMatchObject({ password: 'secret1' });
     expect(store.getState().user.user).toBe(before);
     expect(open).not.toHaveBeenCalled();
+    expect(within(screen.getByTestId('settings-saved')).getByText(FAILED)).toBeTruthy();
     expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
   });
 });

@@ -366,13 +366,15 @@ describe('sending', () => {
   test.each([
     ['a failed request', { status: 500, body: {} }],
     ['an answer without a token', { global: { access_token: '' }, personal: {} }],
-  ])('%s is logged; nothing changes and the member can save again', async (_case, answer) => {
+  ])('%s is logged and told; nothing changes and the member can save again', async (_case, answer) => {
     service.on('POST user/update', answer);
     show('not_complete');
     const before = store.getState().user.user;
     await saveWith('Yes');
     await settle(1000);
-    expect(message()).toBeNull();
+    expect(messageText()).toBe('That did not work: the service could not be reached. Please try again.');
+    tapBeside('scene-signUpPart-message');
+    await settle(300);
     expect(store.getState().user.user).toBe(before);
     expect(screen.getByTestId('completion-status').props.children).toBe(REG.comebak);
     expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
