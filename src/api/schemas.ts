@@ -206,15 +206,19 @@ export const remindAnswer = rec({});
 
 // ---- chats -------------------------------------------------------------------------------------
 
+/** An open dialog; the list never needs the partner's id, so it may be absent. */
 const dialogItem = rec({
   dailog_id: id,
   photo: nullish(text),
-  chatWith_id: id,
+  chatWith_id: nullish(id),
   chatWith_name: text,
   mess_count: nullish(number()),
   accepted_at: nullish(number()),
 });
 
-export const dialogsAnswer = rec({ dialogs: array(dialogItem), dialogs_request: array(dialogItem) });
+/** A request: its sender's id leads to their profile. */
+const dialogRequest = rec({ dailog_id: id, photo: nullish(text), chatWith_id: id, chatWith_name: text });
+
+export const dialogsAnswer = rec({ dialogs: array(dialogItem), dialogs_request: array(dialogRequest) });
 
 export const dialogActionAnswer = anyAnswer;

@@ -155,6 +155,21 @@ describe('the list', () => {
     });
   });
 
+  test('dialogs without the partner’s id are listed; a request without its sender’s id is bad data', async () => {
+    const { chatWith_id: _, ...withoutId } = dialog(1);
+    let requests: unknown[] = [];
+    service.on('GET user/dialogs', () => ({ dialogs: [withoutId], dialogs_request: requests }));
+    await show();
+    expect(shownNames()).toEqual(['Member 1']);
+    requests = [{ ...withoutId, dailog_id: 2 }];
+    await act(async () => {
+      store.dispatch(setUser({ global: { ...store.getState().user.user.global, dialog: 8 } }));
+    });
+    await settle(300);
+    expect(screen.queryByTestId('request-2')).toBeNull();
+    expect(fakePlatform().logLines.some((l) => l.startsWith('bad data'))).toBe(true);
+  });
+
   test('a request whose photo would leave the photo host shows the default picture', async () => {
     service.on('GET user/dialogs', answer([], [dialog(4, { photo: '//elsewhere.example/x.jpg' })]));
     await show();
