@@ -139,11 +139,19 @@ async function steps(visit: Visit, run: (c: SceneCheck) => Promise<void>, failur
 
   failures.push(...(await closedMenuOutOfFocusOrder(page)).map((p) => `${language.tag}: ${p}`));
 
-  // Escape closes the side menu and the message panel.
-  await page.getByTestId('header-menu').click();
+  // From the keyboard: the menu control opens the side menu with the focus in it, Escape closes it
+  // and the focus is back on the menu control. (The message panels' Escape is tried by their checks.)
+  const menuControl = page.getByTestId('header-menu').last();
+  await menuControl.focus();
+  await page.keyboard.press('Enter');
   await page.getByTestId('side-menu').waitFor();
+  await page.waitForFunction(() => !!document.activeElement?.closest('[data-testid="drawer-panel"]'));
   await page.keyboard.press('Escape');
   await waitForState(page, (st) => st.drawer.drawerState === 'closed');
+  assert.ok(
+    await menuControl.evaluate((el) => el === document.activeElement),
+    'the focus is back on the menu control',
+  );
 
   // Signed in as the demo member, in the same language.
   await visit.memberToken();

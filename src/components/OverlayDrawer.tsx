@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { appDocument } from '../platform/document';
@@ -48,6 +48,9 @@ export function OverlayDrawer({ open, width, top, maskTop, content, onClose, chi
   }, [open, offset, width]);
 
   useEffect(() => (open ? appDocument.onEscape(onClose) : undefined), [open, onClose]);
+  // A keyboard user lands in the open menu and, once it closes, back where they were.
+  const panel = useRef<View>(null);
+  useEffect(() => (open ? appDocument.focusInto(panel.current) : undefined), [open]);
 
   return (
     <View style={styles.fill}>
@@ -66,6 +69,7 @@ export function OverlayDrawer({ open, width, top, maskTop, content, onClose, chi
         />
       )}
       <Animated.View
+        ref={panel}
         testID="drawer-panel"
         role="navigation"
         aria-label={texts.menu}

@@ -4,4 +4,6 @@ import type { AppDocument } from './document';
 export const documentImpl: AppDocument = {
   setLanguage: () => undefined,
   onEscape: () => () => undefined,
+  // Screen readers move into a panel by themselves; there is no keyboard focus to carry.
+  focusInto: () => () => undefined,
 };

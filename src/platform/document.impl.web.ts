@@ -11,6 +11,8 @@ function onKeyDown(e: KeyboardEvent) {
   handlers[handlers.length - 1]();
 }
 
+const FOCUSABLE = 'button, a[href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
+
 export const documentImpl: AppDocument = {
   setLanguage: (tag) => {
     if (document.documentElement.lang !== tag) document.documentElement.lang = tag;
@@ -23,6 +25,22 @@ export const documentImpl: AppDocument = {
       const at = handlers.indexOf(entry);
       if (at >= 0) handlers.splice(at, 1);
       if (!handlers.length) document.removeEventListener('keydown', onKeyDown);
+    };
+  },
+  focusInto: (node) => {
+    if (!(node instanceof HTMLElement)) return () => undefined;
+    const before = document.activeElement;
+    node.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    return () => {
+      // Only a focus still inside the panel is given back; the member may have moved on.
+      const now = document.activeElement;
+      if (
+        before instanceof HTMLElement &&
+        before.isConnected &&
+        (!now || now === document.body || node.contains(now))
+      ) {
+        before.focus();
+      }
     };
   },
 };

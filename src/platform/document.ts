@@ -10,6 +10,11 @@ export interface AppDocument {
    * dialog is open (a dialog closes itself on Escape). Returns the unsubscribe function.
    */
   onEscape(handler: () => void): () => void;
+  /**
+   * Moves the keyboard focus to the first control inside `node` (a drawn view) and returns a
+   * function that gives it back to where it was, for panels that open over the scene.
+   */
+  focusInto(node: unknown): () => void;
 }
 
 export const documentSlot = slot<AppDocument>(documentImpl);
@@ -17,4 +22,5 @@ export const documentSlot = slot<AppDocument>(documentImpl);
 export const appDocument: AppDocument = {
   setLanguage: (tag) => documentSlot.use().setLanguage(tag),
   onEscape: (handler) => documentSlot.use().onEscape(handler),
+  focusInto: (node) => documentSlot.use().focusInto(node),
 };
