@@ -19,6 +19,8 @@ interface Props {
   /** Shown above the terms line (the login screen's "no account yet" text). */
   intro?: ReactNode;
   closeLabel: string;
+  /** The dialog's name for assistive technology. */
+  label: string;
   testID?: string;
 }
 
@@ -33,6 +35,7 @@ export function AgreementModal({
   onTerms,
   intro,
   closeLabel,
+  label,
   testID,
 }: Props) {
   const { lead, link, tail } = termsLine(tac);
@@ -41,7 +44,7 @@ export function AgreementModal({
   // pressable without a press handler reports no touch at all.)
   const touched = useRef(false);
   return (
-    <MessageModal visible={visible} onClose={onExit} testID={testID} closeLabel={closeLabel}>
+    <MessageModal visible={visible} onClose={onExit} testID={testID} closeLabel={closeLabel} label={label}>
       {intro}
       <Pressable
         accessibilityRole="link"

@@ -68,6 +68,7 @@ export function FacebookTestAccountPrompt() {
       onClose={() => answer(null)}
       testID="facebook-test-account"
       closeLabel={t.close}
+      label={t.title}
     >
       <Text style={styles.title}>{t.title}</Text>
       <TextInput

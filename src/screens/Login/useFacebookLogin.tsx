@@ -26,12 +26,13 @@ type Credits = NonNullable<NonNullable<FbLoginData['signUpFBData']>['userFaceboo
 const NOT_REGISTERED = 'notRegisteredYet';
 const EMPTY_HAND_OVER: FbLoginData = { continueSignUpWithFB: false, signUpFBData: null, userData: null };
 
-const TEXTS: BuiltInTexts<'facebook' | 'accept' | 'exit' | 'close' | 'facebookFailed'> = {
+const TEXTS: BuiltInTexts<'facebook' | 'accept' | 'exit' | 'close' | 'agreement' | 'facebookFailed'> = {
   'de-DE': {
     facebook: 'Mit Facebook anmelden',
     accept: 'Akzeptieren',
     exit: 'Verlassen',
     close: 'Schließen',
+    agreement: 'Nutzungsbedingungen',
     facebookFailed: 'Die Anmeldung mit Facebook ist fehlgeschlagen. Bitte versuche es noch einmal.',
   },
   'fr-FR': {
@@ -39,6 +40,7 @@ const TEXTS: BuiltInTexts<'facebook' | 'accept' | 'exit' | 'close' | 'facebookFa
     accept: 'Accepter',
     exit: 'Quitter',
     close: 'Fermer',
+    agreement: "Conditions d'utilisation",
     facebookFailed: 'La connexion avec Facebook a échoué. Veuillez réessayer.',
   },
   'en-GB': {
@@ -46,6 +48,7 @@ const TEXTS: BuiltInTexts<'facebook' | 'accept' | 'exit' | 'close' | 'facebookFa
     accept: 'Accept',
     exit: 'Exit',
     close: 'Close',
+    agreement: 'Terms of use',
     facebookFailed: 'Signing in with Facebook failed. Please try again.',
   },
 };
@@ -213,6 +216,7 @@ export function useFacebookLogin({ onLoginSuccess, showModal }: LoginScreenParts
       onExit={onTCExit}
       onTerms={checTC}
       closeLabel={builtIn.close}
+      label={builtIn.agreement}
       testID="login-agreement"
     />
   );

@@ -427,6 +427,7 @@ export function SignUpScreen() {
         onExit={onTcClose}
         onTerms={checTC}
         closeLabel={builtIn.close}
+        label={builtIn.agreement}
         testID="sign-up-agreement"
       />
     </View>

@@ -11,6 +11,7 @@ type Key =
   | 'accept'
   | 'exit'
   | 'close'
+  | 'agreement'
   | 'failed'
   | 'facebookFailed'
   | 'createdNotLoaded';
@@ -28,6 +29,7 @@ export const SIGN_UP_TEXTS: BuiltInTexts<Key> = {
     accept: 'Akzeptieren',
     exit: 'Verlassen',
     close: 'Schließen',
+    agreement: 'Nutzungsbedingungen',
     failed: 'Das Konto konnte nicht angelegt werden. Bitte versuche es noch einmal.',
     facebookFailed: 'Die Anmeldung mit Facebook ist fehlgeschlagen. Bitte versuche es noch einmal.',
     createdNotLoaded:
@@ -44,6 +46,7 @@ export const SIGN_UP_TEXTS: BuiltInTexts<Key> = {
     accept: 'Accepter',
     exit: 'Quitter',
     close: 'Fermer',
+    agreement: "Conditions d'utilisation",
     failed: "Le compte n'a pas pu être créé. Veuillez réessayer.",
     facebookFailed: 'La connexion avec Facebook a échoué. Veuillez réessayer.',
     createdNotLoaded:
@@ -60,6 +63,7 @@ export const SIGN_UP_TEXTS: BuiltInTexts<Key> = {
     accept: 'Accept',
     exit: 'Exit',
     close: 'Close',
+    agreement: 'Terms of use',
     failed: 'The account could not be created. Please try again.',
     facebookFailed: 'Signing in with Facebook failed. Please try again.',
     createdNotLoaded:
