@@ -109,7 +109,7 @@ export function SignUpScreen() {
         String(global.language_str),
       );
       if (answer.status === 'exist') {
-        // The address is registered already (unconfirmed ones get their mail again).
+        // The address is registered already.
         setReconfirm(true);
         setExist(answer.exist);
         showText(t('emailtaken'));
