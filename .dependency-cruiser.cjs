@@ -87,6 +87,17 @@ module.exports = {
       to: { path: '^(e2e|bench|scripts)/' },
     },
     {
+      name: 'tooling-uses-no-ui',
+      severity: 'error',
+      comment:
+        'Journeys, benches and scripts drive the app from outside: its non-UI code and types, never its screens or components.',
+      from: { path: '^(e2e|bench|scripts)/' },
+      to: {
+        path: '^src/(app|screens|components|icons|theme)/|\\.tsx$',
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+    {
       name: 'service-stands-alone',
       severity: 'error',
       comment: 'The stand-in service keeps its own code: nothing of the app, the journeys or the tooling.',
