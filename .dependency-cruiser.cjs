@@ -5,7 +5,8 @@
  *
  * icons and theme are drawing primitives beside components. Tests may reach across layers (a screen
  * test renders the whole app); only contract tests may start the stand-in service. The service and
- * the app never import each other; journeys, benches and scripts may use both.
+ * the app never import each other; journeys, benches and scripts may use both, but of the app only
+ * its non-UI code.
  */
 
 const TEST = '(^|/)__tests__/|\\.test\\.tsx?$';
