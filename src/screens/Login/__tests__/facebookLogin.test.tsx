@@ -105,12 +105,11 @@ describe('Facebook sign-in on the login screen', () => {
     view.unmount();
   });
 
-  test('a banned account sees the banned text and stays signed out', async () => {
-    service.on('POST user/login-facebook', {
-      access_token: 'tok',
-      account_status: 'banned',
-      language_id: 14,
-    });
+  test.each([
+    ['with a token', { access_token: 'tok', account_status: 'banned', language_id: 14 }],
+    ['as a refusal', { error: 'banned', account_status: 'banned' }],
+  ])('a banned account (%s) sees the banned text and stays signed out', async (_, answer) => {
+    service.on('POST user/login-facebook', answer);
     const view = await openLogin();
     await pressFacebook();
     expect(message().getByText(LOGIN.banned)).toBeTruthy();
