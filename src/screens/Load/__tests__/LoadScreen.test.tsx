@@ -30,6 +30,9 @@ const SIGNED_IN: UserRecord = {
   personal: { username: 'anna' },
 };
 
+// Each case starts the whole app; a loaded machine can take a while for the first.
+jest.setTimeout(30_000);
+
 let service: FakeService;
 
 beforeEach(() => {

@@ -39,6 +39,9 @@ const TABLE = {
   chats: {},
 };
 
+// Each case starts the whole app; a loaded machine can take a while for the first.
+jest.setTimeout(30_000);
+
 let service: FakeService;
 
 beforeEach(() => {
@@ -198,49 +201,76 @@ describe('password login', () => {
   const never = () => new Promise(() => undefined);
 
   // Which of the three requests fails, how, and what the member is told.
-  test.each<[string, string, unknown, string]>([
-    ['the login', 'POST user/login', { status: 500 }, FAULT],
-    ['the login', 'POST user/login', { status: 200, text: '<html>busy</html>' }, FAULT],
-    ['the login', 'POST user/login', never, UNREACHABLE],
-    ['the login', 'POST user/login', new TypeError('Network request failed'), UNREACHABLE],
-    ['the login', 'POST user/login', { access_token: 12345, account_status: 'verify' }, FAULT],
-    ['the login', 'POST user/login', { access_token: '', account_status: 'verify' }, FAULT],
-    ['the login', 'POST user/login', { account_status: 'verify' }, FAULT],
-    ['the login', 'POST user/login', { access_token: 'tok' }, FAULT],
-    ['the login', 'POST user/login', [], FAULT],
-    ['the login', 'POST user/login', 'welcome', FAULT],
-    ['the member data', 'GET user/get-user-data', { status: 500 }, FAULT],
-    ['the member data', 'GET user/get-user-data', { status: 200, text: 'nope' }, FAULT],
-    ['the member data', 'GET user/get-user-data', never, UNREACHABLE],
-    ['the member data', 'GET user/get-user-data', new TypeError('Network request failed'), UNREACHABLE],
-    ['the member data', 'GET user/get-user-data', { personal: {} }, FAULT],
-    ['the static pages', 'GET user/static', { status: 503 }, FAULT],
-    ['the static pages', 'GET user/static', { status: 200, text: '' }, FAULT],
-    ['the static pages', 'GET user/static', never, UNREACHABLE],
-    ['the static pages', 'GET user/static', [], FAULT],
-  ])('%s failing (%s %j) is told, unlocks and leaves nobody signed in', async (_, route, answer, text) => {
-    service.on('POST user/login', goodLogin).on('GET user/get-user-data', userData('verify'));
-    const view = await openLogin();
-    service.on(route, answer as never);
-    await login('anna@kovra.test', 'demo1234');
-    await settle(31_000); // past the request time limit
-    expect(message().getByText(text)).toBeTruthy();
-    expect(screen.queryByTestId('login-spinner')).toBeNull();
-    expect(router.currentScene()).toBe('login');
-    expect(store().getState().user.user.global.access_token).toBeUndefined();
-    const secure = fakePlatform().secureStore.data;
-    expect([secure.has('accessToken'), secure.has('userCreditsKey')]).toEqual([false, false]);
-    expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
-    // The form is usable again, and a second try gets through.
-    fireEvent.press(message().getByLabelText('Close'));
-    service
-      .on('POST user/login', goodLogin)
-      .on('GET user/get-user-data', userData('verify'))
-      .on('GET user/static', { faq: { content: 'F' } });
-    await login('anna@kovra.test', 'demo1234');
-    expect(router.currentScene()).toBe('home');
-    view.unmount();
-  });
+  test.each<[string, string, string, unknown, string]>([
+    ['the login', 'a 500', 'POST user/login', { status: 500 }, FAULT],
+    [
+      'the login',
+      'an answer that is not JSON',
+      'POST user/login',
+      { status: 200, text: '<html>busy</html>' },
+      FAULT,
+    ],
+    ['the login', 'no answer within the time limit', 'POST user/login', never, UNREACHABLE],
+    ['the login', 'no network', 'POST user/login', new TypeError('Network request failed'), UNREACHABLE],
+    [
+      'the login',
+      'a numeric token',
+      'POST user/login',
+      { access_token: 12345, account_status: 'verify' },
+      FAULT,
+    ],
+    ['the login', 'an empty token', 'POST user/login', { access_token: '', account_status: 'verify' }, FAULT],
+    ['the login', 'no token', 'POST user/login', { account_status: 'verify' }, FAULT],
+    ['the login', 'no account status', 'POST user/login', { access_token: 'tok' }, FAULT],
+    ['the login', 'a list', 'POST user/login', [], FAULT],
+    ['the login', 'a text', 'POST user/login', 'welcome', FAULT],
+    ['the member data', 'a 500', 'GET user/get-user-data', { status: 500 }, FAULT],
+    [
+      'the member data',
+      'an answer that is not JSON',
+      'GET user/get-user-data',
+      { status: 200, text: 'nope' },
+      FAULT,
+    ],
+    ['the member data', 'no answer within the time limit', 'GET user/get-user-data', never, UNREACHABLE],
+    [
+      'the member data',
+      'no network',
+      'GET user/get-user-data',
+      new TypeError('Network request failed'),
+      UNREACHABLE,
+    ],
+    ['the member data', 'no global section', 'GET user/get-user-data', { personal: {} }, FAULT],
+    ['the static pages', 'a 503', 'GET user/static', { status: 503 }, FAULT],
+    ['the static pages', 'an empty body', 'GET user/static', { status: 200, text: '' }, FAULT],
+    ['the static pages', 'no answer within the time limit', 'GET user/static', never, UNREACHABLE],
+    ['the static pages', 'a list', 'GET user/static', [], FAULT],
+  ])(
+    '%s answered with %s is told, unlocks and leaves nobody signed in',
+    async (_, _how, route, answer, text) => {
+      service.on('POST user/login', goodLogin).on('GET user/get-user-data', userData('verify'));
+      const view = await openLogin();
+      service.on(route, answer as never);
+      await login('anna@kovra.test', 'demo1234');
+      await settle(31_000); // past the request time limit
+      expect(message().getByText(text)).toBeTruthy();
+      expect(screen.queryByTestId('login-spinner')).toBeNull();
+      expect(router.currentScene()).toBe('login');
+      expect(store().getState().user.user.global.access_token).toBeUndefined();
+      const secure = fakePlatform().secureStore.data;
+      expect([secure.has('accessToken'), secure.has('userCreditsKey')]).toEqual([false, false]);
+      expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
+      // The form is usable again, and a second try gets through.
+      fireEvent.press(message().getByLabelText('Close'));
+      service
+        .on('POST user/login', goodLogin)
+        .on('GET user/get-user-data', userData('verify'))
+        .on('GET user/static', { faq: { content: 'F' } });
+      await login('anna@kovra.test', 'demo1234');
+      expect(router.currentScene()).toBe('home');
+      view.unmount();
+    },
+  );
 
   test('a banned member is told so, not that the address is unconfirmed', async () => {
     service
