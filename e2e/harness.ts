@@ -327,7 +327,10 @@ export async function runJourneys(dist: string, only?: string): Promise<boolean>
           });
           if (!res.ok) throw new Error(`${pathname} answered ${res.status}`);
           const text = await res.text();
-          return text ? JSON.parse(text) : null;
+          const answer = text ? JSON.parse(text) : null;
+          // The Facebook double's access token, for one, is a secret the journey was given.
+          stack.secret(answer, 'answered');
+          return answer;
         },
       };
       const started = Date.now();
