@@ -169,6 +169,7 @@ export function ImagesPicker({
         onClose={() => setChooserShown(false)}
         onClosed={chooserClosed}
         hideClose
+        label={t.select_image}
         testID="image-source-chooser"
       >
         <Text style={styles.title}>{t.select_image}</Text>
