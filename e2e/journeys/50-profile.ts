@@ -133,7 +133,12 @@ journey(
     await shot(page, 'signUpPart-empty');
 
     await addPhoto(page, 'photo-add-main', pictures.jpegWithExif, 1);
-    await addPhoto(page, 'photo-browse', pictures.png, 2);
+    // The second upload is held back a moment: the overlay covers the screen with its fixed text.
+    await stack.dev('/dev/delay', { path: 'user/set-images', ms: 1500 });
+    const second = addPhoto(page, 'photo-browse', pictures.png, 2);
+    await page.getByTestId('upload-overlay').getByText('Uploading...').waitFor();
+    await shot(page, 'upload-overlay');
+    await second;
     await page.getByRole('img', { name: 'Photo 2' }).waitFor();
 
     await page.getByTestId('type-couple').click();
