@@ -67,8 +67,3 @@ export function problemKind(error: unknown): ProblemKind {
   }
   return 'cannot connect';
 }
-
-/** Whether trying the same request again later can mend this failure. */
-export function retryable(error: unknown): boolean {
-  return problemKind(error) !== 'rejected';
-}
