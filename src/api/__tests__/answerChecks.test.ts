@@ -13,7 +13,7 @@ import { home } from '../endpoints/home';
 import { member } from '../endpoints/member';
 import { misc } from '../endpoints/misc';
 import { user } from '../endpoints/user';
-import { BadDataError, problemKind } from '../errors';
+import { BadDataError, BodyError, RefreshError, ResponseError, TimeoutError, problemKind } from '../errors';
 
 const API = 'https://svc.example/api/';
 let net: FakeFetch;
@@ -184,4 +184,25 @@ test.each<[string, () => Promise<unknown>, unknown]>([
 ])('%s passes as it came', async (_case, call, json) => {
   reply = { json };
   await expect(call()).resolves.toEqual(json);
+});
+
+describe('problem kinds', () => {
+  test.each<[string, unknown, string]>([
+    ['a time-out', new TimeoutError(30_000), 'timeout'],
+    ['no network', new TypeError('Network request failed'), 'cannot connect'],
+    ['a 503', new ResponseError(503), 'server'],
+    ['a 404', new ResponseError(404), 'rejected'],
+    ['a 419 after the refresh', new ResponseError(419), 'rejected'],
+    ['a body that is not JSON', new BodyError(200), 'bad data'],
+    ['an answer of the wrong shape', new BadDataError('user/static', 'faq: expected Object'), 'bad data'],
+    ['a refresh without credentials', new RefreshError('no credentials', true), 'rejected'],
+    [
+      'a refresh that lost the network',
+      new RefreshError('x', false, new TypeError('offline')),
+      'cannot connect',
+    ],
+    ['a refresh answered 502', new RefreshError('x', false, new ResponseError(502)), 'server'],
+  ])('%s is %s', (_, error, kind) => {
+    expect(problemKind(error)).toBe(kind);
+  });
 });
