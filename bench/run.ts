@@ -33,6 +33,7 @@ const MILESTONES: Record<string, string> = {
   'app-module': 'first chunk evaluated (the shell module ran)',
   frame: 'start-up frame committed',
   'first-draw': 'first scene drawn (seen in the page)',
+  'first-paint': 'first contentful paint (the browser has put it on screen)',
   'core-requested': 'app core asked for',
   'core-loaded': 'app core chunk fetched and evaluated',
   'restore-start': 'store created, stored record being read',
@@ -40,7 +41,7 @@ const MILESTONES: Record<string, string> = {
   'secure-key-read': 'secure-store key read',
   restored: 'stored record restored (read, key, opened)',
   'font-ready': 'type face loaded',
-  'scene-load': 'start-up scene mounted',
+  navigation: 'navigation and the start-up scene drawn',
   home: 'home scene drawn',
 };
 
@@ -145,7 +146,11 @@ async function webSuite({ browser, runs }: BenchContext): Promise<Figure[]> {
   const bareFirst = loadedBeforeDraw(bareStarts, bare);
   const oursAll = sum(ours.map((c) => c.gzip));
   const bareDraw = median(bareStarts.map((s) => s.firstDraw));
-  const home = (s: StartRecord) => ({ home: s.until! });
+  // The first paint with content, so that the drawn frame is known to be on screen, not just in the page.
+  const home = (s: StartRecord) => ({
+    home: s.until!,
+    ...(s.firstContentfulPaint !== undefined ? { 'first-paint': s.firstContentfulPaint } : {}),
+  });
   const fetchedAtStart = new Set(cold.flatMap((s) => s.scriptsFetched));
 
   return [

@@ -7,6 +7,7 @@ import { DocumentLanguage } from '../components/DocumentLanguage';
 import { OverlayDrawer } from '../components/OverlayDrawer';
 import { SideMenu } from '../components/SideMenu';
 import { hasNotch } from '../platform/device';
+import { mark } from '../platform/marks';
 import { closeDrawer, useAppDispatch, useAppSelector, useAppStore } from '../store';
 import { useTheme } from '../theme/theme';
 import { drawerGeometry } from './drawerGeometry';
@@ -44,7 +45,10 @@ export function NavigationHost() {
   }, [store]);
 
   // Once the first scene is drawn, the scenes a member most likely opens next are fetched.
-  useEffect(() => prefetchLikelyScenes(), []);
+  useEffect(() => {
+    mark('navigation');
+    return prefetchLikelyScenes();
+  }, []);
 
   // The store is the master: only report a close that the store does not know of yet.
   const onDrawerClose = useCallback(() => {
