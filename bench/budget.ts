@@ -45,7 +45,7 @@ export function readBudget(text: string): Budget {
 
 /** The reason given when the budget last changed, or undefined when its commit gives none. */
 export function budgetReason(commitMessage: string): string | undefined {
-  return commitMessage.match(/^Budget:\s*(\S.*)$/m)?.[1];
+  return commitMessage.match(/^Budget:[ \t]*(\S.*)$/m)?.[1];
 }
 
 function git(args: string[]): string {

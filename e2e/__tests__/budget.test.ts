@@ -1,0 +1,78 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { budgetReason, firstChunkGzip, readBudget } from '../../bench/budget';
+
+let dist: string;
+const js = path.join('_expo', 'static', 'js', 'web');
+const gz = (text: string) => gzipSync(text, { level: 9 }).length;
+const RUNTIME = 'runtime();'.repeat(20);
+const SHELL = 'shell();'.repeat(50);
+const CORE = 'core();'.repeat(500);
+
+function page(scripts: string[]) {
+  writeFileSync(
+    path.join(dist, 'index.html'),
+    `<html><body><div id="root"></div>${scripts
+      .map((s) => `<script src="/_expo/static/js/web/${s}" defer></script>`)
+      .join('')}\n</body></html>`,
+  );
+}
+
+beforeEach(() => {
+  dist = mkdtempSync(path.join(tmpdir(), 'kovra-budget-'));
+  mkdirSync(path.join(dist, js), { recursive: true });
+  writeFileSync(path.join(dist, js, '__expo-metro-runtime-1f8f5d3ca6b7f582.js'), RUNTIME);
+  writeFileSync(path.join(dist, js, 'index-b570d900597df4b8.js'), SHELL);
+  writeFileSync(path.join(dist, js, 'AppCore-8d58a8cf39bcb929.js'), CORE);
+});
+afterEach(() => rmSync(dist, { recursive: true, force: true }));
+
+describe('the first chunk', () => {
+  test('is the scripts the page names, not the chunks it loads later', () => {
+    page(['__expo-metro-runtime-1f8f5d3ca6b7f582.js', 'index-b570d900597df4b8.js']);
+    const first = firstChunkGzip(dist);
+    expect(first.parts).toEqual([
+      { name: '__expo-metro-runtime', gzip: gz(RUNTIME) },
+      { name: 'index', gzip: gz(SHELL) },
+    ]);
+    expect(first.total).toBe(gz(RUNTIME) + gz(SHELL));
+  });
+
+  test('a page that names a script the build lacks is an error, not a small figure', () => {
+    page(['index-b570d900597df4b8.js', '__common-6ee331feb5449cd3.js']);
+    expect(() => firstChunkGzip(dist)).toThrow(/__common-6ee331feb5449cd3\.js/);
+  });
+});
+
+describe('the recorded budget', () => {
+  test.each([
+    ['{ "firstChunkGzipMax": 131072 }', 131072],
+    ['{ "firstChunkGzipMax": 131072, "note": "why" }', 131072],
+  ])('%s is read', (text, max) => {
+    expect(readBudget(text)).toEqual({ firstChunkGzipMax: max });
+  });
+
+  test.each(['{}', '{ "firstChunkGzipMax": "big" }', '{ "firstChunkGzipMax": 0 }', '[]'])(
+    '%s is refused',
+    (text) => {
+      expect(() => readBudget(text)).toThrow(/firstChunkGzipMax/);
+    },
+  );
+
+  test.each([
+    [
+      'Raise the budget\n\nBudget: the core moved into the page for offline starts',
+      'the core moved into the page for offline starts',
+    ],
+    ['Subject\n\nBody\nBudget:   a reason with leading spaces\nMore', 'a reason with leading spaces'],
+    ['Raise the budget', undefined],
+    ['Subject\n\nBudget:\n', undefined],
+    ['Subject\n\nBudget:\nthe next line is no reason', undefined],
+    ['Subject mentions Budget: in passing', undefined],
+  ])('the reason in %j', (message, reason) => {
+    expect(budgetReason(message)).toBe(reason);
+  });
+});
