@@ -46,6 +46,8 @@ export interface SceneCheck {
   reach?(visit: Visit): Promise<void>;
   /** Brings the shown scene into the state to check. */
   prepare?(visit: Visit): Promise<void>;
+  /** Looked at while its requests are still out (a start-up screen that moves on once they are in). */
+  whileLoading?: boolean;
   /** Undoes what reach or prepare left behind, so the next check starts from a usable app. */
   leave?(visit: Visit): Promise<void>;
 }
@@ -73,6 +75,7 @@ export const SCENE_CHECKS: SceneCheck[] = [
     scene: 'load',
     state: 'first start',
     as: 'visitor',
+    whileLoading: true,
     // The texts take a while, so the start-up screen stays long enough to be looked at.
     reach: async ({ stack, page }) => {
       await stack.dev('/dev/delay', { path: 'user/get-translate-config', ms: 2500 });

@@ -59,10 +59,14 @@ async function check(visit: Visit, c: SceneCheck, exceptions: ContrastException[
       params,
     ] as const);
   }
-  await page.getByTestId(`scene-${c.scene}`).last().waitFor();
+  const scene = page.getByTestId(`scene-${c.scene}`).last();
+  await scene.waitFor();
   await c.prepare?.(visit);
-  await settle(page, open);
+  if (c.whileLoading) await page.waitForTimeout(250);
+  else await settle(page, open);
   const found = await axeFindings(page, exceptions);
+  // What was looked at must still be the scene of the check, not the one it moved on to.
+  if (!(await scene.isVisible())) throw new Error(`scene-${c.scene} was gone before axe had looked at it`);
   await c.leave?.(visit);
   return found;
 }
