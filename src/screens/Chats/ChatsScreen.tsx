@@ -264,7 +264,7 @@ export function ChatsScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={
                   fill(builtIn.openChat, { name: d.chatWith_name }) +
-                  (count ? ` ${fill(builtIn.unread, { count })}` : '')
+                  (count ? `, ${fill(builtIn.unread, { count })}` : '')
                 }
                 accessibilityState={{ disabled: opening !== null }}
                 style={styles.dialogBody}
@@ -275,12 +275,13 @@ export function ChatsScreen() {
                   {d.chatWith_name}
                 </Text>
                 <TypeIcon type={d.chatWith_type} width={25} />
-                {count !== null && (
-                  <View style={styles.badge} testID={`unread-${d.dailog_id}`}>
-                    <Text style={[styles.badgeText, count === '99+' && styles.badgeTextSmall]}>{count}</Text>
-                  </View>
-                )}
               </Pressable>
+              {count !== null && (
+                // Beside the entry rather than in it: the entry's label already reads the count.
+                <View style={styles.badge} testID={`unread-${d.dailog_id}`} pointerEvents="none" aria-hidden>
+                  <Text style={[styles.badgeText, count === '99+' && styles.badgeTextSmall]}>{count}</Text>
+                </View>
+              )}
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={fill(builtIn.deleteDialog, { name: d.chatWith_name })}
@@ -384,7 +385,9 @@ const styles = StyleSheet.create({
   dialogBody: { flexDirection: 'row', alignItems: 'center', paddingLeft: 36, paddingRight: 20, height: 80 },
   delete: { position: 'absolute', top: 6, left: 8 },
   badge: {
-    marginLeft: 'auto',
+    position: 'absolute',
+    right: 20,
+    top: 27,
     minWidth: 26,
     height: 26,
     borderRadius: 13,

@@ -38,6 +38,9 @@ const dialog = (id: number, fields: Partial<DialogItem> = {}): DialogItem => ({
   ...fields,
 });
 
+/** The unread badges are hidden from assistive technology (the entry's label reads the count). */
+const HIDDEN = { includeHiddenElements: true };
+
 let service: FakeService;
 let store: AppStore;
 
@@ -145,9 +148,11 @@ describe('the list', () => {
     ]);
     expect(screen.getByText('Lukas likes you')).toBeTruthy();
     expect(shownNames()).toEqual(['Member 3', 'Member 1', 'Member 2']);
-    expect(within(screen.getByTestId('unread-1')).getByText('99+')).toBeTruthy();
-    expect(within(screen.getByTestId('unread-3')).getByText('7')).toBeTruthy();
-    expect(screen.queryByTestId('unread-2')).toBeNull();
+    expect(within(screen.getByTestId('unread-1', HIDDEN)).getByText('99+', HIDDEN)).toBeTruthy();
+    expect(within(screen.getByTestId('unread-3', HIDDEN)).getByText('7', HIDDEN)).toBeTruthy();
+    expect(screen.queryByTestId('unread-2', HIDDEN)).toBeNull();
+    // The entry's own label carries the count, so the badge is not read a second time.
+    expect(screen.getByRole('button', { name: 'Chat with Member 1, 99+ unread' })).toBeTruthy();
     expect(within(screen.getByTestId('dialog-2')).getByTestId('default-photo')).toBeTruthy();
     const remote = within(screen.getByTestId('dialog-1')).getByTestId('remote-photo');
     expect(remote.props.source).toEqual({
