@@ -1,5 +1,4 @@
-import { getLocales } from 'expo-localization';
-
+import { localeImpl } from './locale.impl';
 import { slot } from './slot';
 
 export interface LocaleSource {
@@ -7,9 +6,7 @@ export interface LocaleSource {
   getLocaleIdentifier(): string;
 }
 
-export const localeSlot = slot<LocaleSource>({
-  getLocaleIdentifier: () => getLocales()[0]?.languageTag ?? '',
-});
+export const localeSlot = slot<LocaleSource>(localeImpl);
 
 export const locale: LocaleSource = {
   getLocaleIdentifier: () => localeSlot.use().getLocaleIdentifier(),
