@@ -28,12 +28,22 @@ function afterPaint(fn: () => void): () => void {
     return () => undefined;
   }
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
+    timer = setTimeout(run, 0);
   });
+  // A tab opened in the background gets no frames until it is shown: do not wait for one there.
+  const fallback = setTimeout(run, 250);
   return () => {
+    done = true;
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
+    clearTimeout(fallback);
   };
 }
 
