@@ -219,7 +219,7 @@ async function keptHaystacks(context: BrowserContext, page: Page): Promise<Hayst
 }
 
 /** Watches the page's traffic with the service: every password it sends and token it is given. */
-function watchSecrets(page: Page, secrets: Set<string>) {
+function watchSecrets(page: Page, secrets: Set<string>, pending: Promise<unknown>[]) {
   const note = (found: Set<string>) => found.forEach((s) => secrets.add(s));
   page.on('request', (req) => {
     note(
@@ -228,9 +228,12 @@ function watchSecrets(page: Page, secrets: Set<string>) {
   });
   page.on('response', (res) => {
     if (!new URL(res.url()).pathname.startsWith('/api/')) return;
-    res.text().then(
-      (body) => note(secretsInTraffic({ body }, 'answered')),
-      () => undefined,
+    if (!/json|text/.test(res.headers()['content-type'] ?? '')) return; // photos carry no tokens
+    pending.push(
+      res.text().then(
+        (body) => note(secretsInTraffic({ body }, 'answered')),
+        () => undefined,
+      ),
     );
   });
   page.on('websocket', (ws) => {
@@ -252,6 +255,8 @@ export async function runJourneys(dist: string, only?: string): Promise<boolean>
       const app = await serveApp({ dir: dist, service: () => service?.url });
       const consoleLines: string[] = [];
       const secrets = new Set<string>();
+      // Answer bodies still being read when the journey ends may hold the tokens it was given.
+      const answersRead: Promise<unknown>[] = [];
       const typed = new Map<string, string>();
       const errors: string[] = [];
       // What pages closed during the journey kept, read just before they closed.
@@ -281,7 +286,7 @@ export async function runJourneys(dist: string, only?: string): Promise<boolean>
         // The browser's own lines (failed loads, warnings) besides the app's.
         page.on('console', (m) => lines(`${m.text()} ${m.location().url}`));
         page.on('pageerror', (e) => lines(`${e.message} ${e.stack ?? ''}`));
-        watchSecrets(page, secrets);
+        watchSecrets(page, secrets, answersRead);
         // A journey that closes a context itself still has its storage looked at.
         const close = context.close.bind(context);
         context.close = async (options) => {
@@ -339,6 +344,7 @@ export async function runJourneys(dist: string, only?: string): Promise<boolean>
         await j.run(stack);
         if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
         typed.forEach((v) => secrets.add(v));
+        await Promise.all(answersRead);
         for (const other of others) await other.context.close();
         const haystacks = [
           ...consoleLines.map((text, i) => ({ where: `console line ${i + 1}`, text })),
