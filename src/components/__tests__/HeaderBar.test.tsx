@@ -179,3 +179,25 @@ describe('shadow', () => {
     for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9_-]+$/);
   });
 });
+
+describe('labels', () => {
+  test.each([
+    [12, ['Menü', 'Startseite', '3 Dialoge', 'Suche']],
+    [18, ['Menu', 'Accueil', '3 Dialogues', 'Recherche']],
+    [14, ['Menu', 'Home', '3 Dialogs', 'Search']],
+  ])('in the language %p, the dialogs label starting with the count the badge shows', (id, names) => {
+    const { view } = renderBar({ ...signedIn('verify', 3), language_id: id });
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(names);
+    view.unmount();
+  });
+
+  test('a service text names the search where the table has one', () => {
+    const { store, view } = renderBar({ language_id: 12 });
+    act(() => {
+      store.dispatch(setLng({ chats: CHATS, menu: { search: 'Mitglieder suchen' } }));
+    });
+    expect(screen.getByRole('button', { name: 'Mitglieder suchen' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Dialoge' })).toBeTruthy();
+    view.unmount();
+  });
+});
