@@ -5,6 +5,9 @@ const rnIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|immer|react-redux|@reduxjs|redux|reselect|@noble))';
 
 module.exports = {
+  // A screen suite's first start of the whole app transforms most of the app on a cold cache (a
+  // fresh clone in CI), which can take longer than Jest's default 5 s.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
