@@ -276,7 +276,8 @@ export interface DialogItem {
   /** Spelled so by the service. */
   dailog_id: number;
   photo: string;
-  chatWith_id: number;
+  /** Always on a request; an open dialog may come without it. */
+  chatWith_id?: number | null;
   chatWith_name: string;
   chatWith_type: string;
   mess_count: number;
@@ -284,9 +285,13 @@ export interface DialogItem {
   [field: string]: unknown;
 }
 
+export interface DialogRequest extends DialogItem {
+  chatWith_id: number;
+}
+
 export interface DialogsAnswer {
   dialogs: DialogItem[];
-  dialogs_request: DialogItem[];
+  dialogs_request: DialogRequest[];
   [field: string]: unknown;
 }
 

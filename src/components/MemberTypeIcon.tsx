@@ -10,18 +10,23 @@ const ICONS = { women: WomenSvg, men: MenSvg, couple: CoupleSvg, lesbian: Lesbia
 
 /**
  * The icon of a member type: grey, or teal when chosen (the `…tSvg` variants are these drawings in
- * teal). Nothing for "not_set" or an unknown value.
+ * teal). Nothing for "not_set" or an unknown value. The gay icon's drawing is wider than the others;
+ * `gayWidthDiff` narrows it where icons stand in a row.
  */
 export function MemberTypeIcon({
   type,
   chosen = false,
   width = 22,
+  gayWidthDiff,
 }: {
   type: unknown;
   chosen?: boolean;
   width?: number;
+  gayWidthDiff?: number;
 }) {
   if (!isMemberType(type)) return null;
+  const color = chosen ? colors.teal : colors.grey;
+  if (type === 'gay') return <GaySvg width={width} color={color} widthDiff={gayWidthDiff} />;
   const Icon = ICONS[type];
-  return <Icon width={width} color={chosen ? colors.teal : colors.grey} />;
+  return <Icon width={width} color={color} />;
 }

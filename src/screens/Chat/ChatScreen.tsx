@@ -35,7 +35,7 @@ import { chatPolicy, ReconnectingSocket } from '../../realtime/ReconnectingSocke
 import { setLastDialog, useAppStore, useBuiltInTexts, useTexts, type BuiltInTexts } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import { needRedirect } from '../../util/needRedirect';
-import { TypeIcon } from '../Chats/TypeIcon';
+import { MemberTypeIcon } from '../../components/MemberTypeIcon';
 import { Bubble } from './Bubble';
 import { arrayChunk, readChatAnswer } from './chatAnswer';
 
@@ -390,7 +390,7 @@ export function ChatScreen({ data }: SceneParams) {
               <ActivityIndicator size="small" color={colors.teal} style={styles.spinner} />
             )}
             <View style={styles.typeOver} pointerEvents="none">
-              <TypeIcon type={him.type} width={27} gayWidthDiff={-2} />
+              <MemberTypeIcon type={him.type} width={27} gayWidthDiff={-2} />
             </View>
           </View>
           <Pressable

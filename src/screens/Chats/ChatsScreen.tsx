@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { chats, type DialogAction } from '../../api/endpoints/chats';
 import { otherMemberPhoto } from '../../api/photos';
-import type { DialogItem, DialogsAnswer } from '../../api/types';
+import type { DialogItem, DialogRequest, DialogsAnswer } from '../../api/types';
 import { badgeText, HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
 import { ChatSvg } from '../../icons/ChatSvg';
@@ -18,7 +18,7 @@ import { colors, FONT } from '../../theme/colors';
 import { needRedirect } from '../../util/needRedirect';
 import defaultPicture from '../../../assets/images/full_img.png';
 import { sortDialogs } from './sortDialogs';
-import { TypeIcon } from './TypeIcon';
+import { MemberTypeIcon } from '../../components/MemberTypeIcon';
 
 /** The path the service sends for a member without a photo. */
 export const DEFAULT_PHOTO_PATH = '/public/images/full_img.jpg';
@@ -86,7 +86,7 @@ export function ChatsScreen() {
   const builtIn = useBuiltInTexts(BUILT_IN);
 
   const [dialogs, setDialogs] = useState<DialogItem[]>([]);
-  const [requests, setRequests] = useState<DialogItem[]>([]);
+  const [requests, setRequests] = useState<DialogRequest[]>([]);
   const [opening, setOpening] = useState<number | null>(null);
   const [confirmShown, setConfirmShown] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -233,7 +233,7 @@ export function ChatsScreen() {
                   {r.chatWith_name}
                 </Text>
               </Pressable>
-              <TypeIcon type={r.chatWith_type} width={25} />
+              <MemberTypeIcon type={r.chatWith_type} width={25} />
             </View>
             <View style={styles.requestButtons}>
               <Pressable
@@ -274,7 +274,7 @@ export function ChatsScreen() {
                 <Text style={styles.name} numberOfLines={1}>
                   {d.chatWith_name}
                 </Text>
-                <TypeIcon type={d.chatWith_type} width={25} />
+                <MemberTypeIcon type={d.chatWith_type} width={25} />
               </Pressable>
               {count !== null && (
                 // Beside the entry rather than in it: the entry's label already reads the count.
