@@ -6,6 +6,7 @@ import { otherMemberPhoto } from '../../api/photos';
 import type { DialogItem, DialogRequest, DialogsAnswer } from '../../api/types';
 import { badgeText, HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
+import { QuestionModal, type QuestionLook } from '../../components/QuestionModal';
 import { ChatSvg } from '../../icons/ChatSvg';
 import { Delete2Svg } from '../../icons/Delete2Svg';
 import { Heart2Svg } from '../../icons/Heart2Svg';
@@ -305,36 +306,21 @@ export function ChatsScreen() {
       >
         <Text style={styles.bottomText}>{texts.lookfor ?? ''}</Text>
       </Pressable>
-      <MessageModal
+      <QuestionModal
         visible={confirmShown}
         onClose={() => setConfirmShown(false)}
         onClosed={onConfirmClosed}
         hideClose
         testID="delete-question"
-      >
-        <Text style={styles.question}>{texts.youshure ?? ''}</Text>
-        <View style={styles.questionButtons}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={texts.yes || builtIn.yes}
-            style={[styles.button, styles.accept]}
-            onPress={() => {
-              confirmed.current = true;
-              setConfirmShown(false);
-            }}
-          >
-            <Text style={styles.buttonText}>{texts.yes || builtIn.yes}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={texts.no || builtIn.no}
-            style={[styles.button, styles.decline]}
-            onPress={() => setConfirmShown(false)}
-          >
-            <Text style={styles.buttonText}>{texts.no || builtIn.no}</Text>
-          </Pressable>
-        </View>
-      </MessageModal>
+        message={texts.youshure ?? ''}
+        yes={texts.yes || builtIn.yes}
+        no={texts.no || builtIn.no}
+        onAnswer={(yes) => {
+          if (yes) confirmed.current = true;
+          setConfirmShown(false);
+        }}
+        look={QUESTION_LOOK}
+      />
       <MessageModal visible={failed} onClose={() => setFailed(false)} testID="chats-message">
         <Text style={styles.question}>{builtIn.actionFailed}</Text>
       </MessageModal>
@@ -404,3 +390,11 @@ const styles = StyleSheet.create({
   question: { fontFamily: FONT, fontSize: 17, color: colors.text, textAlign: 'center', marginBottom: 18 },
   questionButtons: { flexDirection: 'row', justifyContent: 'center' },
 });
+
+// The delete question keeps the dialog list's own button look.
+const QUESTION_LOOK: QuestionLook = {
+  message: styles.question,
+  answers: styles.questionButtons,
+  answer: styles.button,
+  answerText: styles.buttonText,
+};

@@ -18,6 +18,7 @@ import type { UpdateAnswer } from '../../api/types';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LanguagePicker } from '../../components/LanguagePicker';
 import { MessageModal } from '../../components/MessageModal';
+import { QuestionModal } from '../../components/QuestionModal';
 import { REQUEST_TEXTS } from '../../components/requestTexts';
 import { GearSvg } from '../../icons/GearSvg';
 import { router } from '../../navigation/router';
@@ -295,33 +296,17 @@ export function SettingsScreen(_props: SceneParams) {
         <Text style={styles.message}>{notice === 'failed' ? failures.failed : t.updated}</Text>
       </MessageModal>
 
-      <MessageModal
+      <QuestionModal
         visible={questionShown}
         onClose={() => setQuestionShown(false)}
         onClosed={questionClosed}
         label={b.question}
         testID="settings-delete-question"
-      >
-        <Text style={styles.message}>{t.areyou}</Text>
-        <View style={styles.answers}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t.yes ?? 'yes'}
-            style={[styles.answer, { backgroundColor: colors.teal }]}
-            onPress={() => answerQuestion('yes')}
-          >
-            <Text style={styles.buttonText}>{t.yes}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t.no ?? 'no'}
-            style={[styles.answer, { backgroundColor: colors.grey }]}
-            onPress={() => answerQuestion('no')}
-          >
-            <Text style={styles.buttonText}>{t.no}</Text>
-          </Pressable>
-        </View>
-      </MessageModal>
+        message={t.areyou}
+        yes={t.yes}
+        no={t.no}
+        onAnswer={(yes) => answerQuestion(yes ? 'yes' : 'no')}
+      />
     </View>
   );
 }
@@ -353,13 +338,4 @@ const styles = StyleSheet.create({
   buttonText: { fontFamily: FONT, fontSize: 16, color: colors.white },
   spinner: { position: 'absolute', right: 14, width: 40, height: 40 },
   message: { fontFamily: FONT, fontSize: 16, color: colors.grey, textAlign: 'center', marginBottom: 12 },
-  answers: { flexDirection: 'row', justifyContent: 'center', gap: 14 },
-  answer: {
-    minWidth: 90,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
 });

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { user as userApi } from '../../api/endpoints/user';
 import type { City, UserUpdate } from '../../api/types';
-import { MessageModal } from '../../components/MessageModal';
+import { QuestionModal } from '../../components/QuestionModal';
 import { formStyles, ProfileForm, type FormLocks } from '../../components/ProfileForm';
 import { useProfileForm } from '../../components/useProfileForm';
 import type { SceneParams } from '../../navigation/scenes';
@@ -187,34 +187,19 @@ export function SignUpPartScreen(_props: SceneParams) {
         <Text style={[formStyles.note, styles.centred]}>{t.info}</Text>
       </ProfileForm>
 
-      <MessageModal
+      <QuestionModal
         visible={questionShown}
         onClose={() => setQuestionShown(false)}
         onClosed={questionClosed}
         hideClose
         label={b.question}
         testID="completion-question"
-      >
-        <Text style={styles.question}>{t.acccomp}</Text>
-        <View style={styles.answers}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t.yes ?? 'yes'}
-            style={[styles.answer, { backgroundColor: colors.teal }]}
-            onPress={() => reply('true')}
-          >
-            <Text style={formStyles.buttonText}>{t.yes}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t.no ?? 'no'}
-            style={[styles.answer, { backgroundColor: colors.grey }]}
-            onPress={() => reply('false')}
-          >
-            <Text style={formStyles.buttonText}>{t.no}</Text>
-          </Pressable>
-        </View>
-      </MessageModal>
+        message={t.acccomp}
+        yes={t.yes}
+        no={t.no}
+        onAnswer={(yes) => reply(yes ? 'true' : 'false')}
+        look={{ message: styles.question }}
+      />
     </>
   );
 }
@@ -226,13 +211,4 @@ const styles = StyleSheet.create({
   spinner: { position: 'absolute', right: 14 },
   centred: { textAlign: 'center' },
   question: { fontFamily: FONT, fontSize: 16, color: colors.grey, textAlign: 'center', marginBottom: 16 },
-  answers: { flexDirection: 'row', justifyContent: 'center', gap: 14 },
-  answer: {
-    minWidth: 90,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
 });
