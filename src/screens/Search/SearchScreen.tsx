@@ -1,25 +1,14 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { HeaderBar } from '../../components/HeaderBar';
-import { MessageModal } from '../../components/MessageModal';
-import { SearchForm } from '../../components/SearchForm';
-import { useSetSearch } from '../../components/useSetSearch';
+import { SearchSceneFrame } from '../../components/SearchSceneFrame';
 import { ChatSvg } from '../../icons/ChatSvg';
 import { SearchSvg } from '../../icons/SearchSvg';
 import type { SceneParams } from '../../navigation/scenes';
-import { hasNotch } from '../../platform/device';
-import { useAppSelector, useBuiltInTexts, useTexts, type BuiltInTexts } from '../../store';
+import { useTexts } from '../../store';
 import { colors, FONT } from '../../theme/colors';
-
-const TEXTS: BuiltInTexts<'close'> = {
-  'de-DE': { close: 'Schließen' },
-  'fr-FR': { close: 'Fermer' },
-  'en-GB': { close: 'Close' },
-};
 
 /** Searches from here also take cities within 10 km of the chosen one. */
 const SEARCH_DISTANCE = 10;
-const NOTCH = hasNotch();
 
 export interface SearchNotice {
   title: string;
@@ -46,51 +35,32 @@ export function parseNotice(data: unknown): SearchNotice | null {
 /** The search form under a title, with the notice of the screen that sent the member here. */
 export function SearchScreen({ data }: SceneParams) {
   const texts = useTexts('searchPage');
-  const builtIn = useBuiltInTexts(TEXTS);
-  const languageStr = useAppSelector((s) => s.user.user.global.language_str) ?? 'en-GB';
-  const { setSearch, message, closeMessage } = useSetSearch(texts, SEARCH_DISTANCE);
   const notice = parseNotice(data);
 
   return (
-    <View style={styles.root} testID="scene-search">
-      <HeaderBar />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View>
-          <View style={styles.titleRow}>
-            {notice ? (
-              <ChatSvg width={30} color={colors.teal} />
-            ) : (
-              <SearchSvg width={26} color={colors.teal} />
-            )}
-            <Text style={styles.title} testID="search-title" accessibilityRole="header">
-              {notice ? notice.title : texts.title}
-            </Text>
-          </View>
-          {notice && (
-            <Text style={styles.notice} testID="search-notice">
-              {notice.errorText}
-            </Text>
-          )}
-        </View>
-        <SearchForm lng={languageStr} texts={texts} onSubmit={setSearch} isIphoneX={NOTCH} />
-      </ScrollView>
-      <MessageModal
-        visible={message !== null}
-        onClose={closeMessage}
-        testID="search-message"
-        closeLabel={builtIn.close}
-      >
-        <Text style={styles.message}>{message}</Text>
-      </MessageModal>
-    </View>
+    <SearchSceneFrame
+      testID="scene-search"
+      messageTestID="search-message"
+      texts={texts}
+      distance={SEARCH_DISTANCE}
+    >
+      <View style={styles.titleRow}>
+        {notice ? <ChatSvg width={30} color={colors.teal} /> : <SearchSvg width={26} color={colors.teal} />}
+        <Text style={styles.title} testID="search-title" accessibilityRole="header">
+          {notice ? notice.title : texts.title}
+        </Text>
+      </View>
+      {notice && (
+        <Text style={styles.notice} testID="search-notice">
+          {notice.errorText}
+        </Text>
+      )}
+    </SearchSceneFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, justifyContent: 'space-between', paddingHorizontal: 15, paddingTop: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
   title: { fontFamily: FONT, fontSize: 20, color: colors.teal, marginLeft: 10, flexShrink: 1 },
   notice: { fontFamily: FONT, fontSize: 16, color: colors.red, textAlign: 'center', marginBottom: 12 },
-  message: { fontFamily: FONT, fontSize: 16, color: colors.text, textAlign: 'center' },
 });
