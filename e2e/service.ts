@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import type { Stack } from './harness';
 
 /** Calls the service's API directly, as another device would. */
@@ -36,3 +38,16 @@ export async function lastMail(stack: Stack, to: string, kind: Mail['kind']): Pr
 
 export const ANNA = { email: 'anna@kovra.test', password: 'demo1234' };
 export const BEN = { email: 'ben@kovra.test', password: 'demo1234' };
+
+/** Signs a member in as a person would: from the home scene through the login form, back home. */
+export async function logIn(page: Page, base: string, member: { email: string; password: string }) {
+  await page.goto(base);
+  await page.getByTestId('scene-home').waitFor();
+  await page.getByLabel('Dialogs', { exact: true }).click();
+  await page.getByTestId('not-signed-in').getByRole('button', { name: 'Log in' }).click();
+  await page.getByTestId('scene-login').waitFor();
+  await page.getByLabel('E-mail', { exact: true }).fill(member.email);
+  await page.getByLabel('Password', { exact: true }).fill(member.password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await page.getByTestId('scene-home').waitFor();
+}

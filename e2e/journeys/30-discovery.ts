@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { ARTIFACTS, journey, type Stack } from '../harness';
 import { chooseSearch, submitSearch } from '../discovery';
-import { api, BEN } from '../service';
+import { api, BEN, logIn } from '../service';
 import { waitForState } from '../store';
 
 const shot = (page: Page, name: string) =>
@@ -59,18 +59,6 @@ async function makeMember(stack: Stack, name: string, type: string, cityId: numb
   assert.equal(update.status, 200, JSON.stringify(update.body));
   await stack.dev('/dev/verify', { email: fb.email });
   return { id: Number(created.body.id), token, username: String(created.body.username) };
-}
-
-async function logIn(page: Page, base: string, member: { email: string; password: string }) {
-  await page.goto(base);
-  await page.getByTestId('scene-home').waitFor();
-  await page.getByLabel('Dialogs', { exact: true }).click();
-  await page.getByTestId('not-signed-in').getByRole('button', { name: 'Log in' }).click();
-  await page.getByTestId('scene-login').waitFor();
-  await page.getByLabel('E-mail', { exact: true }).fill(member.email);
-  await page.getByLabel('Password', { exact: true }).fill(member.password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
-  await page.getByTestId('scene-home').waitFor();
 }
 
 /** Watches the page's search requests and returns their offsets as they are sent. */

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page, WebSocket } from 'playwright-core';
 
 import { ARTIFACTS, journey, type Stack } from '../harness';
-import { ANNA, api } from '../service';
+import { ANNA, api, logIn as logInThroughForm } from '../service';
 import { storeState, waitForState } from '../store';
 
 interface Watched {
@@ -40,15 +40,7 @@ async function until(what: string, test: () => boolean | Promise<boolean>, timeo
 }
 
 async function logIn(page: Page, base: string, member = ANNA) {
-  await page.goto(base);
-  await page.getByTestId('scene-home').waitFor();
-  await page.getByLabel('Dialogs', { exact: true }).click();
-  await page.getByTestId('not-signed-in').getByRole('button', { name: 'Log in' }).click();
-  await page.getByTestId('scene-login').waitFor();
-  await page.getByLabel('E-mail', { exact: true }).fill(member.email);
-  await page.getByLabel('Password', { exact: true }).fill(member.password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
-  await page.getByTestId('scene-home').waitFor();
+  await logInThroughForm(page, base, member);
   await waitForState(page, (s) => !!s.user.user.global.access_token);
 }
 

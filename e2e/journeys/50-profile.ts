@@ -9,7 +9,7 @@ import { PNG } from 'pngjs';
 
 import { TRANSLATIONS } from '../../service/src/content/translations';
 import { journey, type Stack } from '../harness';
-import { ANNA, BEN, api, lastMail } from '../service';
+import { ANNA, BEN, api, lastMail, logIn } from '../service';
 import { dispatch, storeState, waitForState } from '../store';
 
 const EN = TRANSLATIONS.en;
@@ -75,18 +75,6 @@ async function newMember(stack: Stack, languageId = 14) {
   await stack.page.getByTestId('scene-signUpPart').waitFor({ timeout: 15000 });
   await waitForState(stack.page, (s) => s.user.user.global.status === 'not_complete');
   return member;
-}
-
-async function logIn(page: Page, base: string, member: { email: string; password: string }) {
-  await page.goto(base);
-  await page.getByTestId('scene-home').waitFor();
-  await page.getByLabel('Dialogs', { exact: true }).click();
-  await page.getByTestId('not-signed-in').getByRole('button', { name: 'Log in' }).click();
-  await page.getByTestId('scene-login').waitFor();
-  await page.getByLabel('E-mail', { exact: true }).fill(member.email);
-  await page.getByLabel('Password', { exact: true }).fill(member.password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
-  await page.getByTestId('scene-home').waitFor();
 }
 
 async function openFromMenu(page: Page, entry: 'profile' | 'settings') {
