@@ -4,7 +4,7 @@ import type { SceneKey, SceneParams } from '../src/navigation/scenes';
 import type { AppState } from '../src/store/types';
 import type { Stack } from './harness';
 import { ANNA, api } from './service';
-import { dispatch } from './store';
+import { dispatch, waitForState } from './store';
 
 /**
  * How the accessibility sweep reaches each scene. Every scene key is swept in each of the three
@@ -270,7 +270,6 @@ export const SCENE_CHECKS: SceneCheck[] = [
   // The profile scenes' own panels; Escape closes each without an answer, so nothing is sent.
   ...(
     [
-      ['signUpPart', 'completeness question', 'completion-save', 'completion-question'],
       ['profile', 'photo source chooser', 'photo-browse', 'image-source-chooser'],
       ['settings', 'delete question', 'settings-delete', 'settings-delete-question'],
     ] as const
@@ -287,6 +286,40 @@ export const SCENE_CHECKS: SceneCheck[] = [
     },
   })),
 ];
+
+/**
+ * The profile completion is a scene of members whose profile is not complete: the status channel
+ * takes a verified member on to the editor within a frame. The demo member is made incomplete on
+ * the service for these checks, and verified again after them.
+ */
+async function asIncompleteMember({ stack, page }: Visit) {
+  await stack.dev('/dev/status', { email: ANNA.email, status: 'not_complete' });
+  await waitForState(page, (s) => s.user.user.global.status === 'not_complete');
+  await page.evaluate(() =>
+    (globalThis as { __KOVRA_ROUTER__?: { open(key: string): void } }).__KOVRA_ROUTER__!.open('signUpPart'),
+  );
+}
+async function verifiedAgain({ stack, page }: Visit) {
+  await stack.dev('/dev/status', { email: ANNA.email, status: 'verify' });
+  await waitForState(page, (s) => s.user.user.global.status === 'verify');
+}
+SCENE_CHECKS.push(
+  { scene: 'signUpPart', reach: asIncompleteMember, leave: verifiedAgain },
+  {
+    scene: 'signUpPart',
+    state: 'completeness question',
+    reach: asIncompleteMember,
+    prepare: async ({ page }) => {
+      await page.getByTestId('completion-save').click();
+      await page.getByTestId('completion-question').waitFor();
+    },
+    leave: async (visit) => {
+      await visit.page.keyboard.press('Escape');
+      await visit.page.getByTestId('completion-question').waitFor({ state: 'detached' });
+      await verifiedAgain(visit);
+    },
+  },
+);
 
 /** A demo member's id, for the detail scene. */
 async function demoMemberId({ stack }: Visit, email: string): Promise<number> {

@@ -48,6 +48,8 @@ ${rows || '<tr><td colspan="5">No mail yet.</td></tr>'}
 </table></body></html>`;
 }
 
+const ACCOUNT_STATUSES = ['unverify', 'not_complete', 'verify', 'banned', 'new_email_not_confirmed'];
+
 /** The member a switch names, by `email` or `id`. */
 function target(db: DB, body: Fields): UserRow {
   const id = toInt(body.id);
@@ -84,6 +86,14 @@ export function devRoutes(faults: Faults): Record<string, Handler> {
         )
         .all(),
     'POST verify': async (ctx) => setStatus(ctx, target(ctx.db, await ctx.body()), 'verify'),
+    // Any account status, for scenes that only a member of that status sees.
+    'POST status': async (ctx) => {
+      const body = await ctx.body();
+      if (typeof body.status !== 'string' || !ACCOUNT_STATUSES.includes(body.status)) {
+        throw new HttpError(400, `status must be one of ${ACCOUNT_STATUSES.join(', ')}`);
+      }
+      return setStatus(ctx, target(ctx.db, body), body.status);
+    },
     'POST ban': async (ctx) => {
       const body = await ctx.body();
       return setStatus(ctx, target(ctx.db, body), body.banned === false ? 'verify' : 'banned');
