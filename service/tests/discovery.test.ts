@@ -131,10 +131,24 @@ describe('development switches', () => {
     expect(html).toMatch(/href="http:\/\/127\.0\.0\.1:8081\/forgot\?reset=[\w-]+"/);
   });
 
+  test('the status switch sets any account status, which the next login reports', async () => {
+    expect(
+      (await api.dev('status', { email: 'anna@kovra.test', status: 'not_complete' })).body,
+    ).toMatchObject({
+      status: 'not_complete',
+    });
+    const login = await api.call('POST', 'user/login', {
+      body: { email: 'anna@kovra.test', password: 'demo1234' },
+    });
+    expect(login.body.account_status).toBe('not_complete');
+  });
+
   test.each([
     ['verify', {}],
     ['fail', { path: 'user/login', status: 200 }],
     ['close-sockets', { email: 'nobody@example.org', code: 4000 }],
+    ['status', { email: 'anna@kovra.test', status: 'admin' }],
+    ['status', { email: 'nobody@example.org', status: 'verify' }],
   ])('%s with bad arguments is refused', async (route, body) => {
     expect((await api.dev(route, body)).status).toBeGreaterThanOrEqual(400);
   });
