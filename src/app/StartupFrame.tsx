@@ -1,10 +1,9 @@
 import { useLayoutEffect } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { LogoMarkSvg } from '../icons/LogoMarkSvg';
 import { mark } from '../platform/marks';
-import { retryLine } from '../screens/Load/retryLine';
-import { colors, FONT } from '../theme/colors';
+import { RetryPrompt } from '../screens/Load/RetryPrompt';
 
 const BRAND = '#00C2C5';
 
@@ -23,7 +22,6 @@ interface Props {
  */
 export function StartupFrame({ languageId, onRetry }: Props) {
   const { width, height } = useWindowDimensions();
-  const line = retryLine(languageId);
   const ios = Platform.OS === 'ios';
 
   useLayoutEffect(() => mark('frame'), []);
@@ -32,19 +30,7 @@ export function StartupFrame({ languageId, onRetry }: Props) {
     <View style={styles.root} testID="startup-frame">
       <LogoMarkSvg width={Math.min(355, width - 20)} />
       <View style={[styles.barWrap, { bottom: height / 5, width: width * 0.8, left: width * 0.1 }]}>
-        {onRetry && (
-          <View style={styles.retry} testID="startup-retry">
-            <Text style={styles.retryText}>{line.text}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={line.retry}
-              onPress={onRetry}
-              style={styles.retryButton}
-            >
-              <Text style={styles.retryButtonText}>{line.retry}</Text>
-            </Pressable>
-          </View>
-        )}
+        {onRetry && <RetryPrompt languageId={languageId} onRetry={onRetry} testID="startup-retry" />}
         <View style={[styles.track, ios ? styles.trackIos : styles.trackOther]} />
       </View>
     </View>
@@ -57,14 +43,4 @@ const styles = StyleSheet.create({
   track: { width: '100%', height: 4, borderRadius: 2, overflow: 'hidden' },
   trackIos: { backgroundColor: BRAND, borderWidth: 0.5, borderColor: 'rgba(255,255,255,0.5)' },
   trackOther: { backgroundColor: 'rgba(255,255,255,0.35)' },
-  retry: { alignItems: 'center', marginBottom: 16 },
-  retryText: { fontFamily: FONT, color: colors.white, fontSize: 15, textAlign: 'center', marginBottom: 10 },
-  retryButton: {
-    borderColor: colors.white,
-    borderWidth: 1,
-    borderRadius: 18,
-    paddingHorizontal: 18,
-    paddingVertical: 6,
-  },
-  retryButtonText: { fontFamily: FONT, color: colors.white, fontSize: 15 },
 });

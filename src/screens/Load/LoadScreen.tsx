@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { auth } from '../../api/endpoints/auth';
 import { chat } from '../../api/endpoints/chat';
@@ -26,13 +26,14 @@ import {
   useAppSelector,
   useAppStore,
 } from '../../store';
-import { colors, FONT } from '../../theme/colors';
+import { colors } from '../../theme/colors';
 import { isTrueLike } from '../../util/answers';
 import { needRedirect } from '../../util/needRedirect';
 import { mergeUserData } from '../../util/userRecord';
 import { parseURL } from '../../util/parseURL';
 import { loadingProgressAt } from './progress';
-import { retryDelayMs, retryLine } from './retryLine';
+import { retryDelayMs } from './retryLine';
+import { RetryPrompt } from './RetryPrompt';
 
 type LinkState =
   '' | 'confirm' | 'reset' | 'chats' | 'newconfirm' | 'privacy-policy' | 'errorEmail' | 'errorNewEmail';
@@ -430,7 +431,6 @@ export function LoadScreen() {
     };
   }, [store]);
 
-  const line = retryLine(languageId);
   const ios = Platform.OS === 'ios';
 
   return (
@@ -438,17 +438,7 @@ export function LoadScreen() {
       <LogoMarkSvg width={Math.min(355, width - 20)} />
       <View style={[styles.barWrap, { bottom: height / 5, width: width * 0.8, left: width * 0.1 }]}>
         {retrying && (
-          <View style={styles.retry} testID="load-retry">
-            <Text style={styles.retryText}>{line.text}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={line.retry}
-              onPress={() => retryNow.current?.()}
-              style={styles.retryButton}
-            >
-              <Text style={styles.retryButtonText}>{line.retry}</Text>
-            </Pressable>
-          </View>
+          <RetryPrompt languageId={languageId} onRetry={() => retryNow.current?.()} testID="load-retry" />
         )}
         <View
           style={[styles.track, ios ? styles.trackIos : styles.trackOther]}
@@ -471,14 +461,4 @@ const styles = StyleSheet.create({
   trackIos: { backgroundColor: BRAND, borderWidth: 0.5, borderColor: 'rgba(255,255,255,0.5)' },
   trackOther: { backgroundColor: 'rgba(255,255,255,0.35)' },
   fillBar: { height: '100%', backgroundColor: colors.white },
-  retry: { alignItems: 'center', marginBottom: 16 },
-  retryText: { fontFamily: FONT, color: colors.white, fontSize: 15, textAlign: 'center', marginBottom: 10 },
-  retryButton: {
-    borderColor: colors.white,
-    borderWidth: 1,
-    borderRadius: 18,
-    paddingHorizontal: 18,
-    paddingVertical: 6,
-  },
-  retryButtonText: { fontFamily: FONT, color: colors.white, fontSize: 15 },
 });
