@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import { Pressable, Text, type ViewStyle } from 'react-native';
 
 import { ArrowSvg } from '../icons/ArrowSvg';
 import { colors } from '../theme/colors';
-import { pickerBoxStyles as styles, toOptions, type PickerEntry } from './ListPicker';
+import { pickerBoxStyles as styles, usePickerChoice, type PickerEntry } from './ListPicker';
 import { PickerList } from './PickerList';
 
 interface Props {
@@ -27,17 +26,8 @@ export function LanguagePicker({
   testID,
   style,
 }: Props) {
-  const [options] = useState(() => toOptions(items));
-  const [value, setValue] = useState(select ?? 0);
-  const [open, setOpen] = useState(false);
+  const { options, value, open, setOpen, choose } = usePickerChoice(items, select, onValueChange);
   const label = options.find((o) => o.value === value)?.label ?? '';
-
-  const choose = (next: number) => {
-    setOpen(false);
-    if (next === value) return;
-    setValue(next);
-    onValueChange(next);
-  };
 
   return (
     <>

@@ -34,6 +34,29 @@ export function toOptions(items: readonly PickerEntry[]): PickerOption[] {
 }
 
 /**
+ * The state both pickers share: the options and first choice read once, the chosen value, whether
+ * the list is open, and a choice that closes the list and reports only a changed value.
+ */
+export function usePickerChoice(
+  items: readonly PickerEntry[],
+  select: number | undefined,
+  onValueChange: (id: number) => void,
+) {
+  const [options] = useState(() => toOptions(items));
+  const [value, setValue] = useState(select ?? 0);
+  const [open, setOpen] = useState(false);
+
+  const choose = (next: number) => {
+    setOpen(false);
+    if (next === value) return;
+    setValue(next);
+    onValueChange(next);
+  };
+
+  return { options, value, open, setOpen, choose };
+}
+
+/**
  * A closed box showing the chosen entry, which opens a single-choice list. The entries and the
  * first choice are read when it is created: callers give a new identity (a `key` naming the loaded
  * state) when a list has been loaded anew.
@@ -49,20 +72,11 @@ export function ListPicker({
   style,
 }: ListPickerProps) {
   const t = useBuiltInTexts(PICKER_TEXTS);
-  const [options] = useState(() => toOptions(items));
-  const [value, setValue] = useState(select ?? 0);
-  const [open, setOpen] = useState(false);
+  const { options, value, open, setOpen, choose } = usePickerChoice(items, select, onValueChange);
 
   const shown = options.find((o) => o.value === value);
   const label = shown?.label ?? options[0]?.label ?? '';
   const c = pickerColors(value !== 0 && shown !== undefined, enabled);
-
-  const choose = (next: number) => {
-    setOpen(false);
-    if (next === value) return;
-    setValue(next);
-    onValueChange(next);
-  };
 
   return (
     <>
