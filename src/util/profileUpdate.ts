@@ -1,14 +1,11 @@
 import type { UpdateAnswer } from '../api/types';
-import { languageStr, type UserPersonal, type UserRecord } from './userRecord';
+import { isRecord, languageStr, type UserPersonal, type UserRecord } from './userRecord';
 
 export interface FormPart {
   type: string;
   bday_1: Date | null;
   bday_2: Date | null;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The token of an update answer; an answer without one is a failure. */
 export function updateToken(answer: UpdateAnswer | null | undefined): string {

@@ -82,7 +82,8 @@ export function languageStr(id: unknown): LanguageStr {
   return 'en-GB';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** A plain object: not null and not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
