@@ -37,7 +37,5 @@ export interface SceneParams {
   [name: string]: unknown;
 }
 
-export const isSceneKey = (key: string): key is SceneKey => key in SCENE_TRANSITIONS;
-
 /** A scene's component gets its parameters as props. */
 export type SceneComponent = ComponentType<SceneParams>;
