@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { SceneKey, SceneParams } from '../src/navigation/scenes';
 import type { AppState } from '../src/store/types';
 import type { Stack } from './harness';
-import { ANNA, api } from './service';
+import { ANNA, api, memberId } from './service';
 import { dispatch, waitForState } from './store';
 
 /**
@@ -224,7 +224,7 @@ export const SCENE_CHECKS: SceneCheck[] = [
   ...(['the profile', 'report reasons'] as const).map((state): SceneCheck => ({
     scene: 'detail',
     state,
-    params: async (visit) => ({ data: await demoMemberId(visit, 'ben@kovra.test'), bef: 'searchResult' }),
+    params: async (visit) => ({ data: await memberId(visit.stack, 'ben@kovra.test'), bef: 'searchResult' }),
     prepare: async ({ page }) => {
       await page.getByTestId('detail-name').waitFor();
       if (state === 'the profile') return;
@@ -320,15 +320,6 @@ SCENE_CHECKS.push(
     },
   },
 );
-
-/** A demo member's id, for the detail scene. */
-async function demoMemberId({ stack }: Visit, email: string): Promise<number> {
-  const res = await fetch(`${stack.serviceUrl()}/dev/members.json`);
-  const members = (await res.json()) as { id: number; email: string }[];
-  const found = members.find((m) => m.email === email);
-  if (!found) throw new Error(`no demo member ${email}`);
-  return found.id;
-}
 
 /** The demo member's first open dialog, for the chat scene. */
 async function firstDialogId(visit: Visit): Promise<number> {

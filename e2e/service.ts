@@ -51,3 +51,26 @@ export async function logIn(page: Page, base: string, member: { email: string; p
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
   await page.getByTestId('scene-home').waitFor();
 }
+
+/** A member as the service's development listing shows it. */
+export interface DevMember {
+  id: number;
+  email: string;
+  username: string;
+  status: string;
+  relation_status: string;
+  cities_id: number;
+}
+
+/** Every member the service knows, from its development listing. */
+export async function devMembers(stack: Stack): Promise<DevMember[]> {
+  const res = await fetch(`${stack.serviceUrl()}/dev/members.json`);
+  return (await res.json()) as DevMember[];
+}
+
+/** The id of the member with this address. */
+export async function memberId(stack: Stack, email: string): Promise<number> {
+  const found = (await devMembers(stack)).find((m) => m.email === email);
+  if (!found) throw new Error(`no member ${email}`);
+  return found.id;
+}

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page, WebSocket } from 'playwright-core';
 
 import { ARTIFACTS, journey, type Stack } from '../harness';
-import { ANNA, api, logIn as logInThroughForm } from '../service';
+import { ANNA, api, devMembers, logIn as logInThroughForm } from '../service';
 import { storeState, waitForState } from '../store';
 
 interface Watched {
@@ -50,11 +50,6 @@ async function restLogin(stack: Stack, member: { email: string; password: string
   return (r.body as { access_token: string }).access_token;
 }
 
-async function members(stack: Stack) {
-  const res = await fetch(`${stack.serviceUrl()}/dev/members.json`);
-  return (await res.json()) as { id: number; email: string; status: string }[];
-}
-
 async function dialogCount(stack: Stack, token: string): Promise<number> {
   const r = await api(stack, 'GET', 'user/get-user-data', undefined, token);
   return (r.body as { global: { dialog: number } }).global.dialog;
@@ -73,7 +68,7 @@ journey('live: a like by another member shows on the header badge within two fra
   const { app, page } = stack;
   await logIn(page, app.url);
   const annaToken = await restLogin(stack, ANNA);
-  const all = await members(stack);
+  const all = await devMembers(stack);
   const anna = all.find((m) => m.email === ANNA.email)!;
   // A verified member who has no dialog with Anna yet makes her counter move.
   let expected: number | undefined;

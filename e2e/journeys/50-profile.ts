@@ -9,7 +9,7 @@ import { PNG } from 'pngjs';
 
 import { TRANSLATIONS } from '../../service/src/content/translations';
 import { journey, type Stack } from '../harness';
-import { ANNA, BEN, api, lastMail, logIn } from '../service';
+import { ANNA, BEN, api, devMembers, lastMail, logIn } from '../service';
 import { dispatch, storeState, waitForState } from '../store';
 
 const EN = TRANSLATIONS.en;
@@ -163,12 +163,7 @@ journey(
     await scene.getByText(EN.registrationPart2Page.thanks).waitFor();
     await shot(page, 'signUpPart-sent');
 
-    const members = (await (await fetch(`${stack.serviceUrl()}/dev/members.json`)).json()) as {
-      email: string;
-      status: string;
-      relation_status: string;
-      cities_id: number;
-    }[];
+    const members = await devMembers(stack);
     const me = members.find((m) => m.email === member.email);
     assert.equal(me?.status, 'unverify');
     assert.equal(me?.relation_status, 'couple');

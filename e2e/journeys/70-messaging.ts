@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, journey, type Stack } from '../harness';
-import { ANNA, api, BEN } from '../service';
+import { ARTIFACTS, journey } from '../harness';
+import { ANNA, api, BEN, memberId } from '../service';
 import { storeState, waitForState } from '../store';
 
 const EMMA = { email: 'emma@demo.kovra.test', password: 'demo1234' };
@@ -44,14 +44,6 @@ async function shownCount(page: Page, text: string, timeout = 10000): Promise<nu
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(ARTIFACTS, `messaging-${name}.png`) });
-
-async function memberId(stack: Stack, email: string): Promise<number> {
-  const res = await fetch(`${stack.serviceUrl()}/dev/members.json`);
-  const members = (await res.json()) as { id: number; email: string }[];
-  const found = members.find((m) => m.email === email);
-  if (!found) throw new Error(`no member ${email}`);
-  return found.id;
-}
 
 journey(
   'messaging: a like becomes a chat; messages cross both ways, also through a dropped chat socket',
