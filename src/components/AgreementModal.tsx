@@ -1,9 +1,9 @@
 import { useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, FONT } from '../theme/colors';
 import { termsLine } from '../util/termsLine';
-import { MessageModal } from './MessageModal';
+import { MessageModal, ModalButtonPair } from './MessageModal';
 
 interface Props {
   visible: boolean;
@@ -65,24 +65,7 @@ export function AgreementModal({
         </Text>
       </Pressable>
       {tail ? <Text style={styles.line}>{tail}</Text> : null}
-      <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={acceptText}
-          style={styles.button}
-          onPress={onAccept}
-        >
-          <Text style={styles.buttonText}>{acceptText}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={exitText}
-          style={[styles.button, styles.secondary]}
-          onPress={onExit}
-        >
-          <Text style={[styles.buttonText, styles.secondaryText]}>{exitText}</Text>
-        </Pressable>
-      </View>
+      <ModalButtonPair primary={acceptText} secondary={exitText} onPrimary={onAccept} onSecondary={onExit} />
     </MessageModal>
   );
 }
@@ -90,17 +73,4 @@ export function AgreementModal({
 const styles = StyleSheet.create({
   line: { fontFamily: FONT, fontSize: 15, color: colors.text, textAlign: 'center', lineHeight: 22 },
   link: { textDecorationLine: 'underline', color: colors.text },
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
-  button: {
-    flex: 1,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.teal,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: 4,
-  },
-  buttonText: { fontFamily: FONT, fontSize: 15, color: colors.white },
-  secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.teal },
-  secondaryText: { color: colors.teal },
 });

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { provideTestAccountAsker } from '../platform/facebookPrompt';
 import { useBuiltInTexts, type BuiltInTexts } from '../store';
 import { colors, FONT } from '../theme/colors';
-import { MessageModal } from './MessageModal';
+import { MessageModal, ModalButtonPair } from './MessageModal';
 
 const TEXTS: BuiltInTexts<'title' | 'name' | 'signIn' | 'cancel' | 'close'> = {
   'de-DE': {
@@ -82,24 +82,12 @@ export function FacebookTestAccountPrompt() {
         returnKeyType="done"
         onSubmitEditing={() => answer(name)}
       />
-      <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t.signIn}
-          style={styles.button}
-          onPress={() => answer(name)}
-        >
-          <Text style={styles.buttonText}>{t.signIn}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t.cancel}
-          style={[styles.button, styles.secondary]}
-          onPress={() => answer(null)}
-        >
-          <Text style={[styles.buttonText, styles.secondaryText]}>{t.cancel}</Text>
-        </Pressable>
-      </View>
+      <ModalButtonPair
+        primary={t.signIn}
+        secondary={t.cancel}
+        onPrimary={() => answer(name)}
+        onSecondary={() => answer(null)}
+      />
     </MessageModal>
   );
 }
@@ -114,17 +102,4 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.lightGrey,
     paddingVertical: 8,
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
-  button: {
-    flex: 1,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.teal,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: 4,
-  },
-  buttonText: { fontFamily: FONT, fontSize: 15, color: colors.white },
-  secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.teal },
-  secondaryText: { color: colors.teal },
 });

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { CloseSvg } from '../icons/CloseSvg';
 import { useBuiltInTexts, type BuiltInTexts } from '../store';
-import { colors } from '../theme/colors';
+import { colors, FONT } from '../theme/colors';
 
 interface Props {
   visible: boolean;
@@ -112,6 +112,40 @@ export function MessageModal({
   );
 }
 
+/** Two choices side by side at the foot of the panel: the first in teal, the second outlined. */
+export function ModalButtonPair({
+  primary,
+  secondary,
+  onPrimary,
+  onSecondary,
+}: {
+  primary: string;
+  secondary: string;
+  onPrimary(): void;
+  onSecondary(): void;
+}) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={primary}
+        style={styles.button}
+        onPress={onPrimary}
+      >
+        <Text style={styles.buttonText}>{primary}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={secondary}
+        style={[styles.button, styles.secondary]}
+        onPress={onSecondary}
+      >
+        <Text style={[styles.buttonText, styles.secondaryText]}>{secondary}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.mask },
@@ -125,4 +159,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   close: { position: 'absolute', top: -12, left: -12 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
+  button: {
+    flex: 1,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.teal,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 4,
+  },
+  buttonText: { fontFamily: FONT, fontSize: 15, color: colors.white },
+  secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.teal },
+  secondaryText: { color: colors.teal },
 });
