@@ -68,11 +68,12 @@ interface InfoPageProps<W extends string> {
 export function InfoPage<W extends string>({ pageKey, icon, links, decodeEarly, iosBack }: InfoPageProps<W>) {
   const record = usePageRecord(pageKey);
   const content = textOf(record.content);
-  const lines = useMemo(
-    () => (content === undefined ? ['...'] : prepareBody(content, { decodeEarly })),
-    [content, decodeEarly],
-  );
-  const words = Object.keys(links) as W[];
+  // Prepared once per record: the body does not change while the page is shown.
+  const views = useMemo(() => {
+    const words = Object.keys(links) as W[];
+    const lines = content === undefined ? ['...'] : prepareBody(content, { decodeEarly });
+    return lines.map((line) => viewLine(line, words));
+  }, [content, decodeEarly, links]);
 
   const openLink = (word: W) => {
     const { scene, params } = links[word];
@@ -92,8 +93,7 @@ export function InfoPage<W extends string>({ pageKey, icon, links, decodeEarly, 
         </Text>
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        {lines.map((line, i) => {
-          const view = viewLine(line, words);
+        {views.map((view, i) => {
           if (view.kind === 'empty') return <Text key={i} style={styles.line} />;
           if (view.kind === 'runs') {
             return (

@@ -13,6 +13,7 @@ const LINE_BREAKS = /\n+/g;
 const TAB = /\t/g;
 
 export const EMAIL = /[A-Za-z0-9_]+@[A-Za-z0-9_.]+/;
+const WHOLE_EMAIL = new RegExp(`^${EMAIL.source}$`);
 
 /**
  * The lines of an about, privacy or terms body. The FAQ body decodes its entities right after the
@@ -67,7 +68,7 @@ export function viewLine<W extends string>(line: string, linkWords: readonly W[]
     kind: 'pieces',
     pieces: pieces.map((text): LinePiece<W> => {
       if ((linkWords as readonly string[]).includes(text)) return { kind: 'link', text: text as W };
-      if (new RegExp(`^${EMAIL.source}$`).test(text)) return { kind: 'mail', text };
+      if (WHOLE_EMAIL.test(text)) return { kind: 'mail', text };
       return { kind: 'text', text };
     }),
   };
