@@ -7,6 +7,7 @@ import { keyValue } from '../platform/keyValue';
 import { log } from '../platform/log';
 import { random } from '../platform/random';
 import { secureStore } from '../platform/secureStore';
+import { isRecord } from '../util/userRecord';
 import { restore } from './actions';
 import { PERSIST_CIPHER_KEY, PERSIST_KEY } from './keys';
 import type { AppState, PersistedState } from './types';
@@ -41,9 +42,6 @@ export function persistedPart(state: AppState): PersistedState {
     abuseReason: state.abuseReason,
   };
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const recordOf = (v: unknown, check: (inner: unknown) => boolean) =>
   isRecord(v) && Object.values(v).every(check);
