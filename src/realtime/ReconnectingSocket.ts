@@ -179,7 +179,13 @@ export class ReconnectingSocket {
   }
 
   private async tick(socket: PlatformSocket): Promise<void> {
-    const frame = await this.options.frame();
+    let frame: string | null;
+    try {
+      frame = await this.options.frame();
+    } catch {
+      // A frame that cannot be built is skipped; the next tick tries again.
+      return;
+    }
     if (frame === null || this.socket !== socket || this.openedAt === undefined) return;
     try {
       socket.send(frame);

@@ -84,6 +84,21 @@ describe('frames', () => {
     rs.stop();
   });
 
+  test('a frame whose build fails is skipped and the next tick sends again', async () => {
+    let builds = 0;
+    const { rs, sockets } = channel(statusPolicy(), () => {
+      builds++;
+      return builds === 1 ? Promise.reject(new Error('no frame')) : Promise.resolve(`F${builds}`);
+    });
+    rs.start();
+    sockets.last!.open();
+    jest.advanceTimersByTime(4000);
+    await settle();
+    expect(sockets.last!.sent).toEqual(['F2']);
+    expect(rs.isOpen).toBe(true);
+    rs.stop();
+  });
+
   test('answers and errors reach the owner, in order', () => {
     const { rs, sockets, messages, events } = channel();
     rs.start();
