@@ -4,22 +4,14 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { ARTIFACTS, journey } from '../harness';
-import { ANNA, api, BEN, memberId } from '../service';
+import { ANNA, api, BEN, logIn, memberId } from '../service';
 import { storeState, waitForState } from '../store';
 
 const EMMA = { email: 'emma@demo.kovra.test', password: 'demo1234' };
 
 /** Logs in from the start page and opens the dialog list from the header. */
 async function logInToDialogs(page: Page, base: string, member: { email: string; password: string }) {
-  await page.goto(base);
-  await page.getByTestId('scene-home').waitFor();
-  await page.getByTestId('header-dialogs').click();
-  await page.getByTestId('not-signed-in').getByRole('button', { name: 'Log in' }).click();
-  await page.getByTestId('scene-login').waitFor();
-  await page.getByLabel('E-mail', { exact: true }).fill(member.email);
-  await page.getByLabel('Password', { exact: true }).fill(member.password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
-  await page.getByTestId('scene-home').waitFor();
+  await logIn(page, base, member);
   await page.getByTestId('header-dialogs').click();
   await page.getByTestId('scene-chats').waitFor();
 }
