@@ -60,9 +60,6 @@ export function SignUpScreen() {
   const [modalText, setModalText] = useState('');
   const [isreg, setIsreg] = useState(false);
   const [lockScreen, setLockScreen] = useState(false);
-  // Kept from an "exist" answer; nothing on the screen reads them yet.
-  const [, setReconfirm] = useState(false);
-  const [, setExist] = useState<unknown>(undefined);
 
   // Timers run after the render that started them: they read the form and flags as they stand.
   const latest = useRef({ fields: { email, username, password, repassword }, continueSignUpWithFB });
@@ -91,10 +88,8 @@ export function SignUpScreen() {
   const signUp = () => {
     // Not while a Facebook registration runs (the Enter key reaches a locked form too).
     if (registering.current) return;
-    setLockScreen(true);
     Keyboard.dismiss();
     const problem = checkSignUpForm(fields());
-    setLockScreen(false);
     if (problem) showText(t(problem));
     else setAgreementModalVisible(true);
   };
@@ -110,8 +105,6 @@ export function SignUpScreen() {
       );
       if (answer.status === 'exist') {
         // The address is registered already.
-        setReconfirm(true);
-        setExist(answer.exist);
         showText(t('emailtaken'));
       } else if (answer.token) {
         setIsreg(true);
@@ -239,8 +232,6 @@ export function SignUpScreen() {
       const mailError = answer.mailError === 'true' ? t('fberror') : undefined;
       if (mailError !== undefined) unlockWith(mailError);
       if (answer.status === 'exist') {
-        setReconfirm(true);
-        setExist(answer.exist);
         unlockWith(mailError ?? t('emailtaken'));
         return;
       }
