@@ -15,6 +15,7 @@ import { createTimerGroup } from '../platform/timers';
 import { useTexts } from '../store';
 import { colors, FONT } from '../theme/colors';
 import { MessageModal } from './MessageModal';
+import { useLive } from './useLive';
 
 /** The media types a photo may have; any other picture is refused. */
 export const ACCEPTED_IMAGE_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/jpg'];
@@ -61,18 +62,12 @@ export function ImagesPicker({
   const source = useRef<ImageSource | null>(null);
   const launching = useRef(false);
   const [timers] = useState(createTimerGroup);
-  const live = useRef(true);
+  const live = useLive();
   const latest = useRef({ onValueChange, t, disabled });
   useEffect(() => {
     latest.current = { onValueChange, t, disabled };
   });
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-      timers.stopAll();
-    };
-  }, [timers]);
+  useEffect(() => () => timers.stopAll(), [timers]);
 
   const showError = (text: string | undefined) => {
     if (!live.current) return;

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { home } from '../api/endpoints/home';
 import { log } from '../platform/log';
 import { findObjectByKey } from '../util/findObjectByKey';
 import type { City, Place } from '../util/userRecord';
+import { useLive } from './useLive';
 
 export interface PlaceChoice {
   country: number;
@@ -44,47 +45,43 @@ export function useCountryChoice({
 }: Options) {
   const [place, setPlace] = useState<PlaceChoice>(initial);
   const latest = useRef(0);
-  const live = useRef(true);
+  const live = useLive();
   const hooks = useRef({ countries, cityPlaceholder, lng, onCities, onCitiesFailed });
   // The handlers below are stable; they read the latest inputs from here.
   useLayoutEffect(() => {
     hooks.current = { countries, cityPlaceholder, lng, onCities, onCitiesFailed };
   });
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const getCites = useCallback((countryId: number) => {
-    const { countries: list, cityPlaceholder: placeholder, lng: language } = hooks.current;
-    const found = findObjectByKey(list, 'id', countryId);
-    const ticket = ++latest.current;
-    setPlace({
-      country: countryId,
-      countryName: found?.name ?? '',
-      city: 0,
-      cityName: '',
-      cites: [placeholder],
-      isLoadCity: false,
-    });
-    home.getCites(countryId, language).then(
-      (cities) => {
-        if (!live.current || ticket !== latest.current) return;
-        setPlace((p) => ({ ...p, cites: [hooks.current.cityPlaceholder, ...cities], isLoadCity: true }));
-        hooks.current.onCities?.(cities);
-      },
-      (e: unknown) => {
-        log('fetch error', e);
-        if (!live.current || ticket !== latest.current) return;
-        // The spinner ends with its request: the city picker is fresh again, at its placeholder alone.
-        setPlace((p) => ({ ...p, isLoadCity: true }));
-        hooks.current.onCitiesFailed?.();
-      },
-    );
-  }, []);
+  const getCites = useCallback(
+    (countryId: number) => {
+      const { countries: list, cityPlaceholder: placeholder, lng: language } = hooks.current;
+      const found = findObjectByKey(list, 'id', countryId);
+      const ticket = ++latest.current;
+      setPlace({
+        country: countryId,
+        countryName: found?.name ?? '',
+        city: 0,
+        cityName: '',
+        cites: [placeholder],
+        isLoadCity: false,
+      });
+      home.getCites(countryId, language).then(
+        (cities) => {
+          if (!live.current || ticket !== latest.current) return;
+          setPlace((p) => ({ ...p, cites: [hooks.current.cityPlaceholder, ...cities], isLoadCity: true }));
+          hooks.current.onCities?.(cities);
+        },
+        (e: unknown) => {
+          log('fetch error', e);
+          if (!live.current || ticket !== latest.current) return;
+          // The spinner ends with its request: the city picker is fresh again, at its placeholder alone.
+          setPlace((p) => ({ ...p, isLoadCity: true }));
+          hooks.current.onCitiesFailed?.();
+        },
+      );
+    },
+    [live],
+  );
 
   const setCity = useCallback((cityId: number) => {
     setPlace((p) => {

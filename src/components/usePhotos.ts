@@ -7,6 +7,7 @@ import { setUser, useAppSelector, useAppStore, useBuiltInTexts } from '../store'
 import { photoList } from '../util/userRecord';
 import type { PickedImage } from './ImagesPicker';
 import { REQUEST_TEXTS } from './requestTexts';
+import { useLive } from './useLive';
 
 interface Options {
   /** Shows a text in the form's message modal. */
@@ -27,18 +28,12 @@ export function usePhotos({ showMessage, keepLastPhoto = false }: Options) {
   const [uploading, setUploading] = useState(false);
   const busy = useRef(false);
   const deleting = useRef(new Set<string>());
-  const live = useRef(true);
+  const live = useLive();
   const message = useRef(showMessage);
   useEffect(() => {
     message.current = showMessage;
     failed.current = failures.failed;
   });
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   const texts = useCallback((section: string) => store.getState().lng.lng[section] ?? {}, [store]);
 
@@ -71,7 +66,7 @@ export function usePhotos({ showMessage, keepLastPhoto = false }: Options) {
       busy.current = false;
       if (live.current) setUploading(false);
     },
-    [storePhotos, texts],
+    [live, storePhotos, texts],
   );
 
   const choseImage = useCallback(
@@ -108,7 +103,7 @@ export function usePhotos({ showMessage, keepLastPhoto = false }: Options) {
         deleting.current.delete(name);
       }
     },
-    [keepLastPhoto, store, storePhotos, texts],
+    [keepLastPhoto, live, store, storePhotos, texts],
   );
 
   return { photos: photoList(photos), uploading, choseImage, setImage, delImage };

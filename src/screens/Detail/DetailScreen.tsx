@@ -29,6 +29,7 @@ import { idNumber } from '../../util/findObjectByKey';
 import { needRedirect } from '../../util/needRedirect';
 import { ProfileBody } from './ProfileBody';
 import { DETAIL_TEXTS } from './texts';
+import { useLive } from '../../components/useLive';
 
 const IOS = Platform.OS === 'ios';
 const NOTCH = hasNotch();
@@ -56,7 +57,7 @@ export function DetailScreen({ data, bef }: SceneParams) {
   const [reportShown, setReportShown] = useState(false);
   const [reportBusy, setReportBusy] = useState(false);
 
-  const live = useRef(true);
+  const live = useLive();
   const busy = useRef(false);
   const chosenReason = useRef<string | null>(null);
   const reportSent = useRef(false);
@@ -77,15 +78,11 @@ export function DetailScreen({ data, bef }: SceneParams) {
         if (live.current) setLoadFailed(true);
       },
     );
-  }, [memberId]);
+  }, [live, memberId]);
 
   useEffect(() => {
-    live.current = true;
     Keyboard.dismiss();
     getUserData();
-    return () => {
-      live.current = false;
-    };
   }, [getUserData]);
 
   /** Runs one dialog request at a time; a failure is logged and told, and nothing changes. */

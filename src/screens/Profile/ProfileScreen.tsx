@@ -14,6 +14,7 @@ import { colors, FONT } from '../../theme/colors';
 import { prepareMomentDateToStore } from '../../util/birthdays';
 import { DESCRIPTION_FALLBACK, editorProblem, outcomeKey } from './editorRules';
 import { PROFILE_TEXTS } from './profileTexts';
+import { useLive } from '../../components/useLive';
 
 /** The profile editor: the shared form without locks, with the e-mail address and a new password. */
 export function ProfileScreen({ data }: SceneParams) {
@@ -25,16 +26,9 @@ export function ProfileScreen({ data }: SceneParams) {
   const [password, setPassword] = useState('');
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
-  const live = useRef(true);
+  const live = useLive();
 
   const showShowModal = (text: string | undefined) => form.showMessage(text ?? '');
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   // Opened from a new-address confirmation link: say that the change is confirmed.
   const [confirmed] = useState(data === 'newconfirm');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -42,6 +42,7 @@ import { placeList } from '../../util/places';
 import { languageStr, mergeUserData, type Place } from '../../util/userRecord';
 import { isOn, isVisible, settingsBody } from './settingsRules';
 import { SETTINGS_TEXTS } from './settingsTexts';
+import { useLive } from '../../components/useLive';
 
 type Notify = 'notify_requests' | 'notify_matches' | 'notify_messages';
 
@@ -78,13 +79,7 @@ export function SettingsScreen(_props: SceneParams) {
   const deleteAnswer = useRef<'yes' | 'no' | null>(null);
   const busy = useRef(false);
   const deleting = useRef(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useLive();
 
   const showSaved = () => {
     if (!live.current) return;

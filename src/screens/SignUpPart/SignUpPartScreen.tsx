@@ -15,6 +15,7 @@ import { colors, FONT } from '../../theme/colors';
 import { prepareMomentDateToStore } from '../../util/birthdays';
 import { completionProblem, statusKind } from './completionRules';
 import { SIGN_UP_PART_TEXTS } from './signUpPartTexts';
+import { useLive } from '../../components/useLive';
 
 type Answer = '' | 'true' | 'false';
 
@@ -37,14 +38,8 @@ export function SignUpPartScreen(_props: SceneParams) {
   const answer = useRef<Answer>('');
   const busy = useRef(false);
   const [timers] = useState(createTimerGroup);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-      timers.stopAll();
-    };
-  }, [timers]);
+  const live = useLive();
+  useEffect(() => () => timers.stopAll(), [timers]);
 
   const kind = statusKind(status);
 
