@@ -7,9 +7,18 @@ export function findObjectByKey<T extends object>(
   key: string,
   value: unknown,
 ): T | undefined {
+  return findWhere(list, key, (field) => field === value);
+}
+
+/** The first object of a list whose field passes `matches`; a missing list or a non-object matches nothing. */
+function findWhere<T extends object>(
+  list: readonly T[] | null | undefined,
+  key: string,
+  matches: (field: unknown) => boolean,
+): T | undefined {
   if (!Array.isArray(list)) return undefined;
   return list.find(
-    (item) => item !== null && typeof item === 'object' && (item as Record<string, unknown>)[key] === value,
+    (item) => item !== null && typeof item === 'object' && matches((item as Record<string, unknown>)[key]),
   );
 }
 
@@ -36,8 +45,5 @@ export function findById<T extends object>(
   key: string,
   id: unknown,
 ): T | undefined {
-  if (!Array.isArray(list)) return undefined;
-  return list.find(
-    (item) => item !== null && typeof item === 'object' && sameId((item as Record<string, unknown>)[key], id),
-  );
+  return findWhere(list, key, (field) => sameId(field, id));
 }
