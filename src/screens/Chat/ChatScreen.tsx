@@ -270,7 +270,6 @@ export function ChatScreen({ data }: SceneParams) {
     const message = textNow.current.trim();
     if (!message) {
       openNotice({ top: texts.msgbl ?? '' });
-      setSending(false);
       return;
     }
     sendingRef.current = true;
