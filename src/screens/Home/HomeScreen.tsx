@@ -14,16 +14,16 @@ export function HomeScreen() {
 
   return (
     <SearchSceneFrame testID="scene-home" messageTestID="home-message" texts={texts} distance={HOME_DISTANCE}>
-      <View style={styles.title} testID="home-welcome">
+      <View style={styles.block} testID="home-welcome">
         {textLines(texts.welcome).map((line, i) => (
-          <Text key={i} style={[styles.titleLine, i === 1 && styles.accent]}>
+          <Text key={i} style={[styles.line, i === 1 && styles.accent]}>
             {line}
           </Text>
         ))}
       </View>
-      <View style={styles.body} testID="home-text">
+      <View style={styles.block} testID="home-text">
         {textLines(texts.text).map((line, i) => (
-          <Text key={i} style={styles.bodyLine}>
+          <Text key={i} style={styles.line}>
             {line}
           </Text>
         ))}
@@ -33,9 +33,7 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { alignItems: 'center', marginBottom: 12 },
-  titleLine: { fontFamily: FONT, fontSize: 20, color: colors.teal, textAlign: 'center' },
+  block: { alignItems: 'center', marginBottom: 12 },
+  line: { fontFamily: FONT, fontSize: 20, color: colors.teal, textAlign: 'center' },
   accent: { color: colors.red },
-  body: { alignItems: 'center', marginBottom: 12 },
-  bodyLine: { fontFamily: FONT, fontSize: 20, color: colors.teal, textAlign: 'center' },
 });
