@@ -45,6 +45,8 @@ function dict(value: GenericSchema) {
 }
 
 const text = pipe(string(), maxLength(MAX_TEXT));
+/** A token as it may come in an answer that need not carry one; `token` when it must. */
+const tokenText = pipe(string(), maxLength(MAX_TOKEN));
 const token = pipe(string(), minLength(1, 'a non-empty text'), maxLength(MAX_TOKEN));
 const id = number();
 /** The service's yes-or-no answers: anything goes, `isTrueLike` reads them. */
@@ -68,14 +70,11 @@ export const loginAnswer = union([
 /** What the token refresh reads of a login: a refusal or a token, which it checks itself. */
 export const refreshLoginAnswer = union([
   null_(),
-  rec({ error: nullish(string()), access_token: nullish(pipe(string(), maxLength(MAX_TOKEN))) }),
+  rec({ error: nullish(string()), access_token: nullish(tokenText) }),
 ]);
 
 /** A refused link answers null or a record without a token. */
-export const confirmAnswer = union([
-  null_(),
-  rec({ access_token: nullish(pipe(string(), maxLength(MAX_TOKEN))) }),
-]);
+export const confirmAnswer = union([null_(), rec({ access_token: nullish(tokenText) })]);
 
 export const resetLinkAnswer = anyAnswer;
 export const resetAnswer = anyAnswer;
@@ -95,7 +94,7 @@ export const createUserAnswer = rec({ status: nullish(string()) });
 export const facebookCreateUserAnswer = rec({
   mailError: nullish(string()),
   status: nullish(string()),
-  token: nullish(pipe(string(), maxLength(MAX_TOKEN))),
+  token: nullish(tokenText),
   id: nullish(id),
 });
 
@@ -104,7 +103,7 @@ export const facebookCreateUserAnswer = rec({
 const place = rec({ id, name: text });
 
 const userGlobal = rec({
-  access_token: nullish(pipe(string(), maxLength(MAX_TOKEN))),
+  access_token: nullish(tokenText),
   status: nullish(string()),
   language_id: nullish(number()),
   id: nullish(id),
@@ -195,7 +194,7 @@ export const memberProfile = rec({
   id,
   username: text,
   relation_status: nullish(string()),
-  photos: nullish(pipe(string(), maxLength(MAX_TEXT))),
+  photos: nullish(text),
   dialog_id: nullish(id),
   from_id: nullish(id),
 });
