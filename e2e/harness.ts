@@ -10,6 +10,10 @@ import { findLeaks, secretsInJson, secretsInTraffic, type Direction, type Haysta
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
+/** A journey's screenshot taker: each picture goes to the artifacts as `<prefix>-<name>.png`. */
+export const screenshots = (prefix: string) => (page: Page, name: string) =>
+  page.screenshot({ path: path.join(ARTIFACTS, `${prefix}-${name}.png`) });
+
 /** Chromium from the CHROMIUM_PATH setting, else the first browser of that family on PATH. */
 export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, journey, type Stack } from '../harness';
+import { journey, screenshots, type Stack } from '../harness';
 import { chooseSearch, submitSearch } from '../discovery';
 import { api, BEN, logIn } from '../service';
 import { waitForState } from '../store';
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(ARTIFACTS, `discovery-${name}.png`) });
+const shot = screenshots('discovery');
 
 async function searchFor(page: Page, type: string, country: string, city: string) {
   await chooseSearch(page, type, country, city);

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 
 import type { Page, WebSocket } from 'playwright-core';
 
-import { ARTIFACTS, journey, type Stack } from '../harness';
+import { journey, screenshots, type Stack } from '../harness';
 import { ANNA, api, devMembers, logIn as logInThroughForm } from '../service';
 import { storeState, waitForState } from '../store';
 
@@ -61,8 +60,7 @@ async function openMenu(page: Page, label = 'Menu') {
   await page.waitForTimeout(400); // the drawer slides in
 }
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(ARTIFACTS, `live-${name}.png`) });
+const shot = screenshots('live');
 
 journey('live: a like by another member shows on the header badge within two frames', async (stack) => {
   const { app, page } = stack;

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, journey } from '../harness';
+import { journey, screenshots } from '../harness';
 import { ANNA, api, BEN, logIn, memberId } from '../service';
 import { storeState, waitForState } from '../store';
 
@@ -34,8 +33,7 @@ async function shownCount(page: Page, text: string, timeout = 10000): Promise<nu
   return bubbles.count();
 }
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(ARTIFACTS, `messaging-${name}.png`) });
+const shot = screenshots('messaging');
 
 journey(
   'messaging: a like becomes a chat; messages cross both ways, also through a dropped chat socket',
