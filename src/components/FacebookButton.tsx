@@ -8,14 +8,14 @@ import { FacebookTestAccountPrompt } from './FacebookTestAccountPrompt';
 
 export type { FacebookAccessToken };
 
-export interface FacebookLoginHandlers {
+interface FacebookLoginHandlers {
   /** The kit's current access-token record after a completed login. */
   onLogin(token: FacebookAccessToken): void;
   onCancel(): void;
 }
 
 /** The read permissions asked for, in this order. */
-export const FACEBOOK_PERMISSIONS = ['email', 'user_friends'];
+const FACEBOOK_PERMISSIONS = ['email', 'user_friends'];
 
 /**
  * Runs the kit's login: the behaviour for the platform, the two read permissions, then the current

@@ -41,7 +41,7 @@ function handle(notification: IncomingPush): void {
 }
 
 /** Runs the registration steps; returns the function that removes both listeners. */
-export function runPushRegistration(): () => void {
+function runPushRegistration(): () => void {
   push.requestPermission().catch((error: unknown) => log('push permission error', error));
   push.getInitialNotification().then(
     (payload) => {

@@ -44,7 +44,7 @@ import { languageStr, mergeUserData } from '../util/userRecord';
 import { PushRegistration } from './PushRegistration';
 import { StatusChannel } from './StatusChannel';
 
-export const PAGES = {
+const PAGES = {
   PROFILE: 'profile',
   LOGOUT: 'logout',
   WHY: 'why',
@@ -57,9 +57,9 @@ export const PAGES = {
 
 type PageKey = (typeof PAGES)[keyof typeof PAGES];
 
-export const PRESS_GUARD_MS = 1000;
-export const BACK_EXIT_MS = 2500;
-export const LINK_TARGET_MS = 200;
+const PRESS_GUARD_MS = 1000;
+const BACK_EXIT_MS = 2500;
+const LINK_TARGET_MS = 200;
 const REFRESH_AFTER_MS = 100;
 
 type LinkKind = '' | 'confirm' | 'reset' | 'chats' | 'newconfirm' | 'errorEmail' | 'errorNewEmail';

@@ -21,9 +21,9 @@ import {
 } from '../store';
 import { languageStr } from '../util/userRecord';
 
-export const FRAME_INTERVAL_MS = 2000;
+const FRAME_INTERVAL_MS = 2000;
 /** Expired-token answers come every frame until the refresh lands; one login per this long is enough. */
-export const REFRESH_SPACING_MS = 30_000;
+const REFRESH_SPACING_MS = 30_000;
 
 const INCORRECT_TOKEN = 'incorrect access token';
 const EXPIRED_TOKEN = 'token is expired (419)';
@@ -50,7 +50,7 @@ function messageOf(error: unknown): string {
  * The member's live link: one status socket, a status frame every 2 s, and the answers applied to
  * the store. Returns the function that ends it.
  */
-export function runStatusChannel(store: AppStore): () => void {
+function runStatusChannel(store: AppStore): () => void {
   let ended = false;
   let lastRefreshAt: number | undefined;
   let lngRequest = 0;

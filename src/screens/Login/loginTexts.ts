@@ -1,6 +1,6 @@
 import type { BuiltInTexts } from '../../store';
 
-export type LoginTextKey =
+type LoginTextKey =
   | 'email'
   | 'password'
   | 'logIn'
