@@ -1,8 +1,8 @@
-import { Pressable, Text, type ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import { ArrowSvg } from '../icons/ArrowSvg';
 import { colors } from '../theme/colors';
-import { pickerBoxStyles as styles, usePickerChoice, type PickerEntry } from './ListPicker';
+import { PickerBox, usePickerChoice, type PickerEntry } from './ListPicker';
 import { PickerList } from './PickerList';
 
 interface Props {
@@ -31,21 +31,17 @@ export function LanguagePicker({
 
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel ? `${accessibilityLabel}: ${label}` : label}
-        accessibilityState={{ disabled: !enabled }}
+      <PickerBox
+        label={label}
+        accessibilityLabel={accessibilityLabel}
+        enabled={enabled}
+        colors={{ box: colors.grey, label: colors.grey }}
         testID={testID}
-        style={[styles.box, { borderColor: colors.grey }, style]}
-        onPress={() => {
-          if (enabled) setOpen(true);
-        }}
+        style={style}
+        onOpen={() => setOpen(true)}
       >
-        <Text style={[styles.label, { color: colors.grey }]} numberOfLines={1}>
-          {label}
-        </Text>
         <ArrowSvg width={20} fill={colors.grey} />
-      </Pressable>
+      </PickerBox>
       <PickerList
         visible={open}
         options={options}

@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { ArrowSvg } from '../icons/ArrowSvg';
 import { useBuiltInTexts } from '../store';
 import { FONT } from '../theme/colors';
-import { pickerColors } from './pickerColors';
+import { pickerColors, type PickerColors } from './pickerColors';
 import { PickerList, type PickerOption } from './PickerList';
 import { PICKER_TEXTS } from './pickerTexts';
 
@@ -80,25 +80,22 @@ export function ListPicker({
 
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel ? `${accessibilityLabel}: ${label}` : label}
-        accessibilityState={{ disabled: !enabled, busy: !isLoad }}
+      <PickerBox
+        label={label}
+        accessibilityLabel={accessibilityLabel}
+        enabled={enabled}
+        busy={!isLoad}
+        colors={c}
         testID={testID}
-        style={[styles.box, { borderColor: c.box }, style]}
-        onPress={() => {
-          if (enabled) setOpen(true);
-        }}
+        style={style}
+        onOpen={() => setOpen(true)}
       >
-        <Text style={[styles.label, { color: c.label }]} numberOfLines={1}>
-          {label}
-        </Text>
         {isLoad ? (
           <ArrowSvg width={20} fill={c.arrow} />
         ) : (
           <ActivityIndicator size="small" color={c.arrow} accessibilityLabel={t.loading} />
         )}
-      </Pressable>
+      </PickerBox>
       <PickerList
         visible={open}
         options={options}
@@ -112,7 +109,51 @@ export function ListPicker({
   );
 }
 
-export const pickerBoxStyles = StyleSheet.create({
+interface PickerBoxProps {
+  label: string;
+  accessibilityLabel?: string;
+  enabled: boolean;
+  busy?: boolean;
+  colors: Pick<PickerColors, 'box' | 'label'>;
+  testID?: string;
+  style?: ViewStyle;
+  onOpen(): void;
+  /** What stands after the label: the arrow, or a spinner while loading. */
+  children: ReactNode;
+}
+
+/** The closed box of a picker: the chosen label, read with what the box is for, opening the list. */
+export function PickerBox({
+  label,
+  accessibilityLabel,
+  enabled,
+  busy,
+  colors: c,
+  testID,
+  style,
+  onOpen,
+  children,
+}: PickerBoxProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ? `${accessibilityLabel}: ${label}` : label}
+      accessibilityState={busy === undefined ? { disabled: !enabled } : { disabled: !enabled, busy }}
+      testID={testID}
+      style={[styles.box, { borderColor: c.box }, style]}
+      onPress={() => {
+        if (enabled) onOpen();
+      }}
+    >
+      <Text style={[styles.label, { color: c.label }]} numberOfLines={1}>
+        {label}
+      </Text>
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
   box: {
     height: 34,
     borderWidth: 1,
@@ -124,4 +165,3 @@ export const pickerBoxStyles = StyleSheet.create({
   },
   label: { fontFamily: FONT, fontSize: 14, flexShrink: 1, marginRight: 6 },
 });
-const styles = pickerBoxStyles;
