@@ -142,13 +142,12 @@ export function useFacebookLogin({ onLoginSuccess, showModal }: LoginScreenParts
         throw new Error('user/create-facebook: no token');
       }
       await onLoginSuccess(answer, { authType: 'facebook', email, userID: id }, languageId);
-      setFbLoginProcess(false);
     } catch (e) {
-      setFbLoginProcess(false);
       showModal(registrationTexts.fberror || 'fbLoginError');
       log('fetch error', e);
     } finally {
       creating.current = false;
+      setFbLoginProcess(false);
     }
   };
 
@@ -158,7 +157,6 @@ export function useFacebookLogin({ onLoginSuccess, showModal }: LoginScreenParts
     const languageId = store.getState().user.user.global.language_id;
     void signUpWithFacebook(credits.email ?? '', credits.name ?? '', credits.id ?? '', languageId);
     clearAgreement();
-    setFbLoginProcess(true);
   };
 
   const onTCExit = () => {
