@@ -46,7 +46,11 @@ export function SearchForm({ lng, texts, onSubmit, isIphoneX }: Props) {
         setCountries([countryPlaceholder(texts.country, lng), ...list]);
         setIsLoadCountry(true);
       },
-      (e: unknown) => log('fetch error', e),
+      (e: unknown) => {
+        log('fetch error', e);
+        // The spinner ends with its request, as the city picker's does: the placeholder alone stays.
+        if (live) setIsLoadCountry(true);
+      },
     );
     return () => {
       live = false;

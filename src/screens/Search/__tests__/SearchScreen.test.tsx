@@ -172,6 +172,14 @@ test('a failed country list is logged and the picker keeps its placeholder', asy
   expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(['Country']);
 });
 
+test("a failed country list ends the country picker's spinner", async () => {
+  service.on('GET user/countries', { status: 500, body: {} });
+  await show();
+  expect(screen.getByTestId('picker-country').props.accessibilityState).toEqual(
+    expect.objectContaining({ busy: false }),
+  );
+});
+
 describe('title and notice', () => {
   test('without a notice: the search title and no notice', async () => {
     await show();
