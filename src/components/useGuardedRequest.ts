@@ -1,0 +1,110 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { problemKind, type ProblemKind } from '../api/errors';
+import { log } from '../platform/log';
+import { useBuiltInTexts, type BuiltInTexts } from '../store';
+import { useLive } from './useLive';
+
+/** One text per kind of failure, said when a request the member waited for did not work. */
+export const PROBLEM_TEXTS: BuiltInTexts<ProblemKind> = {
+  'en-GB': {
+    timeout: 'The service took too long to answer. Please try again.',
+    'cannot connect': 'The service could not be reached. Please check the connection and try again.',
+    server: 'The service had a problem. Please try again in a moment.',
+    rejected: 'The service refused that.',
+    'bad data': 'The service sent an answer the app cannot read. Please try again.',
+  },
+  'de-DE': {
+    timeout: 'Der Dienst hat zu lange nicht geantwortet. Bitte versuche es noch einmal.',
+    'cannot connect':
+      'Der Dienst war nicht erreichbar. Bitte prüfe die Verbindung und versuche es noch einmal.',
+    server: 'Beim Dienst ist ein Fehler aufgetreten. Bitte versuche es gleich noch einmal.',
+    rejected: 'Der Dienst hat das abgelehnt.',
+    'bad data': 'Die Antwort des Dienstes war nicht lesbar. Bitte versuche es noch einmal.',
+  },
+  'fr-FR': {
+    timeout: 'Le service a mis trop de temps à répondre. Veuillez réessayer.',
+    'cannot connect': "Le service n'a pas pu être joint. Veuillez vérifier la connexion et réessayer.",
+    server: 'Le service a rencontré un problème. Veuillez réessayer dans un instant.',
+    rejected: 'Le service a refusé cette demande.',
+    'bad data': 'La réponse du service est illisible. Veuillez réessayer.',
+  },
+};
+
+export interface RunOptions {
+  /**
+   * Called with the kind of a failure before it is told. Return true when the screen told the
+   * member itself (a refused password has its own text); otherwise the kind's common text is set.
+   */
+  onFailure?(kind: ProblemKind, error: unknown): boolean | void;
+  /** What the log line starts with; "fetch error" by default. */
+  logAs?: string;
+}
+
+export interface GuardedRequest {
+  /**
+   * Runs `request` unless a request for the same item is running. Resolves to its value, or to
+   * undefined when it was not run, failed, or the screen has gone meanwhile (then nothing is told).
+   */
+  run<T>(item: string, request: () => Promise<T>, options?: RunOptions): Promise<T | undefined>;
+  /** True while a request for the item runs (for spinners and disabled controls). */
+  isBusy(item: string): boolean;
+  /** The text of the last untold failure, or null. */
+  problem: string | null;
+  /** The member closed the failure's message. */
+  dismissProblem(): void;
+  /** Tells a failure found outside `run` (a pick that could not be read) the same way. */
+  tell(text: string): void;
+}
+
+/**
+ * A screen's requests the member waits for: one at a time per item (every control acting on the
+ * same item passes the same item name, so they share one lock), failures logged and told by kind,
+ * and no update once the screen has gone.
+ */
+export function useGuardedRequest(): GuardedRequest {
+  const live = useLive();
+  const texts = useBuiltInTexts(PROBLEM_TEXTS);
+  const running = useRef(new Set<string>());
+  const [busyItems, setBusyItems] = useState<ReadonlySet<string>>(() => new Set());
+  // A kind is kept rather than its text, so the message follows a language switch.
+  const [problem, setProblem] = useState<{ kind: ProblemKind } | { text: string } | null>(null);
+
+  const publish = useCallback(() => {
+    if (live.current) setBusyItems(new Set(running.current));
+  }, [live]);
+
+  const run = useCallback(
+    async <T>(item: string, request: () => Promise<T>, options: RunOptions = {}) => {
+      if (running.current.has(item)) return undefined;
+      running.current.add(item);
+      publish();
+      try {
+        const value = await request();
+        return live.current ? value : undefined;
+      } catch (e: unknown) {
+        log(options.logAs ?? 'fetch error', e);
+        if (!live.current) return undefined;
+        const kind = problemKind(e);
+        if (options.onFailure?.(kind, e) !== true) setProblem({ kind });
+        return undefined;
+      } finally {
+        running.current.delete(item);
+        publish();
+      }
+    },
+    [live, publish],
+  );
+
+  const isBusy = useCallback((item: string) => busyItems.has(item), [busyItems]);
+  const dismissProblem = useCallback(() => setProblem(null), []);
+  const tell = useCallback(
+    (text: string) => {
+      if (live.current) setProblem({ text });
+    },
+    [live],
+  );
+
+  const shown = problem === null ? null : 'kind' in problem ? texts[problem.kind] : problem.text;
+  return { run, isBusy, problem: shown, dismissProblem, tell };
+}
