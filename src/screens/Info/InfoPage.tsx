@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderBar } from '../../components/HeaderBar';
 import { router } from '../../navigation/router';
@@ -9,7 +9,7 @@ import { log } from '../../platform/log';
 import { useAppSelector, type StaticPageKey } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import type { TextRun } from '../../util/findStrong';
-import { mailTo, prepareBody, viewLine } from './formatPage';
+import { mailTo, prepareBody, viewLine, type LineView } from './formatPage';
 
 export interface LinkTarget {
   scene: SceneKey;
@@ -54,6 +54,54 @@ export function Runs({ runs }: { runs: TextRun[] }) {
   );
 }
 
+/** Enough lines to fill a tall screen before the list measures itself. */
+const INITIAL_LINES = 40;
+
+function Line<W extends string>({
+  view,
+  onLink,
+  onMail,
+}: {
+  view: LineView<W>;
+  onLink(word: W): void;
+  onMail(address: string): void;
+}) {
+  if (view.kind === 'empty') return <Text style={styles.line}> </Text>;
+  if (view.kind === 'runs') {
+    return (
+      <Text style={styles.line}>
+        <Runs runs={view.runs} />
+      </Text>
+    );
+  }
+  return (
+    <Text style={styles.line}>
+      {view.pieces.map((piece, j) => {
+        if (piece.kind === 'text') {
+          return piece.strong ? (
+            <Text key={j} style={styles.bold}>
+              {piece.text}
+            </Text>
+          ) : (
+            piece.text
+          );
+        }
+        const onPress = piece.kind === 'link' ? () => onLink(piece.text) : () => onMail(piece.text);
+        return (
+          <Text
+            key={j}
+            accessibilityRole="link"
+            style={[styles.link, piece.strong && styles.bold]}
+            onPress={onPress}
+          >
+            {piece.text}
+          </Text>
+        );
+      })}
+    </Text>
+  );
+}
+
 interface InfoPageProps<W extends string> {
   pageKey: StaticPageKey;
   icon: ReactNode;
@@ -92,32 +140,15 @@ export function InfoPage<W extends string>({ pageKey, icon, links, decodeEarly, 
           {textOf(record.title) ?? ''}
         </Text>
       </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        {views.map((view, i) => {
-          if (view.kind === 'empty') return <Text key={i} style={styles.line} />;
-          if (view.kind === 'runs') {
-            return (
-              <Text key={i} style={styles.line}>
-                <Runs runs={view.runs} />
-              </Text>
-            );
-          }
-          return (
-            <Text key={i} style={styles.line}>
-              {view.pieces.map((piece, j) => {
-                if (piece.kind === 'text') return piece.text;
-                const onPress =
-                  piece.kind === 'link' ? () => openLink(piece.text) : () => openMail(piece.text);
-                return (
-                  <Text key={j} accessibilityRole="link" style={styles.link} onPress={onPress}>
-                    {piece.text}
-                  </Text>
-                );
-              })}
-            </Text>
-          );
-        })}
-      </ScrollView>
+      {/* A list that draws only the lines in view: a page may be very long. */}
+      <FlatList
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        data={views}
+        keyExtractor={(_view, i) => String(i)}
+        initialNumToRender={INITIAL_LINES}
+        renderItem={({ item }) => <Line view={item} onLink={openLink} onMail={openMail} />}
+      />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import instagram from '../../../assets/images/instagram_soc.png';
 import { INSTAGRAM_URL } from '../../api/config';
@@ -46,22 +46,31 @@ export function WhyScreen() {
           {textOf(record.title) ?? ''}
         </Text>
       </View>
-      <ScrollView style={page.body} contentContainerStyle={[page.bodyContent, styles.centred]}>
-        {lines.map((runs, i) => (
-          <Text key={i} style={[page.line, styles.centredText]}>
-            <Runs runs={runs} />
+      <FlatList
+        style={page.body}
+        contentContainerStyle={[page.bodyContent, styles.centred]}
+        data={lines}
+        keyExtractor={(_runs, i) => String(i)}
+        initialNumToRender={40}
+        renderItem={({ item }) => (
+          <Text style={[page.line, styles.centredText]}>
+            {item.length === 1 && item[0].val === '' ? ' ' : <Runs runs={item} />}
           </Text>
-        ))}
-        <Text style={[page.line, styles.centredText, styles.share]}>{share.sharetext ?? ''}</Text>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={builtIn.instagram}
-          onPress={openInstagram}
-          style={styles.instagram}
-        >
-          <Image source={instagram} style={{ width: ICON, height: ICON }} />
-        </Pressable>
-      </ScrollView>
+        )}
+        ListFooterComponent={
+          <>
+            <Text style={[page.line, styles.centredText, styles.share]}>{share.sharetext ?? ''}</Text>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel={builtIn.instagram}
+              onPress={openInstagram}
+              style={styles.instagram}
+            >
+              <Image source={instagram} style={{ width: ICON, height: ICON }} />
+            </Pressable>
+          </>
+        }
+      />
     </View>
   );
 }

@@ -162,3 +162,23 @@ describe('the why page', () => {
     expect(screen.getByText('...')).toBeTruthy();
   });
 });
+
+describe('a long or marked-up body', () => {
+  const flat = (el: { props: { style?: unknown } }) =>
+    Object.assign({}, ...[el.props.style].flat(3).filter(Boolean)) as { fontWeight?: string };
+
+  test('a bold run in a line with a link word shows bold, the link still opens', () => {
+    show(TermsScreen, {}, { tc: { title: 'Terms', content: '<strong>Read</strong> the T+C first' } });
+    expect(flat(screen.getByText('Read')).fontWeight).toBe('bold');
+    expect(screen.queryByText(/<strong>/)).toBeNull();
+    fireEvent.press(screen.getByRole('link', { name: 'T+C' }));
+    expect(open).toHaveBeenCalledWith('tc', undefined);
+  });
+
+  test('a page of thousands of lines draws only the first ones', () => {
+    const content = Array.from({ length: 5000 }, (_, i) => `line ${i}`).join('<br>');
+    show(AboutScreen, {}, { about: { title: 'About us', content } });
+    expect(screen.getByText('line 0')).toBeTruthy();
+    expect(screen.queryByText('line 4999')).toBeNull();
+  });
+});
