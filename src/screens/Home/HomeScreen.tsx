@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SearchSceneFrame } from '../../components/SearchSceneFrame';
 import { useTexts } from '../../store';
 import { colors, FONT } from '../../theme/colors';
-import { textLines } from './textLines';
+import { textLines } from '../../util/homeLines';
 
 /** Searches from here store distance 0: the chosen city only. */
 const HOME_DISTANCE = 0;

@@ -9,7 +9,7 @@ import { log } from '../../platform/log';
 import { useAppSelector, type StaticPageKey } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import type { TextRun } from '../../util/findStrong';
-import { mailTo, prepareBody, viewLine, type LineView } from './formatPage';
+import { mailTo, prepareBody, viewLine, type LineView } from '../../util/pageText';
 
 export interface LinkTarget {
   scene: SceneKey;

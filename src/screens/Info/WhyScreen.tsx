@@ -10,7 +10,7 @@ import { log } from '../../platform/log';
 import { useBuiltInTexts, useTexts, type BuiltInTexts } from '../../store';
 import { colors } from '../../theme/colors';
 import { Runs, styles as page, textOf, usePageRecord } from './InfoPage';
-import { prepareWhyBody } from './formatPage';
+import { prepareWhyBody } from '../../util/pageText';
 
 const ICON = Platform.OS === 'ios' ? 35 : 70;
 

@@ -1,6 +1,6 @@
-import { findStrong, type TextRun } from '../../util/findStrong';
-import { htmlentitiesDecode } from '../../util/htmlentities';
-import { replaceTags } from '../../util/markup';
+import { findStrong, type TextRun } from './findStrong';
+import { htmlentitiesDecode } from './htmlentities';
+import { replaceTags } from './markup';
 
 // Line-break and paragraph tags may carry blanks around their letters and slashes ("< BR >",
 // "<br />"): the service writes them in every spelling, and each one breaks the line.

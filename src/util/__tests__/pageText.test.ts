@@ -1,4 +1,4 @@
-import { mailTo, prepareBody, prepareWhyBody, viewLine } from '../formatPage';
+import { mailTo, prepareBody, prepareWhyBody, viewLine } from '../pageText';
 
 describe('preparing a body', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { textLines } from '../textLines';
+import { textLines } from '../homeLines';
 
 test.each([
   ['a self-closing br between two words', 'one<br/>two', ['one', 'two']],

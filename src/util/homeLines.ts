@@ -1,4 +1,4 @@
-import { replaceTags } from '../../util/markup';
+import { replaceTags } from './markup';
 
 /**
  * A service text as display lines: every tag becomes a line break, runs of blanks shrink to one,
