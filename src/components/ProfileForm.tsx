@@ -170,6 +170,7 @@ export function ProfileForm({
                   onValueChange={(id) => {
                     if (id !== 0) form.getCites(id);
                   }}
+                  onChooseAgain={form.getCitesAgain}
                 />
               </View>
               <View style={styles.half}>

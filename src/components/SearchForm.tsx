@@ -1,15 +1,19 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { home } from '../api/endpoints/home';
-import { log } from '../platform/log';
+import { useBuiltInTexts } from '../store';
 import { colors, FONT } from '../theme/colors';
 import { cityPlaceholder, countryPlaceholder } from '../util/places';
 import type { Place } from '../util/userRecord';
 import { MemberTypeSelector } from './MemberTypeSelector';
 import { PlacePickers } from './PlacePickers';
+import { ProblemModal } from './ProblemModal';
+import { REQUEST_TEXTS } from './requestTexts';
 import type { SearchFormOutput } from './searchCriteria';
 import { useCountryChoice } from './useCountryChoice';
+import { useGuardedRequest } from './useGuardedRequest';
+import { useLive } from './useLive';
 
 interface Props {
   /** The member's language string, such as "en-GB". */
@@ -29,35 +33,43 @@ export function SearchForm({ lng, texts, onSubmit, isIphoneX }: Props) {
   const [type, setType] = useState('');
   const [countries, setCountries] = useState<Place[]>(() => [countryPlaceholder(texts.country, lng)]);
   const [isLoadCountry, setIsLoadCountry] = useState(false);
+  const [countriesFailed, setCountriesFailed] = useState(false);
+  const failures = useBuiltInTexts(REQUEST_TEXTS);
+  const request = useGuardedRequest();
+  const { run, tell } = request;
+  const live = useLive();
   const cityStart = cityPlaceholder(texts.city, lng);
   const place = useCountryChoice({
     initial: { country: 0, countryName: '', city: 0, cityName: '', cites: [cityStart], isLoadCity: true },
     countries,
     cityPlaceholder: cityStart,
     lng,
+    onCitiesFailed: () => tell(failures.citiesFailed),
   });
 
-  // getCountries: the list is asked for once, when the form is shown.
+  // getCountries: asked for when the form is shown, and again by a tap on the box after a failure.
+  // The language and placeholder text are those of the moment the form is shown.
+  const [shownWith] = useState({ lng, placeholder: texts.country, failedText: failures.countriesFailed });
+  const getCountries = useCallback(async () => {
+    setIsLoadCountry(false);
+    setCountriesFailed(false);
+    const list = await run('countries', () => home.getCountries(shownWith.lng), {
+      onFailure: () => {
+        tell(shownWith.failedText);
+        setCountriesFailed(true);
+        return true;
+      },
+    });
+    if (!live.current) return;
+    if (list) setCountries([countryPlaceholder(shownWith.placeholder, shownWith.lng), ...list]);
+    // The spinner ends with its request, as the city picker's does: after a failure the placeholder
+    // alone stays.
+    setIsLoadCountry(true);
+  }, [run, tell, shownWith, live]);
+
   useEffect(() => {
-    let live = true;
-    home.getCountries(lng).then(
-      (list) => {
-        if (!live) return;
-        setCountries([countryPlaceholder(texts.country, lng), ...list]);
-        setIsLoadCountry(true);
-      },
-      (e: unknown) => {
-        log('fetch error', e);
-        // The spinner ends with its request, as the city picker's does: the placeholder alone stays.
-        if (live) setIsLoadCountry(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // The language and placeholder text of the moment the form is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void getCountries();
+  }, [getCountries]);
 
   return (
     <View style={isIphoneX ? styles.notch : undefined} testID="search-form">
@@ -72,6 +84,8 @@ export function SearchForm({ lng, texts, onSubmit, isIphoneX }: Props) {
           isLoadCity={place.isLoadCity}
           cityPickingEnabled={place.country !== 0 && place.cites.length > 0}
           getCites={place.getCites}
+          getCitesAgain={place.getCitesAgain}
+          reloadCountries={countriesFailed ? () => void getCountries() : undefined}
           setCity={place.setCity}
         />
       </View>
@@ -92,6 +106,7 @@ export function SearchForm({ lng, texts, onSubmit, isIphoneX }: Props) {
       >
         <Text style={styles.buttonText}>{texts.lookingfor}</Text>
       </Pressable>
+      <ProblemModal request={request} testID="search-form-problem" />
     </View>
   );
 }
