@@ -2,11 +2,12 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderBar } from '../../components/HeaderBar';
+import { ProblemModal } from '../../components/ProblemModal';
+import { useGuardedRequest } from '../../components/useGuardedRequest';
 import { router } from '../../navigation/router';
 import type { SceneKey, SceneParams } from '../../navigation/scenes';
 import { linking } from '../../platform/linking';
-import { log } from '../../platform/log';
-import { useAppSelector, type StaticPageKey } from '../../store';
+import { useAppSelector, useBuiltInTexts, type BuiltInTexts, type StaticPageKey } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import type { TextRun } from '../../util/findStrong';
 import { mailTo, prepareBody, viewLine, type LineView } from '../../util/pageText';
@@ -38,6 +39,28 @@ export function usePageRecord(key: StaticPageKey): PageRecord {
   // Kept from the first render that has it, so a later change does not reach it.
   if (arrived) setRecord(arrived);
   return record ?? arrived ?? {};
+}
+
+/** Said when the mail app or the browser does not open a link of a page. */
+const LINK_TEXTS: BuiltInTexts<'linkFailed'> = {
+  'en-GB': { linkFailed: 'This link could not be opened on this device.' },
+  'de-DE': { linkFailed: 'Dieser Link ließ sich auf diesem Gerät nicht öffnen.' },
+  'fr-FR': { linkFailed: "Ce lien n'a pas pu être ouvert sur cet appareil." },
+};
+
+/** Opens an outside address (a mail link, a web page); a failure is told in the returned panel's request. */
+export function useOutsideLink() {
+  const request = useGuardedRequest();
+  const { linkFailed } = useBuiltInTexts(LINK_TEXTS);
+  const open = (url: string) =>
+    void request.run('link', () => linking.openURL(url), {
+      logAs: 'openURL error',
+      onFailure: () => {
+        request.tell(linkFailed);
+        return true;
+      },
+    });
+  return { open, request };
 }
 
 export const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
@@ -127,9 +150,8 @@ export function InfoPage<W extends string>({ pageKey, icon, links, decodeEarly, 
     const { scene, params } = links[word];
     router.open(scene, params);
   };
-  const openMail = (address: string) => {
-    linking.openURL(mailTo(address)).catch((e: unknown) => log('openURL error', e));
-  };
+  const outside = useOutsideLink();
+  const openMail = (address: string) => outside.open(mailTo(address));
 
   return (
     <View style={styles.root} testID={`scene-${pageKey}`}>
@@ -149,6 +171,7 @@ export function InfoPage<W extends string>({ pageKey, icon, links, decodeEarly, 
         initialNumToRender={INITIAL_LINES}
         renderItem={({ item }) => <Line view={item} onLink={openLink} onMail={openMail} />}
       />
+      <ProblemModal request={outside.request} testID={`${pageKey}-problem`} />
     </View>
   );
 }

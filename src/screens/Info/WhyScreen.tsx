@@ -5,11 +5,10 @@ import instagram from '../../../assets/images/instagram_soc.png';
 import { INSTAGRAM_URL } from '../../api/config';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LogoMarkSvg } from '../../icons/LogoMarkSvg';
-import { linking } from '../../platform/linking';
-import { log } from '../../platform/log';
+import { ProblemModal } from '../../components/ProblemModal';
 import { useBuiltInTexts, useTexts, type BuiltInTexts } from '../../store';
 import { colors } from '../../theme/colors';
-import { Runs, styles as page, textOf, usePageRecord } from './InfoPage';
+import { Runs, styles as page, textOf, useOutsideLink, usePageRecord } from './InfoPage';
 import { prepareWhyBody } from '../../util/pageText';
 
 const ICON = Platform.OS === 'ios' ? 35 : 70;
@@ -31,9 +30,8 @@ export function WhyScreen() {
     [content],
   );
 
-  const openInstagram = () => {
-    linking.openURL(INSTAGRAM_URL).catch((e: unknown) => log('openURL error', e));
-  };
+  const outside = useOutsideLink();
+  const openInstagram = () => outside.open(INSTAGRAM_URL);
 
   return (
     <View style={page.root} testID="scene-why">
@@ -71,6 +69,7 @@ export function WhyScreen() {
           </>
         }
       />
+      <ProblemModal request={outside.request} testID="why-problem" />
     </View>
   );
 }
