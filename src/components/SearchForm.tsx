@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { home } from '../api/endpoints/home';
+import { log } from '../platform/log';
 import { useBuiltInTexts } from '../store';
 import { colors, FONT } from '../theme/colors';
 import { cityPlaceholder, countryPlaceholder } from '../util/places';
@@ -36,7 +37,7 @@ export function SearchForm({ lng, texts, onSubmit, isIphoneX }: Props) {
   const [countriesFailed, setCountriesFailed] = useState(false);
   const failures = useBuiltInTexts(REQUEST_TEXTS);
   const request = useGuardedRequest();
-  const { run, tell } = request;
+  const { tell } = request;
   const live = useLive();
   const cityStart = cityPlaceholder(texts.city, lng);
   const place = useCountryChoice({
@@ -50,26 +51,34 @@ export function SearchForm({ lng, texts, onSubmit, isIphoneX }: Props) {
   // getCountries: asked for when the form is shown, and again by a tap on the box after a failure.
   // The language and placeholder text are those of the moment the form is shown.
   const [shownWith] = useState({ lng, placeholder: texts.country, failedText: failures.countriesFailed });
-  const getCountries = useCallback(async () => {
-    setIsLoadCountry(false);
-    setCountriesFailed(false);
-    const list = await run('countries', () => home.getCountries(shownWith.lng), {
-      onFailure: () => {
+  const getCountries = () =>
+    home.getCountries(shownWith.lng).then(
+      (list) => {
+        if (!live.current) return;
+        setCountries([countryPlaceholder(shownWith.placeholder, shownWith.lng), ...list]);
+        setIsLoadCountry(true);
+      },
+      (e: unknown) => {
+        log('fetch error', e);
+        if (!live.current) return;
+        // The spinner ends with its request, as the city picker's does: the placeholder alone stays,
+        // and a tap on the box asks again.
         tell(shownWith.failedText);
         setCountriesFailed(true);
-        return true;
+        setIsLoadCountry(true);
       },
-    });
-    if (!live.current) return;
-    if (list) setCountries([countryPlaceholder(shownWith.placeholder, shownWith.lng), ...list]);
-    // The spinner ends with its request, as the city picker's does: after a failure the placeholder
-    // alone stays.
-    setIsLoadCountry(true);
-  }, [run, tell, shownWith, live]);
+    );
+  const reloadCountries = () => {
+    setIsLoadCountry(false);
+    setCountriesFailed(false);
+    void getCountries();
+  };
 
   useEffect(() => {
     void getCountries();
-  }, [getCountries]);
+    // Once, when the form is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <View style={isIphoneX ? styles.notch : undefined} testID="search-form">
@@ -85,7 +94,7 @@ export function SearchForm({ lng, texts, onSubmit, isIphoneX }: Props) {
           cityPickingEnabled={place.country !== 0 && place.cites.length > 0}
           getCites={place.getCites}
           getCitesAgain={place.getCitesAgain}
-          reloadCountries={countriesFailed ? () => void getCountries() : undefined}
+          reloadCountries={countriesFailed ? reloadCountries : undefined}
           setCity={place.setCity}
         />
       </View>
