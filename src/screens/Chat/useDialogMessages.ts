@@ -1,0 +1,170 @@
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+
+import { WS_URL } from '../../api/config';
+import { CredentialStore } from '../../api/CredentialStore';
+import { chat } from '../../api/endpoints/chat';
+import type { ProblemKind } from '../../api/errors';
+import type { ChatMessage, ChatPartner } from '../../api/types';
+import type { GuardedRequest } from '../../components/useGuardedRequest';
+import { useLive } from '../../components/useLive';
+import { log } from '../../platform/log';
+import { readChatAnswer } from '../../realtime/chatAnswer';
+import { chatFrame } from '../../realtime/frames';
+import { chatPolicy, ReconnectingSocket } from '../../realtime/ReconnectingSocket';
+
+/** Messages come in runs of this many as the member scrolls up. */
+export const RUN = 20;
+const FRAME_MS = 2000;
+
+/** Newest first: the service numbers messages in the order it stored them. */
+const byIdNewestFirst = (a: ChatMessage, b: ChatMessage) => b.id - a.id;
+
+export interface DialogMessages {
+  /** The shown messages, newest first, each once. */
+  messages: ChatMessage[];
+  /** The other member, once the first load answered. */
+  partner: Partial<ChatPartner>;
+  loaded: boolean;
+  /** The kind of the failure of the first load, until a retry. */
+  failed: ProblemKind | null;
+  retry(): void;
+  /** Brings in the next run of older messages, if any are held back. */
+  showOlder(): void;
+  hasOlder: boolean;
+  /**
+   * Messages that arrived by whatever path (the chat socket, a send answer, another tab): they
+   * join the dialog by id, so one that is already known is not shown again.
+   */
+  receive(messages: readonly ChatMessage[]): void;
+  /** Reads the dialog again and takes in what it holds; undefined when that failed. */
+  reread(): Promise<ChatMessage[] | undefined>;
+  /** Whether a message with this id is already known. */
+  knows(id: number): boolean;
+}
+
+/**
+ * One dialog's messages: the first load with its failed state and retry, older ones held back
+ * in runs, new ones from the chat socket every 2 s, and a catch-up read after the socket came
+ * back. Every message is kept once by id and shown in id order, whatever order it came in.
+ */
+export function useDialogMessages(dialogId: number, request: GuardedRequest): DialogMessages {
+  const live = useLive();
+  const { run } = request;
+  const known = useRef(new Map<number, ChatMessage>());
+  /** The oldest id shown; older ones are held back. Null: all are shown. */
+  const oldestShown = useRef<number | null>(null);
+  const loadedRef = useRef(false);
+  const [version, setVersion] = useState(0);
+  const [partner, setPartner] = useState<Partial<ChatPartner>>({});
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState<ProblemKind | null>(null);
+
+  const changed = useCallback(() => {
+    if (live.current) setVersion((v) => v + 1);
+  }, [live]);
+
+  /** Takes messages in; true when any was new. */
+  const merge = (list: readonly ChatMessage[]): boolean => {
+    let fresh = false;
+    for (const m of list) {
+      if (known.current.has(m.id)) continue;
+      known.current.set(m.id, m);
+      fresh = true;
+    }
+    return fresh;
+  };
+
+  const receive = useCallback(
+    (list: readonly ChatMessage[]) => {
+      if (merge(list)) changed();
+    },
+    [changed],
+  );
+
+  const load = useCallback(async () => {
+    setFailed(null);
+    const answer = await run('load', () => chat.getMessage(dialogId), {
+      onFailure: (kind) => {
+        setFailed(kind);
+        return true; // told in place of the list, with a retry
+      },
+    });
+    if (!answer) return;
+    merge(answer.dialog);
+    const newest = [...answer.dialog].sort(byIdNewestFirst);
+    oldestShown.current = newest.length > RUN ? newest[RUN - 1].id : null;
+    setPartner(answer.him);
+    loadedRef.current = true;
+    setLoaded(true);
+    changed();
+  }, [changed, dialogId, run]);
+
+  const reread = useCallback(async () => {
+    try {
+      const answer = await chat.getMessage(dialogId);
+      if (!live.current) return undefined;
+      receive(answer.dialog);
+      return answer.dialog;
+    } catch (e) {
+      log('fetch error', e);
+      return undefined;
+    }
+  }, [dialogId, live, receive]);
+
+  const onSocketMessage = useEffectEvent((raw: string) => receive(readChatAnswer(raw)));
+  const loadFromEffect = useEffectEvent(() => void load());
+  // The service hands each new message to one socket answer only: one lost with the old socket
+  // would be lost for good, so a socket that came back reads the dialog once more. Nobody waits
+  // for this read; a failure is logged and the next drop tries again.
+  const catchUp = useEffectEvent(() => {
+    if (loadedRef.current) void reread();
+  });
+
+  useEffect(() => {
+    loadFromEffect();
+    let opens = 0;
+    const socket = new ReconnectingSocket({
+      url: () => WS_URL,
+      frame: async () => {
+        try {
+          return chatFrame((await CredentialStore.getAccessToken()) ?? null, dialogId);
+        } catch (e) {
+          log('CHAT_SOCKET_ERROR', e);
+          return null;
+        }
+      },
+      frameIntervalMs: FRAME_MS,
+      policy: chatPolicy,
+      onMessage: (raw) => onSocketMessage(raw),
+      onOpen: () => {
+        if (opens++ > 0) catchUp();
+      },
+      onError: (message) => log('CHAT_SOCKET_ERROR', message),
+      onCreateError: (e) => log('CHAT_SOCKET_ERROR', e instanceof Error ? e.message : e),
+    });
+    socket.start();
+    return () => socket.stop();
+  }, [dialogId]);
+
+  const { messages, hasOlder } = useMemo(() => {
+    void version;
+    const all = [...known.current.values()].sort(byIdNewestFirst);
+    const from = oldestShown.current;
+    if (from === null) return { messages: all, hasOlder: false };
+    const shown = all.filter((m) => m.id >= from);
+    return { messages: shown, hasOlder: shown.length < all.length };
+  }, [version]);
+
+  const showOlder = useCallback(() => {
+    const from = oldestShown.current;
+    if (from === null) return;
+    const held = [...known.current.values()].filter((m) => m.id < from).sort(byIdNewestFirst);
+    oldestShown.current = held.length > RUN ? held[RUN - 1].id : null;
+    changed();
+  }, [changed]);
+
+  const retry = useCallback(() => void load(), [load]);
+  const knows = useCallback((id: number) => known.current.has(id), []);
+
+  return { messages, partner, loaded, failed, retry, showOlder, hasOlder, receive, reread, knows };
+}
