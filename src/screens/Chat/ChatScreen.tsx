@@ -48,15 +48,7 @@ const IOS = Platform.OS === 'ios';
 const NOTCH = hasNotch();
 const ROW_EXTRA = IOS ? 22 : 4;
 
-type Label =
-  | 'send'
-  | 'message'
-  | 'flag'
-  | 'profileOf'
-  | 'notSent'
-  | 'loading'
-  | 'loadFailed'
-  | 'retry';
+type Label = 'send' | 'message' | 'flag' | 'profileOf' | 'notSent' | 'loading' | 'loadFailed' | 'retry';
 
 const BUILT_IN: BuiltInTexts<Label> = {
   'en-GB': {

@@ -4,7 +4,12 @@ describe('names in composed texts', () => {
   test.each([
     ['plain names stay as they are', 'Profile of {name}', 'Ben', 'Profile of Ben'],
     ['a dollar sign is taken literally', 'Profile of {name}', "a$'b$`c$&", "Profile of a$'b$`c$&"],
-    ['a right-to-left override is isolated', 'Profile of {name}', 'ab\u202ecd', 'Profile of \u2068ab\u202ecd\u2069'],
+    [
+      'a right-to-left override is isolated',
+      'Profile of {name}',
+      'ab\u202ecd',
+      'Profile of \u2068ab\u202ecd\u2069',
+    ],
     ['right-to-left letters are isolated', '{name} likes you', 'שלום', '\u2068שלום\u2069 likes you'],
     [
       'a stray pop cannot end the isolate early',

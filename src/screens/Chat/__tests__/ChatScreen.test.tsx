@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { CredentialStore } from '../../../api/CredentialStore';
@@ -129,29 +129,34 @@ describe('loading', () => {
   test.each([
     ['a server fault', { status: 500, body: {} }, 'The service had a problem.'],
     ['an unreadable answer', { dialog: 'none', him: HIM }, 'The service sent an answer the app cannot read.'],
-  ])('a failed load (%s) is told with a retry, the spinner goes, and the retry loads', async (_c, answer, told) => {
-    await show([], answer);
-    await settle(5000);
-    expect(screen.queryByTestId('chat-loading')).toBeNull();
-    expect(within(screen.getByTestId('chat-load-failed')).getByText(new RegExp(told))).toBeTruthy();
-    expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
-    // Nothing can be sent to a dialog that is not known, by button or by the keyboard's submit key.
-    fireEvent.changeText(screen.getByTestId('chat-input'), 'hello');
-    fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
-    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    await settle();
-    expect(service.callsTo('POST user/create-message')).toHaveLength(0);
-    service.on('GET user/message', { dialog: oldestFirst(2), him: HIM });
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await settle();
-    expect(shownIds()).toEqual([2, 1]);
-    expect(screen.queryByTestId('chat-load-failed')).toBeNull();
-  });
+  ])(
+    'a failed load (%s) is told with a retry, the spinner goes, and the retry loads',
+    async (_c, answer, told) => {
+      await show([], answer);
+      await settle(5000);
+      expect(screen.queryByTestId('chat-loading')).toBeNull();
+      expect(within(screen.getByTestId('chat-load-failed')).getByText(new RegExp(told))).toBeTruthy();
+      expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
+      // Nothing can be sent to a dialog that is not known, by button or by the keyboard's submit key.
+      fireEvent.changeText(screen.getByTestId('chat-input'), 'hello');
+      fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
+      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+      await settle();
+      expect(service.callsTo('POST user/create-message')).toHaveLength(0);
+      service.on('GET user/message', { dialog: oldestFirst(2), him: HIM });
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await settle();
+      expect(shownIds()).toEqual([2, 1]);
+      expect(screen.queryByTestId('chat-load-failed')).toBeNull();
+    },
+  );
 
   test('a broken message in the history is left out and logged; the others are shown', async () => {
     await show([msg(1), { id: 2, from_id: HIM.id, message: null } as unknown as ChatMessage, msg(3)]);
     expect(shownIds()).toEqual([3, 1]);
-    expect(fakePlatform().logLines).toContain('bad data from user/message: dialog.1.message: expected string');
+    expect(fakePlatform().logLines).toContain(
+      'bad data from user/message: dialog.1.message: expected string',
+    );
   });
 
   test('messages are shown by id, whatever order they come in', async () => {
@@ -227,7 +232,12 @@ describe('the chat socket', () => {
     expect(shownIds()).toEqual([]);
     await act(async () =>
       socket().receive({
-        dialog: [msg(10, HIM.id), { id: 'x', from_id: HIM.id, message: 'a' }, { ...msg(12, HIM.id), message: 'x'.repeat(20_001) }, msg(13, HIM.id)],
+        dialog: [
+          msg(10, HIM.id),
+          { id: 'x', from_id: HIM.id, message: 'a' },
+          { ...msg(12, HIM.id), message: 'x'.repeat(20_001) },
+          msg(13, HIM.id),
+        ],
       }),
     );
     expect(shownIds()).toEqual([13, 10]);
@@ -378,6 +388,98 @@ describe('sending', () => {
     await settle();
     expect(service.callsTo('POST user/create-message')).toHaveLength(2);
     expect(shownIds()[0]).toBe(40);
+  });
+
+  test.each([
+    ['a time-out', () => new Promise(() => undefined), 30_000],
+    ['an unreadable answer', { result: 'ok?' }, 0],
+    ['a server fault', { status: 503, body: {} }, 5000],
+  ])(
+    'after %s the dialog is read again: a stored message is shown once and not offered again',
+    async (_c, answer, wait) => {
+      await show();
+      service.on('POST user/create-message', answer);
+      // The service stored it meanwhile, next to a message of the partner.
+      service.on('GET user/message', {
+        dialog: [...oldestFirst(3), msg(4, HIM.id), { id: 5, from_id: ME, message: 'hello' }],
+        him: HIM,
+      });
+      await type('hello');
+      await settle(wait);
+      await settle();
+      expect(shownIds()).toEqual([5, 4, 3, 2, 1]);
+      expect(screen.getByTestId('chat-input').props.value).toBe('');
+      expect(screen.queryByText('Your message could not be sent. Please try again.')).toBeNull();
+    },
+  );
+
+  test('after a lost answer whose message is not in the dialog, the text is offered back with the kind told', async () => {
+    await show();
+    service.on('POST user/create-message', { result: 'ok?' });
+    await type('hello');
+    expect(service.callsTo('GET user/message')).toHaveLength(2);
+    expect(screen.getByTestId('chat-input').props.value).toBe('hello');
+    expect(
+      notice().getByText('The service sent an answer the app cannot read. Please try again.'),
+    ).toBeTruthy();
+    expect(shownIds()).toEqual([3, 2, 1]);
+  });
+
+  test('a refused send is not read again; text typed while it was out is kept after the text comes back', async () => {
+    let answer!: (v: unknown) => void;
+    service.on('POST user/create-message', () => new Promise((resolve) => (answer = resolve)));
+    await show();
+    await type('first');
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'second');
+    await act(async () => answer({ status: 403, body: {} }));
+    await settle();
+    expect(service.callsTo('GET user/message')).toHaveLength(1);
+    expect(screen.getByTestId('chat-input').props.value).toBe('first\nsecond');
+  });
+
+  test('text typed while a message is on its way stays when the send succeeds', async () => {
+    let answer!: (v: unknown) => void;
+    service.on('POST user/create-message', () => new Promise((resolve) => (answer = resolve)));
+    await show();
+    await type('first');
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'second, half typed');
+    await act(async () => answer({ result: msg(60, ME) }));
+    await settle();
+    expect(shownIds()[0]).toBe(60);
+    expect(screen.getByTestId('chat-input').props.value).toBe('second, half typed');
+  });
+
+  test.each([
+    ['web', { key: 'Enter' }, 1],
+    ['web', { key: 'Enter', shiftKey: true }, 0],
+    ['web', { key: 'Enter', isComposing: true }, 0],
+    ['web', { key: 'a' }, 0],
+    ['ios', { key: 'Enter' }, 0],
+  ] as const)('on %s, the key %j sends %i messages', async (os, key, sent) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    service.on('POST user/create-message', { result: msg(70, ME) });
+    await show();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'hi');
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByTestId('chat-input'), 'keyPress', { nativeEvent: key, preventDefault });
+    await settle();
+    expect(service.callsTo('POST user/create-message')).toHaveLength(sent);
+    // A sending Enter adds no line break.
+    expect(preventDefault).toHaveBeenCalledTimes(sent);
+  });
+
+  test.each([
+    [400, 200],
+    [599, 200],
+    [1000, 600],
+  ])('in a list %i wide a bubble is at most %i wide', async (width, max) => {
+    await show([msg(1)]);
+    fireEvent(screen.getByTestId('chat-messages'), 'layout', {
+      nativeEvent: { layout: { width, height: 600, x: 0, y: 0 } },
+    });
+    const bubble = screen.getByText('m1').parent?.parent;
+    expect(StyleSheet.flatten(bubble?.props.style).maxWidth).toBe(max);
   });
 
   test('a second press while sending posts nothing more', async () => {
