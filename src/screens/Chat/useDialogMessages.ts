@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
 import { WS_URL } from '../../api/config';
 import { CredentialStore } from '../../api/CredentialStore';
@@ -19,6 +19,23 @@ const FRAME_MS = 2000;
 /** Newest first: the service numbers messages in the order it stored them. */
 const byIdNewestFirst = (a: ChatMessage, b: ChatMessage) => b.id - a.id;
 
+/** Every message known of the dialog, once each, and where the shown ones end. */
+interface Kept {
+  byId: ReadonlyMap<number, ChatMessage>;
+  /** The oldest id shown; older ones are held back. Null: all are shown. */
+  oldestShown: number | null;
+}
+const EMPTY: Kept = { byId: new Map(), oldestShown: null };
+
+/** The dialog with `list` taken in; the same record when nothing in it was new. */
+function merge(kept: Kept, list: readonly ChatMessage[]): Kept {
+  const fresh = list.filter((m) => !kept.byId.has(m.id));
+  if (!fresh.length) return kept;
+  const byId = new Map(kept.byId);
+  for (const m of fresh) byId.set(m.id, m);
+  return { ...kept, byId };
+}
+
 export interface DialogMessages {
   /** The shown messages, newest first, each once. */
   messages: ChatMessage[];
@@ -38,8 +55,6 @@ export interface DialogMessages {
   receive(messages: readonly ChatMessage[]): void;
   /** Reads the dialog again and takes in what it holds; undefined when that failed. */
   reread(): Promise<ChatMessage[] | undefined>;
-  /** Whether a message with this id is already known. */
-  knows(id: number): boolean;
 }
 
 /**
@@ -50,56 +65,38 @@ export interface DialogMessages {
 export function useDialogMessages(dialogId: number, request: GuardedRequest): DialogMessages {
   const live = useLive();
   const { run } = request;
-  const known = useRef(new Map<number, ChatMessage>());
-  /** The oldest id shown; older ones are held back. Null: all are shown. */
-  const oldestShown = useRef<number | null>(null);
+  const [kept, setKept] = useState<Kept>(EMPTY);
   const loadedRef = useRef(false);
-  const [version, setVersion] = useState(0);
   const [partner, setPartner] = useState<Partial<ChatPartner>>({});
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState<ProblemKind | null>(null);
 
-  const changed = useCallback(() => {
-    if (live.current) setVersion((v) => v + 1);
-  }, [live]);
-
-  /** Takes messages in; true when any was new. */
-  const merge = (list: readonly ChatMessage[]): boolean => {
-    let fresh = false;
-    for (const m of list) {
-      if (known.current.has(m.id)) continue;
-      known.current.set(m.id, m);
-      fresh = true;
-    }
-    return fresh;
+  const receive = (list: readonly ChatMessage[]) => {
+    if (list.length > 0 && live.current) setKept((k) => merge(k, list));
   };
 
-  const receive = useCallback(
-    (list: readonly ChatMessage[]) => {
-      if (merge(list)) changed();
-    },
-    [changed],
-  );
-
-  const load = useCallback(async () => {
-    setFailed(null);
-    const answer = await run('load', () => chat.getMessage(dialogId), {
+  const load = () => {
+    let failure: ProblemKind | null = null;
+    void run('load', () => chat.getMessage(dialogId), {
       onFailure: (kind) => {
-        setFailed(kind);
+        failure = kind;
         return true; // told in place of the list, with a retry
       },
+    }).then((answer) => {
+      if (failure !== null) setFailed(failure);
+      if (!answer) return;
+      const newest = [...answer.dialog].sort(byIdNewestFirst);
+      setKept((k) => ({
+        ...merge(k, answer.dialog),
+        oldestShown: newest.length > RUN ? newest[RUN - 1].id : null,
+      }));
+      setPartner(answer.him);
+      loadedRef.current = true;
+      setLoaded(true);
     });
-    if (!answer) return;
-    merge(answer.dialog);
-    const newest = [...answer.dialog].sort(byIdNewestFirst);
-    oldestShown.current = newest.length > RUN ? newest[RUN - 1].id : null;
-    setPartner(answer.him);
-    loadedRef.current = true;
-    setLoaded(true);
-    changed();
-  }, [changed, dialogId, run]);
+  };
 
-  const reread = useCallback(async () => {
+  const reread = async () => {
     try {
       const answer = await chat.getMessage(dialogId);
       if (!live.current) return undefined;
@@ -109,10 +106,10 @@ export function useDialogMessages(dialogId: number, request: GuardedRequest): Di
       log('fetch error', e);
       return undefined;
     }
-  }, [dialogId, live, receive]);
+  };
 
   const onSocketMessage = useEffectEvent((raw: string) => receive(readChatAnswer(raw)));
-  const loadFromEffect = useEffectEvent(() => void load());
+  const loadFromEffect = useEffectEvent(() => load());
   // The service hands each new message to one socket answer only: one lost with the old socket
   // would be lost for good, so a socket that came back reads the dialog once more. Nobody waits
   // for this read; a failure is logged and the next drop tries again.
@@ -147,24 +144,26 @@ export function useDialogMessages(dialogId: number, request: GuardedRequest): Di
   }, [dialogId]);
 
   const { messages, hasOlder } = useMemo(() => {
-    void version;
-    const all = [...known.current.values()].sort(byIdNewestFirst);
-    const from = oldestShown.current;
+    const all = [...kept.byId.values()].sort(byIdNewestFirst);
+    const from = kept.oldestShown;
     if (from === null) return { messages: all, hasOlder: false };
     const shown = all.filter((m) => m.id >= from);
     return { messages: shown, hasOlder: shown.length < all.length };
-  }, [version]);
+  }, [kept]);
 
-  const showOlder = useCallback(() => {
-    const from = oldestShown.current;
-    if (from === null) return;
-    const held = [...known.current.values()].filter((m) => m.id < from).sort(byIdNewestFirst);
-    oldestShown.current = held.length > RUN ? held[RUN - 1].id : null;
-    changed();
-  }, [changed]);
+  const showOlder = () => {
+    setKept((k) => {
+      const from = k.oldestShown;
+      if (from === null) return k;
+      const held = [...k.byId.values()].filter((m) => m.id < from).sort(byIdNewestFirst);
+      return { ...k, oldestShown: held.length > RUN ? held[RUN - 1].id : null };
+    });
+  };
 
-  const retry = useCallback(() => void load(), [load]);
-  const knows = useCallback((id: number) => known.current.has(id), []);
+  const retry = () => {
+    setFailed(null);
+    load();
+  };
 
-  return { messages, partner, loaded, failed, retry, showOlder, hasOlder, receive, reread, knows };
+  return { messages, partner, loaded, failed, retry, showOlder, hasOlder, receive, reread };
 }
