@@ -19,6 +19,17 @@ import { BadDataError } from './errors';
  */
 let leftOut: string[] | null = null;
 
+/** How many records each lenient list had as it came, before any was left out. */
+const cameWith = new WeakMap<readonly unknown[], number>();
+
+/**
+ * The number of records a list checked by `lenientList` came with (a page is full by what the
+ * service sent, not by what passed); other lists are as long as they are.
+ */
+export function receivedLength(list: readonly unknown[]): number {
+  return cameWith.get(list) ?? list.length;
+}
+
 /**
  * A list whose records are checked one by one: a record that fails is left out (and named in the
  * log by `checkValue`), the good ones pass. `at` is the list's place in the answer, for the log
@@ -34,6 +45,7 @@ export function lenientList<S extends GenericSchema>(at: string, item: S) {
         if (result.success) good.push(result.output as InferOutput<S>);
         else leftOut?.push(describe(result.issues[0], at ? `${at}.${index}` : String(index)));
       });
+      cameWith.set(good, records.length);
       return good;
     }),
   );
