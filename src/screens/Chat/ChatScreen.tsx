@@ -66,7 +66,7 @@ const BUILT_IN: BuiltInTexts<Label> = {
     message: 'Nachricht',
     flag: 'Melden oder Kontakt beenden',
     profileOf: 'Profil von {name}',
-    notSent: 'Ihre Nachricht konnte nicht gesendet werden. Bitte versuchen Sie es noch einmal.',
+    notSent: 'Deine Nachricht konnte nicht gesendet werden. Bitte versuche es noch einmal.',
     loading: 'Wird geladen',
     loadFailed: 'Die Nachrichten konnten nicht geladen werden.',
     retry: 'Erneut versuchen',

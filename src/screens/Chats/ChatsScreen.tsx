@@ -65,7 +65,7 @@ const BUILT_IN: BuiltInTexts<Label> = {
     unread: '{count} ungelesen',
     toSearch: 'Mitglieder suchen',
     loading: 'Wird geladen',
-    loadFailed: 'Ihre Dialoge konnten nicht geladen werden.',
+    loadFailed: 'Deine Dialoge konnten nicht geladen werden.',
     retry: 'Erneut versuchen',
     yes: 'Ja',
     no: 'Nein',
