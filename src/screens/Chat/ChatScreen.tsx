@@ -183,7 +183,8 @@ export function ChatScreen({ data }: SceneParams) {
       return;
     }
     changeText('');
-    const knownBefore = new Set(messages.map((m) => m.id));
+    // Every message older than the newest shown is known already (only older ones are held back).
+    const newestBefore = messages[0]?.id ?? -Infinity;
     const outcome = await request.run<SendOutcome>(
       'send',
       async () => {
@@ -203,7 +204,7 @@ export function ChatScreen({ data }: SceneParams) {
           // The answer was lost, not necessarily the message: the dialog tells whether it was stored.
           const now = await dialog.reread();
           const mine = now?.find(
-            (m) => m.from_id === myId() && m.message.trim() === message && !knownBefore.has(m.id),
+            (m) => m.id > newestBefore && m.from_id === myId() && m.message.trim() === message,
           );
           if (mine) return { stored: mine };
           throw e;

@@ -414,7 +414,8 @@ describe('sending', () => {
   );
 
   test('after a lost answer whose message is not in the dialog, the text is offered back with the kind told', async () => {
-    await show();
+    // An older message of the member with the same text, held back, is not taken for the new one.
+    await show(oldestFirst(25).map((m) => (m.id === 3 ? { ...m, from_id: ME, message: 'hello' } : m)));
     service.on('POST user/create-message', { result: 'ok?' });
     await type('hello');
     expect(service.callsTo('GET user/message')).toHaveLength(2);
@@ -422,7 +423,7 @@ describe('sending', () => {
     expect(
       notice().getByText('The service sent an answer the app cannot read. Please try again.'),
     ).toBeTruthy();
-    expect(shownIds()).toEqual([3, 2, 1]);
+    expect(shownIds()).toEqual(range(25, 6));
   });
 
   test('a refused send is not read again; text typed while it was out is kept after the text comes back', async () => {
