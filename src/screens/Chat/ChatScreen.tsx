@@ -293,8 +293,16 @@ export function ChatScreen({ data }: SceneParams) {
           <View style={styles.himPhoto}>
             {photo ? (
               <Image source={{ uri: photo }} style={styles.himImage} accessibilityIgnoresInvertColors />
+            ) : failed !== null ? (
+              // No spinner stays after a failed load; the retry is offered below.
+              <View style={styles.himImage} testID="chat-partner-no-photo" />
             ) : (
-              <ActivityIndicator size="small" color={colors.teal} style={styles.spinner} />
+              <ActivityIndicator
+                size="small"
+                color={colors.teal}
+                style={styles.spinner}
+                accessibilityLabel={builtIn.loading}
+              />
             )}
             <View style={styles.typeOver} pointerEvents="none">
               <MemberTypeIcon type={him.type} width={27} gayWidthDiff={-2} />

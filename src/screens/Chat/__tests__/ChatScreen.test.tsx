@@ -135,6 +135,8 @@ describe('loading', () => {
       await show([], answer);
       await settle(5000);
       expect(screen.queryByTestId('chat-loading')).toBeNull();
+      // No spinner stays, in the list's place nor in the partner's photo.
+      expect(screen.queryByLabelText('Loading')).toBeNull();
       expect(within(screen.getByTestId('chat-load-failed')).getByText(new RegExp(told))).toBeTruthy();
       expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
       // Nothing can be sent to a dialog that is not known, by button or by the keyboard's submit key.
