@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { FlatList, Platform, StyleSheet } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { CredentialStore } from '../../../api/CredentialStore';
@@ -136,7 +136,7 @@ describe('loading', () => {
       await settle(5000);
       expect(screen.queryByTestId('chat-loading')).toBeNull();
       // No spinner stays, in the list's place nor in the partner's photo.
-      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
       expect(within(screen.getByTestId('chat-load-failed')).getByText(new RegExp(told))).toBeTruthy();
       expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
       // Nothing can be sent to a dialog that is not known, by button or by the keyboard's submit key.
