@@ -18,7 +18,6 @@ import { member } from '../../api/endpoints/member';
 import type { MemberProfile } from '../../api/types';
 import { HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
-import { ProblemModal } from '../../components/ProblemModal';
 import { PROBLEM_TEXTS, useGuardedRequest } from '../../components/useGuardedRequest';
 import { useReportDialogs } from '../../components/useReportDialogs';
 import { FlagSvg } from '../../icons/FlagSvg';
@@ -271,7 +270,6 @@ export function DetailScreen({ data, bef }: SceneParams) {
         <Text style={message?.lower ? styles.thanksText : styles.messageText}>{message?.upper}</Text>
         {message?.lower ? <Text style={styles.small}>{message.lower}</Text> : null}
       </MessageModal>
-      <ProblemModal request={request} />
     </View>
   );
 }
