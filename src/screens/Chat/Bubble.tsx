@@ -14,7 +14,7 @@ interface Props {
 
 /** A phone-sized list keeps 200-point bubbles; a wider column lets them grow with it. */
 const PHONE_BUBBLE = 200;
-const WIDE_FROM = 600;
+const WIDE_FROM = 500;
 
 /** The widest a bubble may be in a list of this width. */
 export function bubbleWidth(listWidth: number): number {

@@ -474,7 +474,8 @@ describe('sending', () => {
 
   test.each([
     [400, 200],
-    [599, 200],
+    [499, 200],
+    [640, 384],
     [1000, 600],
   ])('in a list %i wide a bubble is at most %i wide', async (width, max) => {
     await show([msg(1)]);
