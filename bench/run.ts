@@ -9,6 +9,7 @@ import { chatListSuite, chatWebSuite } from './chatList';
 import { formatFigures, formatValue, median, type Figure } from './figures';
 import { infoPagesSuite } from './infoPages';
 import { startOnce, type StartRecord } from './startup';
+import { reloginSuite } from './relogin';
 import { searchResultSuite } from './searchResult';
 import { statusTickSuite } from './statusTick';
 
@@ -64,6 +65,7 @@ const SUITES: Record<string, Suite> = {
   statusTick: statusTickSuite,
   searchResults: searchResultSuite,
   infoPages: infoPagesSuite,
+  relogin: reloginSuite,
 };
 
 const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
