@@ -31,6 +31,13 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
     {
+      // The phone builds' configuration: expo config, install --check and prebuild, run offline.
+      displayName: 'phone-config',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
       displayName: 'contract',
       preset: 'jest-expo',
       testEnvironment: 'node',

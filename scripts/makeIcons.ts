@@ -34,6 +34,8 @@ export const ICONS: IconSpec[] = [
   { file: 'adaptive-icon-foreground.png', size: 1024, color: WHITE, scale: 0.62 },
   { file: 'adaptive-icon-background.png', size: 1024, background: TEAL, color: TEAL, scale: 0 },
   { file: 'splash-icon.png', size: 1024, color: TEAL, scale: 1 },
+  // Android draws the notification icon from its alpha channel alone, tinted.
+  { file: 'notification-icon.png', size: 96, color: WHITE, scale: 1.1 },
   { file: 'favicon.png', size: 48, background: TEAL, color: WHITE, scale: 1.15 },
   { file: 'icon-192.png', size: 192, background: TEAL, color: WHITE, scale: 1 },
   { file: 'icon-512.png', size: 512, background: TEAL, color: WHITE, scale: 1 },
@@ -50,9 +52,7 @@ function drawingOf(svg: string): string {
 
 export function iconSvg(drawing: string, spec: IconSpec): string {
   const offset = (100 - 100 * spec.scale) / 2;
-  const background = spec.background
-    ? `<rect width="100" height="100" fill="${spec.background}"/>`
-    : '';
+  const background = spec.background ? `<rect width="100" height="100" fill="${spec.background}"/>` : '';
   const mark =
     spec.scale > 0
       ? `<g color="${spec.color}" transform="translate(${offset} ${offset}) scale(${spec.scale})">${drawing}</g>`
@@ -60,18 +60,23 @@ export function iconSvg(drawing: string, spec: IconSpec): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${spec.size}" height="${spec.size}" viewBox="0 0 100 100">${background}${mark}</svg>`;
 }
 
-function main(): void {
+/** Every picture of ICONS, rendered. */
+export function renderIcons(): { file: string; png: Buffer }[] {
   const drawing = drawingOf(readFileSync(SOURCE, 'utf8'));
-  for (const spec of ICONS) {
-    const png = new Resvg(iconSvg(drawing, spec), {
+  return ICONS.map((spec) => ({
+    file: spec.file,
+    png: new Resvg(iconSvg(drawing, spec), {
       fitTo: { mode: 'width', value: spec.size },
       font: { loadSystemFonts: false },
     })
       .render()
-      .asPng();
-    writeFileSync(path.join(OUT, spec.file), png);
-    console.log(`${spec.file} ${spec.size}×${spec.size} (${png.length} bytes)`);
-  }
+      .asPng(),
+  }));
 }
 
-if (require.main === module) main();
+if (require.main === module) {
+  for (const { file, png } of renderIcons()) {
+    writeFileSync(path.join(OUT, file), png);
+    console.log(`${file} (${png.length} bytes)`);
+  }
+}
