@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { isLocalHost, releaseProblems } from '../../app.config';
+import { isLocalHost, releaseProblems, variantOf } from '../../app.config';
 import { renderIcons } from '../makeIcons';
 
 /**
@@ -225,6 +225,23 @@ describe('the release guard', () => {
   ])('%s is local: %s', (host, local) => {
     expect(isLocalHost(host)).toBe(local);
   });
+});
+
+test('each EAS profile names its variant; the release ones pass the guard with the Firebase file from EAS', () => {
+  const eas = JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
+    build: Record<string, { env: Record<string, string>; credentialsSource?: string }>;
+  };
+  expect(Object.keys(eas.build).sort()).toEqual(['development', 'preview', 'production']);
+  for (const [name, profile] of Object.entries(eas.build)) expect(variantOf(profile.env)).toBe(name);
+  // The Firebase file is an EAS file setting, never in the repository; signing is EAS's own.
+  expect(releaseProblems(eas.build.production.env, 'production')).toEqual([
+    'GOOGLE_SERVICES_JSON is not set (Android push needs the Firebase file)',
+  ]);
+  expect(releaseProblems(eas.build.preview.env, 'preview')).toEqual([]);
+  expect([eas.build.preview.credentialsSource, eas.build.production.credentialsSource]).toEqual([
+    'remote',
+    'remote',
+  ]);
 });
 
 test('the installed packages match what the SDK expects', async () => {
