@@ -54,7 +54,3 @@ Object.assign(NativeModules, {
     showWithGravityAndOffset: jest.fn(),
   },
 });
-
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
