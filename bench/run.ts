@@ -4,7 +4,17 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
 import { serveApp } from '../scripts/serveApp';
-import { BARE, chunkName, exportBundle, nativeBundle, ROOT, webChunks, type Chunk } from './bundles';
+import { MAX_PHONE_RATIO } from './budget';
+import {
+  BARE,
+  chunkName,
+  exportBundle,
+  nativeBundle,
+  releaseBundlerSettings,
+  ROOT,
+  webChunks,
+  type Chunk,
+} from './bundles';
 import { chatListSuite, chatWebSuite } from './chatList';
 import { formatFigures, formatValue, median, type Figure } from './figures';
 import { startOnce, type StartRecord } from './startup';
@@ -208,8 +218,9 @@ async function webSuite({ browser, runs }: BenchContext): Promise<Figure[]> {
 async function nativeSuite(): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const platform of ['android', 'ios'] as const) {
+    // Ours as a release build bundles it (eas.json's settings); the bare app as Expo does by default.
     const ours = nativeBundle(
-      exportBundle(ROOT, platform, path.join(ROOT, 'dist-bench', platform)),
+      exportBundle(ROOT, platform, path.join(ROOT, 'dist-bench', platform), releaseBundlerSettings()),
       platform,
     );
     const bare = nativeBundle(exportBundle(BARE, platform, path.join(BARE, 'dist', platform)), platform);
@@ -219,7 +230,7 @@ async function nativeSuite(): Promise<Figure[]> {
       unit: 'bytes',
       value: ours.bytes,
       bare: bare.bytes,
-      goal: { maxRatio: 2.0 },
+      goal: { maxRatio: MAX_PHONE_RATIO },
       lines: [
         `Hermes bytecode: kovra ${ours.hermes ? 'yes' : 'NO (plain JS)'}, bare ${bare.hermes ? 'yes' : 'NO (plain JS)'}`,
       ],
