@@ -39,18 +39,15 @@ export interface PhoneSizes {
   platform: 'android' | 'ios';
   ours: number;
   bare: number;
-  /** The bare app built with the same release settings, for comparison. */
-  bareAlike: number;
 }
 
 /** The verdict on one platform's sizes: a line to print and whether it is within the budget. */
-export function phoneVerdict({ platform, ours, bare, bareAlike }: PhoneSizes): { ok: boolean; line: string } {
+export function phoneVerdict({ platform, ours, bare }: PhoneSizes): { ok: boolean; line: string } {
   const ratio = ours / bare;
   const ok = ratio <= MAX_PHONE_RATIO;
   const figures =
     `${platform} bundle, Hermes bytecode: ${formatValue(ours, 'bytes')}; bare Expo app ` +
-    `${formatValue(bare, 'bytes')}; ${ratio.toFixed(2)}× (limit ${MAX_PHONE_RATIO.toFixed(1)}×; ` +
-    `${(ours / bareAlike).toFixed(2)}× the bare app built with the same settings)`;
+    `${formatValue(bare, 'bytes')}; ${ratio.toFixed(2)}× (limit ${MAX_PHONE_RATIO.toFixed(1)}×)`;
   return {
     ok,
     line: ok
@@ -73,7 +70,6 @@ function phoneSizes(platform: 'android' | 'ios'): PhoneSizes {
     platform,
     ours: size(path.join(ROOT, 'dist-bench', platform), ROOT, release),
     bare: size(path.join(BARE, 'dist', platform), BARE),
-    bareAlike: size(path.join(BARE, 'dist', `${platform}-release`), BARE, release),
   };
 }
 

@@ -224,6 +224,10 @@ async function nativeSuite(): Promise<Figure[]> {
       platform,
     );
     const bare = nativeBundle(exportBundle(BARE, platform, path.join(BARE, 'dist', platform)), platform);
+    const bareAlike = nativeBundle(
+      exportBundle(BARE, platform, path.join(BARE, 'dist', `${platform}-release`), releaseBundlerSettings()),
+      platform,
+    );
     figures.push({
       group: 'phones',
       name: `${platform === 'ios' ? 'iOS' : 'Android'} bundle`,
@@ -233,6 +237,7 @@ async function nativeSuite(): Promise<Figure[]> {
       goal: { maxRatio: MAX_PHONE_RATIO },
       lines: [
         `Hermes bytecode: kovra ${ours.hermes ? 'yes' : 'NO (plain JS)'}, bare ${bare.hermes ? 'yes' : 'NO (plain JS)'}`,
+        `kovra is ${(ours.bytes / bareAlike.bytes).toFixed(2)}× the bare app built with the same release settings`,
       ],
     });
   }

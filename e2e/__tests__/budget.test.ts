@@ -80,11 +80,11 @@ describe('the recorded budget', () => {
 
 describe('the phone bundle budget', () => {
   test.each([
-    ['within', 2_698_475, true, /^ok {3}android .*1\.72× \(limit 1\.8×; 1\.78×/],
+    ['within', 2_698_475, true, /^ok {3}android .*1\.72× \(limit 1\.8×\)$/],
     ['at the limit', 1.8 * 1_572_974, true, /^ok {3}android .*1\.80×/],
     ['past the limit', 3_382_786, false, /^FAIL android .*2\.15× .*names what it gained$/],
   ])('%s', (_case, ours, ok, line) => {
-    const verdict = phoneVerdict({ platform: 'android', ours, bare: 1_572_974, bareAlike: 1_514_356 });
+    const verdict = phoneVerdict({ platform: 'android', ours, bare: 1_572_974 });
     expect(verdict.ok).toBe(ok);
     expect(verdict.line).toMatch(line);
   });
