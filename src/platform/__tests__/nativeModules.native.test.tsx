@@ -162,23 +162,30 @@ describe('badge', () => {
 });
 
 describe('image picker permissions', () => {
-  // iOS refuses the camera and the library until asked; Android's picker needs no permission read.
-  test.each([
-    ['camera', 'getCameraPermissionsAsync', 'granted', 'granted'],
-    ['camera', 'getCameraPermissionsAsync', 'denied', 'denied'],
-    ['library', 'getMediaLibraryPermissionsAsync', 'undetermined', 'undetermined'],
-    ['library', 'getMediaLibraryPermissionsAsync', 'limited', 'undetermined'],
-  ] as const)('%s answered %s by the system reads %s on iOS', async (source, method, answer, expected) => {
-    const picker = nativeModule('ExponentImagePicker');
-    picker[method].mockResolvedValueOnce({
-      status: answer,
-      granted: answer === 'granted',
-      canAskAgain: true,
-    });
-    const state = await imagePickerImpl.permission(source);
-    expect(state).toBe(IOS ? expected : 'granted');
-    expect(picker[method]).toHaveBeenCalledTimes(IOS ? 1 : 0);
+  // Both phones open the camera (iOS also the library) only once the permission was asked for.
+  const answer = (status: string, canAskAgain = true) => ({
+    status,
+    granted: status === 'granted',
+    canAskAgain,
+    expires: 'never',
   });
+  test.each([
+    ['camera', 'granted', true, undefined, 'granted'],
+    ['camera', 'undetermined', true, 'granted', 'granted'],
+    ['camera', 'denied', true, 'denied', 'denied'],
+    ['library', 'denied', false, undefined, 'denied'],
+    ['library', 'undetermined', true, 'denied', 'denied'],
+  ] as const)(
+    '%s held as %s (may ask again: %s), answered %s when asked, reads %s',
+    async (source, held, canAskAgain, asked, expected) => {
+      const picker = nativeModule('ExponentImagePicker');
+      const kind = source === 'camera' ? 'Camera' : 'MediaLibrary';
+      picker[`get${kind}PermissionsAsync`].mockResolvedValueOnce(answer(held, canAskAgain));
+      if (asked) picker[`request${kind}PermissionsAsync`].mockResolvedValueOnce(answer(asked));
+      await expect(imagePickerImpl.permission(source)).resolves.toBe(expected);
+      expect(picker[`request${kind}PermissionsAsync`]).toHaveBeenCalledTimes(asked ? 1 : 0);
+    },
+  );
 });
 
 describe('secure store', () => {
