@@ -73,6 +73,9 @@ export function FacebookButton({ text, onPress, onLogin, onCancel, onError, enab
     });
   };
 
+  // A release build without a Facebook app offers no Facebook sign-in at all.
+  if (!facebook.available) return null;
+
   return (
     <>
       <Pressable

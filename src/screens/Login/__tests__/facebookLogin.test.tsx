@@ -282,6 +282,7 @@ describe('the terms page and back', () => {
   });
 
   test('iOS: back and refresh reopen the dialog once, and accepting works with the kit logged out', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     service.on('POST user/create-facebook', { email: 'taken' });
     const view = await leaveForTerms();
     await act(async () => router.back());

@@ -459,6 +459,7 @@ describe('the terms page and back', () => {
   });
 
   test('iOS: the header back reopens the dialog once, in Facebook mode, with the form as it was', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     const kit = fakePlatform().facebook.next({ kind: 'cancel' });
     const view = await leaveForTerms();
     await act(async () => router.back());
