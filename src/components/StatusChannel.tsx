@@ -7,11 +7,14 @@ import { CredentialStore } from '../api/CredentialStore';
 import { router } from '../navigation/router';
 import { keyValue } from '../platform/keyValue';
 import { log } from '../platform/log';
+import { toast } from '../platform/toast';
 import { statusFrame } from '../realtime/frames';
 import { ReconnectingSocket, statusPolicy } from '../realtime/ReconnectingSocket';
-import { readStatusAnswer } from '../realtime/statusAnswer';
+import { acceptedRequests, readStatusAnswer, type RequestCounters } from '../realtime/statusAnswer';
 import { endSession, isCurrent, loadLanguage, onSessionChange, sessionGeneration } from '../session';
 import { keepNotificationTexts, KV_NOTIFICATION, setUser, useAppStore, type AppStore } from '../store';
+import { languageStr } from '../util/userRecord';
+import { STATUS_NOTICE_TEXTS } from './statusNoticeTexts';
 
 const FRAME_INTERVAL_MS = 2000;
 /** Expired-token answers come every frame until the refresh lands; one login per this long is enough. */
@@ -29,6 +32,10 @@ function runStatusChannel(store: AppStore): () => void {
   let ended = false;
   let lastRefreshAt: number | undefined;
   let lngRequest = 0;
+  // The counters of the last answer: an accepted request shows as a change against them. The first
+  // answer only sets them, so nothing old is told at sign-in.
+  let lastRequests: RequestCounters | undefined;
+  let verifiedTold = false;
   // Answers that arrive after the session this channel was opened for are not the member's.
   const generation = sessionGeneration();
 
@@ -55,6 +62,23 @@ function runStatusChannel(store: AppStore): () => void {
     ApiClient.refreshToken().catch((error: unknown) => log('refresh error', messageOf(error)));
   };
 
+  /** A quiet notice in the member's language; the member need not do anything about it. */
+  const tell = (key: keyof (typeof STATUS_NOTICE_TEXTS)['en-GB']) =>
+    toast.show(STATUS_NOTICE_TEXTS[languageStr(store.getState().user.user.global?.language_id)][key]);
+
+  /**
+   * The step from waiting for verification to verified, wherever the member is. Told once: answers
+   * keep saying "verify" until the scene has moved on and the record has taken the status.
+   */
+  const toldIfVerified = (before: string | undefined, after: string | undefined) => {
+    if (after !== 'verify') {
+      verifiedTold = false;
+      return;
+    }
+    if (!verifiedTold && (before === 'unverify' || before === 'not_complete')) tell('verified');
+    verifiedTold = true;
+  };
+
   const apply = (text: string) => {
     if (ended || !isCurrent(generation)) return;
     const nav = store.getState().navigation.nav;
@@ -70,9 +94,13 @@ function runStatusChannel(store: AppStore): () => void {
       case 'refresh':
         return refresh();
       case 'verified':
+        toldIfVerified(current.global?.status, 'verify');
         router.open('profile');
         return;
       case 'apply':
+        if (outcome.global) toldIfVerified(current.global?.status, outcome.global.status);
+        if (acceptedRequests(lastRequests, outcome.requests) > 0) tell('accepted');
+        if (outcome.requests) lastRequests = outcome.requests;
         if (outcome.language !== undefined) getLng(outcome.language);
         keyValue.merge(KV_NOTIFICATION, outcome.notices).catch(() => undefined);
         if (outcome.global) store.dispatch(setUser({ ...current, global: outcome.global }));

@@ -16,7 +16,24 @@ export type StatusOutcome =
   /** The address was verified while the profile completion is shown. */
   | { kind: 'verified' }
   /** Counters, status and language: the new `global` when something changed, the new language if any. */
-  | { kind: 'apply'; global?: Global; language?: number; notices: Record<string, unknown> };
+  | {
+      kind: 'apply';
+      global?: Global;
+      language?: number;
+      notices: Record<string, unknown>;
+      /** The request counters of this answer, when it carries all of them as numbers. */
+      requests?: RequestCounters;
+    };
+
+/**
+ * Read from one answer: the member's own requests still waiting (`olready`), and the dialog list's
+ * entries that are not requests waiting for the member (`dialogCount` less `invites` and
+ * `reInvites`), that is the accepted dialogs.
+ */
+export interface RequestCounters {
+  ownWaiting: number;
+  accepted: number;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -24,6 +41,33 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isCount = (v: unknown): v is number | string => isNumber(v) || typeof v === 'string';
+
+/** A counter "as sent": a number, or a text that is one. */
+function countOf(value: unknown): number | undefined {
+  if (isNumber(value)) return value;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function requestCounters(answer: Record<string, unknown>): RequestCounters | undefined {
+  const [own, list, invites, reInvites] = [answer.olready, answer.dialogCount, answer.invites, answer.reInvites].map(
+    countOf,
+  );
+  if (own === undefined || list === undefined || invites === undefined || reInvites === undefined) return undefined;
+  return { ownWaiting: own, accepted: list - invites - reInvites };
+}
+
+/**
+ * How many of the member's own requests the other side accepted between two answers. Both must
+ * show it: an own request went, and an accepted dialog came. The member accepting a request sent
+ * to them adds an accepted dialog but leaves their own requests alone; a refusal takes an own
+ * request and adds no dialog.
+ */
+export function acceptedRequests(before: RequestCounters | undefined, after: RequestCounters | undefined): number {
+  if (!before || !after) return 0;
+  return Math.max(0, Math.min(before.ownWaiting - after.ownWaiting, after.accepted - before.accepted));
+}
 
 /** Same value, also for lists and records, so an unchanged `olready` does not count as a change. */
 function same(a: unknown, b: unknown): boolean {
@@ -80,5 +124,6 @@ export function readStatusAnswer(text: string, current: Global, scene: string | 
     global: changed ? global : undefined,
     language,
     notices: { invites, reInvites, messages },
+    requests: requestCounters(answer),
   };
 }

@@ -295,6 +295,72 @@ describe('answers', () => {
   });
 });
 
+describe('notices', () => {
+  const VERIFIED_EN = 'Your profile has been verified: search, dialogs and chat are open to you now.';
+  const ACCEPTED_EN = 'Your dialog request was accepted: you can chat now.';
+  const waiting = (status: string, languageId = 14) => ({
+    ...MEMBER,
+    global: { ...MEMBER.global, status, language_id: languageId },
+  });
+
+  test('verification passing on the completion form is told once, in the member language', async () => {
+    const { socket, answer, view, platform, store } = await mount({
+      record: waiting('unverify', 18),
+      nav: ['home', 'signUpPart'],
+    });
+    act(() => socket().open());
+    // The scene has not moved on yet when the next answer comes: still one notice.
+    await answer({ ...SAME, ln: 18, status: 'verify' });
+    await answer({ ...SAME, ln: 18, status: 'verify' });
+    expect(open).toHaveBeenCalledTimes(2);
+    store.dispatch(addToHistory('profile'));
+    await answer({ ...SAME, ln: 18, status: 'verify' });
+    expect(store.getState().user.user.global.status).toBe('verify');
+    expect(platform.back.toasts).toEqual([
+      'Votre profil a été vérifié : la recherche, les dialogues et le chat vous sont désormais ouverts.',
+    ]);
+    view.unmount();
+  });
+
+  test.each([
+    ['waiting, on another scene', 'unverify', ['home'], [VERIFIED_EN]],
+    ['incomplete, on another scene', 'not_complete', ['home'], [VERIFIED_EN]],
+    ['already verified, back on the form', 'verify', ['home', 'signUpPart'], []],
+    ['confirming a new address', 'new_email_not_confirmed', ['home'], []],
+  ])('"verify" for a member %s', async (_, status, nav, toasts) => {
+    const { socket, answer, view, platform } = await mount({ record: waiting(status), nav });
+    act(() => socket().open());
+    await answer({ ...SAME, status: 'verify' });
+    await answer({ ...SAME, status: 'verify' });
+    expect(platform.back.toasts).toEqual(toasts);
+    view.unmount();
+  });
+
+  // The counters before and after, as the service sends them: own waiting requests (olready), the
+  // dialog list's entries (dialogCount), and the requests waiting for the member.
+  const BEFORE = { olready: 2, dialogCount: 3, invites: 1, reInvites: 0 };
+  test.each([
+    ['the other member accepts', { olready: 1, dialogCount: 4 }, [ACCEPTED_EN]],
+    ['counters sent as texts', { olready: '1', dialogCount: '4', invites: '1', reInvites: '0' }, [ACCEPTED_EN]],
+    ['the member accepts a request sent to them', { dialogCount: 3, invites: 0 }, []],
+    ['the other member declines', { olready: 1 }, []],
+    ['a new request arrives', { dialogCount: 4, invites: 2 }, []],
+    ['a request is reminded', { invites: 0, reInvites: 1 }, []],
+    ['a counter is missing', { olready: 1, dialogCount: 4, invites: undefined }, []],
+  ])('request counters: %s', async (_, change, toasts) => {
+    // The stored record is older than the first answer: what changed before it is not told.
+    const { socket, answer, view, platform } = await mount({
+      record: { ...MEMBER, global: { ...MEMBER.global, olready: 3, dialogCount: 2 } },
+    });
+    act(() => socket().open());
+    await answer({ ...SAME, ...BEFORE });
+    expect(platform.back.toasts).toEqual([]);
+    await answer({ ...SAME, ...BEFORE, ...change });
+    expect(platform.back.toasts).toEqual(toasts);
+    view.unmount();
+  });
+});
+
 describe('socket life', () => {
   test.each([
     [1006, 2],
