@@ -1,9 +1,20 @@
 import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useBuiltInTexts, type BuiltInTexts } from '../store';
 import { colors, FONT } from '../theme/colors';
 import { termsLine } from '../util/termsLine';
 import { MessageModal, ModalButtonPair } from './MessageModal';
+
+/** The service's terms line names the terms only; the privacy policy is linked beside them. */
+const TEXTS: BuiltInTexts<'privacy'> = {
+  'en-GB': { privacy: 'Read the privacy policy' },
+  'de-DE': { privacy: 'Datenschutzerklärung lesen' },
+  'fr-FR': { privacy: 'Lire la politique de confidentialité' },
+};
+
+/** The pages the dialog leaves for; the road comes back to it from either. */
+export type AgreementPage = 'tc' | 'privacy-policy';
 
 interface Props {
   visible: boolean;
@@ -14,8 +25,8 @@ interface Props {
   /** The close control, a tap beside the panel and the exit button. */
   onExit(): void;
   onAccept(): void;
-  /** The terms line was touched: leave for the terms page. */
-  onTerms(): void;
+  /** The terms line or the privacy link was touched: leave for that page. */
+  onTerms(page: AgreementPage): void;
   /** Shown above the terms line (the login screen's "no account yet" text). */
   intro?: ReactNode;
   closeLabel: string;
@@ -43,6 +54,7 @@ export function AgreementModal({
   // press with no touch before it (a screen reader's activation) leaves too. (On the web a
   // pressable without a press handler reports no touch at all.)
   const touched = useRef(false);
+  const { privacy } = useBuiltInTexts(TEXTS);
   return (
     <MessageModal visible={visible} onClose={onExit} testID={testID} closeLabel={closeLabel} label={label}>
       {intro}
@@ -51,10 +63,10 @@ export function AgreementModal({
         accessibilityLabel={`${lead}${link}`.trim() || link}
         onPressIn={() => {
           touched.current = true;
-          onTerms();
+          onTerms('tc');
         }}
         onPress={() => {
-          if (!touched.current) onTerms();
+          if (!touched.current) onTerms('tc');
           touched.current = false;
         }}
         testID="terms-line"
@@ -65,6 +77,15 @@ export function AgreementModal({
         </Text>
       </Pressable>
       {tail ? <Text style={styles.line}>{tail}</Text> : null}
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={privacy}
+        onPress={() => onTerms('privacy-policy')}
+        style={styles.privacy}
+        testID="privacy-line"
+      >
+        <Text style={[styles.line, styles.link]}>{privacy}</Text>
+      </Pressable>
       <ModalButtonPair primary={acceptText} secondary={exitText} onPrimary={onAccept} onSecondary={onExit} />
     </MessageModal>
   );
@@ -73,4 +94,5 @@ export function AgreementModal({
 const styles = StyleSheet.create({
   line: { fontFamily: FONT, fontSize: 15, color: colors.text, textAlign: 'center', lineHeight: 22 },
   link: { textDecorationLine: 'underline', color: colors.text },
+  privacy: { marginTop: 8 },
 });

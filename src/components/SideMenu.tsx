@@ -1,15 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { problemKind } from '../api/errors';
-import { DoorInSvg } from '../icons/DoorInSvg';
-import { DoorOutSvg } from '../icons/DoorOutSvg';
-import { ExclamationCircleSvg } from '../icons/ExclamationCircleSvg';
-import { GearSvg } from '../icons/GearSvg';
-import { HeartMarkSvg } from '../icons/HeartMarkSvg';
-import { QuestionCircleSvg } from '../icons/QuestionCircleSvg';
-import { SearchSvg } from '../icons/SearchSvg';
-import { UserSvg } from '../icons/UserSvg';
 import { router } from '../navigation/router';
 import type { SceneKey } from '../navigation/scenes';
 import { backControl } from '../platform/backControl';
@@ -17,54 +9,18 @@ import { log } from '../platform/log';
 import { createTimerGroup } from '../platform/timers';
 import { toast } from '../platform/toast';
 import { endSession, loadMember } from '../session';
-import { closeDrawer, useAppSelector, useAppStore, type AppStore, type BuiltInTexts } from '../store';
+import { closeDrawer, useAppSelector, useAppStore, useLanguage, type AppStore } from '../store';
 import { colors, FONT } from '../theme/colors';
 import { needRedirect } from '../util/needRedirect';
 import { languageStr } from '../util/userRecord';
 import { backTarget } from './backTarget';
 import { EdgeStrip } from './MenuEdgeStrip';
+import { ENTRIES, MENU_TEXTS, PAGES, type PageKey } from './menuEntries';
 import { PROBLEM_TEXTS } from './useGuardedRequest';
-
-const PAGES = {
-  PROFILE: 'profile',
-  LOGOUT: 'logout',
-  WHY: 'why',
-  SETTINGS: 'settings',
-  ABOUT: 'about',
-  FAQ: 'faq',
-  SEARCH: 'search',
-  LOGIN: 'login',
-} as const;
-
-type PageKey = (typeof PAGES)[keyof typeof PAGES];
 
 const PRESS_GUARD_MS = 1000;
 const BACK_EXIT_MS = 2500;
 const REFRESH_AFTER_MS = 100;
-
-const BUILT_IN: BuiltInTexts<'back'> = {
-  'de-DE': { back: 'Zum Beenden noch einmal zurück drücken' },
-  'fr-FR': { back: 'Appuyez encore sur retour pour quitter' },
-  'en-GB': { back: 'Press back again to leave' },
-};
-
-interface Entry {
-  page: PageKey;
-  text: string;
-  icon: (color: string) => ReactNode;
-  signedIn?: boolean;
-}
-
-const ENTRIES: Entry[] = [
-  { page: PAGES.WHY, text: 'why', icon: (c) => <HeartMarkSvg width={26} color={c} /> },
-  { page: PAGES.PROFILE, text: 'details', icon: (c) => <UserSvg width={26} color={c} />, signedIn: true },
-  { page: PAGES.SETTINGS, text: 'settings', icon: (c) => <GearSvg width={26} color={c} />, signedIn: true },
-  { page: PAGES.ABOUT, text: 'about', icon: (c) => <ExclamationCircleSvg width={26} color={c} /> },
-  { page: PAGES.FAQ, text: 'faq', icon: (c) => <QuestionCircleSvg width={26} color={c} /> },
-  { page: PAGES.SEARCH, text: 'search', icon: (c) => <SearchSvg width={26} color={c} /> },
-  { page: PAGES.LOGOUT, text: 'logout', icon: (c) => <DoorOutSvg width={26} color={c} />, signedIn: true },
-  { page: PAGES.LOGIN, text: 'login', icon: (c) => <DoorInSvg width={26} color={c} />, signedIn: false },
-];
 
 /**
  * The menu's operations over the store. The press guard and the back-press flag live here, read by
@@ -76,7 +32,7 @@ function createMenuOperations(store: AppStore, setButtonPressed: (page: PageKey 
   let backPress = false;
   const state = () => store.getState();
   const language = () => languageStr(state().user.user.global?.language_id);
-  const backText = () => state().lng.lng.menu?.back ?? BUILT_IN[language()].back;
+  const backText = () => state().lng.lng.menu?.back ?? MENU_TEXTS[language()].back;
   const open = (key: SceneKey, params?: Record<string, unknown>) => router.open(key, params);
   const openChecked = (key: SceneKey, params?: Record<string, unknown>) =>
     needRedirect(state().user.user.global?.status, key) ? open('signUpPart') : open(key, params);
@@ -153,6 +109,7 @@ function createMenuOperations(store: AppStore, setButtonPressed: (page: PageKey 
 export function SideMenu() {
   const store = useAppStore();
   const texts = useAppSelector((s) => s.lng.lng.menu);
+  const builtIn = MENU_TEXTS[useLanguage()];
   const signedIn = useAppSelector((s) => Boolean(s.user.user.global?.access_token));
   const nav = useAppSelector((s) => s.navigation.nav);
   const [buttonPressed, setButtonPressed] = useState<PageKey | false>(false);
@@ -177,7 +134,7 @@ export function SideMenu() {
     <View style={styles.root} testID="side-menu">
       <View style={styles.list}>
         {shown.map((entry) => {
-          const label = texts?.[entry.text] ?? '';
+          const label = texts?.[entry.text] ?? builtIn[entry.text as keyof typeof builtIn] ?? '';
           const busy = buttonPressed === entry.page;
           return (
             <Pressable

@@ -22,7 +22,8 @@ export function backTarget(history: readonly string[], lastDialog: unknown): Bac
     return { kind: 'open', scene: 'searchResult', params: { type: 'pushOrPop' } };
   }
   if (last === 'about' && before === 'signUp') return { kind: 'open', scene: 'signUp' };
-  if (last === 'tc' && (before === 'signUp' || before === 'login')) {
+  // Back from the pages the agreement dialogs link to: the refresh lets the dialog reopen.
+  if ((last === 'tc' || last === 'privacy-policy') && (before === 'signUp' || before === 'login')) {
     return { kind: 'open', scene: before, refresh: true };
   }
   if (last === 'signUp') return { kind: 'open', scene: 'login' };

@@ -11,7 +11,8 @@ export const STATUS_NOTICE_TEXTS: BuiltInTexts<'verified' | 'accepted'> = {
     accepted: 'Deine Dialoganfrage wurde angenommen: Ihr könnt jetzt chatten.',
   },
   'fr-FR': {
-    verified: 'Votre profil a été vérifié : la recherche, les dialogues et le chat vous sont désormais ouverts.',
+    verified:
+      'Votre profil a été vérifié : la recherche, les dialogues et le chat vous sont désormais ouverts.',
     accepted: 'Votre demande de dialogue a été acceptée : vous pouvez maintenant discuter.',
   },
 };

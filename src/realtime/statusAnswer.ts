@@ -51,10 +51,14 @@ function countOf(value: unknown): number | undefined {
 }
 
 function requestCounters(answer: Record<string, unknown>): RequestCounters | undefined {
-  const [own, list, invites, reInvites] = [answer.olready, answer.dialogCount, answer.invites, answer.reInvites].map(
-    countOf,
-  );
-  if (own === undefined || list === undefined || invites === undefined || reInvites === undefined) return undefined;
+  const [own, list, invites, reInvites] = [
+    answer.olready,
+    answer.dialogCount,
+    answer.invites,
+    answer.reInvites,
+  ].map(countOf);
+  if (own === undefined || list === undefined || invites === undefined || reInvites === undefined)
+    return undefined;
   return { ownWaiting: own, accepted: list - invites - reInvites };
 }
 
@@ -64,7 +68,10 @@ function requestCounters(answer: Record<string, unknown>): RequestCounters | und
  * to them adds an accepted dialog but leaves their own requests alone; a refusal takes an own
  * request and adds no dialog.
  */
-export function acceptedRequests(before: RequestCounters | undefined, after: RequestCounters | undefined): number {
+export function acceptedRequests(
+  before: RequestCounters | undefined,
+  after: RequestCounters | undefined,
+): number {
   if (!before || !after) return 0;
   return Math.max(0, Math.min(before.ownWaiting - after.ownWaiting, after.accepted - before.accepted));
 }

@@ -13,12 +13,16 @@ export function tagsToLineBreaks(text: string | undefined): string {
   return (text ?? '').replace(/<[^>]*>/g, '\n');
 }
 
+/** The pages an agreement dialog leaves for and comes back from: the terms and the privacy policy. */
+const AGREEMENT_PAGES: readonly string[] = ['tc', 'privacy-policy'];
+
 /**
- * Whether the navigation history shows a return from the terms page to `scene`. Android's back
- * table opens the scene again, which records it after "tc"; iOS pops back, which records nothing,
- * so "tc" stays last. The browser's back runs the same table as Android's.
+ * Whether the navigation history shows a return from the terms page (or the privacy policy) to
+ * `scene`. Android's back table opens the scene again, which records it after the page; iOS pops
+ * back, which records nothing, so the page stays last. The browser's back runs Android's table.
  */
 export function isReturnFromTerms(history: readonly string[], scene: string, os: string): boolean {
-  const pair = os === 'ios' ? [scene, 'tc'] : ['tc', scene];
-  return history.length === 2 && history[0] === pair[0] && history[1] === pair[1];
+  if (history.length !== 2) return false;
+  const [page, back] = os === 'ios' ? [history[1], history[0]] : [history[0], history[1]];
+  return back === scene && AGREEMENT_PAGES.includes(page ?? '');
 }

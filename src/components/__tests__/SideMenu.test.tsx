@@ -106,18 +106,37 @@ const labels = () => screen.queryAllByRole('button').map((b) => b.props.accessib
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 
 describe('entries', () => {
-  test('signed in: seven entries, with the status channel and push registration', async () => {
+  // The service's menu texts have no privacy or terms key: those two labels are the app's own.
+  test('signed in: nine entries, with the status channel and push registration', async () => {
     const { view, platform } = await mount();
-    expect(labels()).toEqual(['Why us', 'My details', 'Settings', 'About', 'FAQ', 'Search', 'Log out']);
+    expect(labels()).toEqual([
+      'Why us',
+      'My details',
+      'Settings',
+      'About',
+      'FAQ',
+      'Politique de confidentialité',
+      "Conditions d'utilisation",
+      'Search',
+      'Log out',
+    ]);
     expect(screen.getByTestId('status-channel')).toBeTruthy();
     expect(screen.getByTestId('push-registration')).toBeTruthy();
     expect(platform.sockets.made).toHaveLength(1);
     view.unmount();
   });
 
-  test('signed out: why, about, FAQ, search and login, nothing live', async () => {
+  test('signed out: why, about, FAQ, privacy, terms, search and login, nothing live', async () => {
     const { view, platform } = await mount({ record: { global: { language_id: 14, dialog: 0 } } });
-    expect(labels()).toEqual(['Why us', 'About', 'FAQ', 'Search', 'Log in']);
+    expect(labels()).toEqual([
+      'Why us',
+      'About',
+      'FAQ',
+      'Privacy policy',
+      'Terms of use',
+      'Search',
+      'Log in',
+    ]);
     expect(screen.queryByTestId('status-channel')).toBeNull();
     expect(screen.queryByTestId('push-registration')).toBeNull();
     expect(platform.sockets.made).toHaveLength(0);
@@ -150,6 +169,8 @@ describe('pages and the press guard', () => {
     ['Settings', 'settings'],
     ['About', 'about'],
     ['FAQ', 'faq'],
+    ['Politique de confidentialité', 'privacy-policy'],
+    ["Conditions d'utilisation", 'tc'],
     ['Search', 'search'],
   ])('%s opens %s and closes the drawer', async (label, scene) => {
     const { view, store } = await mount();
@@ -253,7 +274,15 @@ describe('logout', () => {
     expect(open).toHaveBeenCalledWith('home', { type: 'reset' });
     expect(platform.facebook.logOuts).toBe(1);
     expect(platform.sockets.live()).toHaveLength(0);
-    expect(labels()).toEqual(['Pourquoi', 'About', 'FAQ', 'Search', 'Log in']);
+    expect(labels()).toEqual([
+      'Pourquoi',
+      'About',
+      'FAQ',
+      'Privacy policy',
+      'Terms of use',
+      'Search',
+      'Log in',
+    ]);
     answer({ result: true });
     await settle();
     expect(await platform.keyValue.get('token')).toBe('device-9');
@@ -314,6 +343,7 @@ describe('back table', () => {
     ['detail after search results', ['searchResult', 'detail'], 0, ['searchResult', { type: 'pushOrPop' }]],
     ['about after sign-up', ['signUp', 'about'], 0, ['signUp', undefined]],
     ['about otherwise', ['home', 'about'], 0, ['home', undefined]],
+    ['privacy policy otherwise', ['home', 'privacy-policy'], 0, ['home', undefined]],
     ['sign-up', ['login', 'signUp'], 0, ['login', undefined]],
     ['anything else', ['home', 'settings'], 0, ['home', undefined]],
   ])('%s', async (_name, nav, lastDialog, call) => {
@@ -325,10 +355,12 @@ describe('back table', () => {
   });
 
   test.each([
-    ['signUp', 'signUp'],
-    ['login', 'login'],
-  ])('terms after %s go back and refresh 100 ms later', async (before, scene) => {
-    const { view, platform } = await mount({ nav: [before, 'tc'] });
+    ['terms', 'signUp', 'tc'],
+    ['terms', 'login', 'tc'],
+    ['privacy policy', 'signUp', 'privacy-policy'],
+    ['privacy policy', 'login', 'privacy-policy'],
+  ])('%s after %s go back and refresh 100 ms later', async (_, scene, page) => {
+    const { view, platform } = await mount({ nav: [scene, page] });
     act(() => platform.back.press());
     expect(open.mock.calls).toEqual([[scene, undefined]]);
     await settle(99);

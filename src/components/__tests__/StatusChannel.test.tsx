@@ -341,7 +341,11 @@ describe('notices', () => {
   const BEFORE = { olready: 2, dialogCount: 3, invites: 1, reInvites: 0 };
   test.each([
     ['the other member accepts', { olready: 1, dialogCount: 4 }, [ACCEPTED_EN]],
-    ['counters sent as texts', { olready: '1', dialogCount: '4', invites: '1', reInvites: '0' }, [ACCEPTED_EN]],
+    [
+      'counters sent as texts',
+      { olready: '1', dialogCount: '4', invites: '1', reInvites: '0' },
+      [ACCEPTED_EN],
+    ],
     ['the member accepts a request sent to them', { dialogCount: 3, invites: 0 }, []],
     ['the other member declines', { olready: 1 }, []],
     ['a new request arrives', { dialogCount: 4, invites: 2 }, []],

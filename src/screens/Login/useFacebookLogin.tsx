@@ -3,7 +3,7 @@ import { Keyboard, Platform, StyleSheet, Text } from 'react-native';
 
 import { auth } from '../../api/endpoints/auth';
 import type { FacebookProfile, LoginAnswer, UserCredentials } from '../../api/types';
-import { AgreementModal } from '../../components/AgreementModal';
+import { AgreementModal, type AgreementPage } from '../../components/AgreementModal';
 import { FacebookButton, type FacebookAccessToken } from '../../components/FacebookButton';
 import { router } from '../../navigation/router';
 import { facebook } from '../../platform/facebook';
@@ -165,11 +165,11 @@ export function useFacebookLogin({ onLoginSuccess, showModal }: LoginScreenParts
     clearAgreement();
   };
 
-  const checTC = () => {
+  const checTC = (page: AgreementPage) => {
     const remembered = { fbLoginErr, userFacebookCredits };
     onTCExit();
     store.dispatch(setFBData({ continueSignUpWithFB: false, signUpFBData: remembered, userData: null }));
-    router.open('tc', { type: 'push', data: 'sign_up' });
+    router.open(page, { type: 'push', data: 'sign_up' });
   };
 
   // After every update, once it is drawn: back from the terms page with the dialog's state kept,

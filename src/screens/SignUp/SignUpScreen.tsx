@@ -14,7 +14,7 @@ import {
 
 import { auth } from '../../api/endpoints/auth';
 import type { FacebookProfile } from '../../api/types';
-import { AgreementModal } from '../../components/AgreementModal';
+import { AgreementModal, type AgreementPage } from '../../components/AgreementModal';
 import { FacebookButton, login, type FacebookAccessToken } from '../../components/FacebookButton';
 import { HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
@@ -139,7 +139,7 @@ export function SignUpScreen() {
     timers.once('agreed', () => (withFacebook ? startKitLogin() : void createUser()), 500);
   };
 
-  const checTC = () => {
+  const checTC = (page: AgreementPage) => {
     const withFacebook = latest.current.continueSignUpWithFB;
     onTcClose();
     timers.once(
@@ -148,7 +148,7 @@ export function SignUpScreen() {
         store.dispatch(
           setFBData({ continueSignUpWithFB: withFacebook, signUpFBData: null, userData: { ...fields() } }),
         );
-        router.open('tc', { type: 'push', data: 'sign_up' });
+        router.open(page, { type: 'push', data: 'sign_up' });
       },
       100,
     );
@@ -173,7 +173,11 @@ export function SignUpScreen() {
     timers.once(
       'termsReturn',
       () => {
-        const { nav } = store.getState().navigation;
+        const { navigation, user } = store.getState();
+        const nav = navigation.nav;
+        // Only a member who left from the dialog has the form handed over; the menu's terms entry
+        // leads back to the form alone.
+        if (!user.fbLoginData.userData) return;
         if (agreementModalVisible || router.currentScene() !== 'signUp') return;
         if (!isReturnFromTerms(nav, 'signUp', Platform.OS)) return;
         showTCModal();

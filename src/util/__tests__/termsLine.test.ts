@@ -42,6 +42,10 @@ describe('return from the terms page', () => {
     [['login', 'tc'], 'login', 'ios', true],
     [['tc', 'login'], 'signUp', 'android', false],
     [['tc'], 'signUp', 'ios', false],
+    // The privacy policy, linked from the same dialogs, comes back the same way.
+    [['privacy-policy', 'signUp'], 'signUp', 'android', true],
+    [['login', 'privacy-policy'], 'login', 'ios', true],
+    [['about', 'signUp'], 'signUp', 'android', false],
     [[], 'login', 'android', false],
   ])('history %j for %s on %s: %s', (history, scene, os, expected) => {
     expect(isReturnFromTerms(history, scene, os)).toBe(expected);

@@ -266,6 +266,22 @@ describe('the terms page and back', () => {
     return view;
   }
 
+  test('the privacy link leaves like the terms line, and the back table brings the dialog back', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const view = await openLogin();
+    await pressFacebook();
+    fireEvent.press(within(agreement()!).getByRole('link', { name: 'Read the privacy policy' }));
+    await settle(50);
+    expect(router.currentScene()).toBe('privacy-policy');
+    expect(store().getState().user.fbLoginData.signUpFBData?.fbLoginErr).toBe('notRegisteredYet');
+    await act(async () => router.open('login'));
+    await settle(100);
+    await act(async () => router.refresh());
+    await settle(50);
+    expect(within(agreement()!).getByText(LOGIN.noaccfb)).toBeTruthy();
+    view.unmount();
+  });
+
   test('the terms line hands the dialog over, logs the kit out and opens the terms page', async () => {
     const kit = fakePlatform().facebook;
     const view = await leaveForTerms();

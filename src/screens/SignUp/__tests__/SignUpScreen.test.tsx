@@ -495,6 +495,38 @@ describe('the terms page and back', () => {
     view.unmount();
   });
 
+  test('the privacy link hands the form over too, and back brings the dialog and form again', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const view = await openSignUp();
+    fill(HALF);
+    fireEvent.press(facebookButton());
+    await settle(0);
+    fireEvent.press(within(agreement()!).getByRole('link', { name: 'Read the privacy policy' }));
+    await settle(150);
+    expect(router.currentScene()).toBe('privacy-policy');
+    await act(async () => router.open('signUp'));
+    await settle(100);
+    await act(async () => router.refresh());
+    await settle(50);
+    expect(agreement()).toBeTruthy();
+    expect(screen.getByLabelText('User name').props.value).toBe(HALF.username);
+    view.unmount();
+  });
+
+  test('back from the terms opened by the menu (nothing handed over) shows the form, not the dialog', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const view = await openSignUp();
+    await act(async () => router.open('tc'));
+    await settle(50);
+    await act(async () => router.open('signUp'));
+    await settle(100);
+    await act(async () => router.refresh());
+    await settle(50);
+    expect(store().getState().navigation.nav).toEqual(['tc', 'signUp']);
+    expect(agreement()).toBeNull();
+    view.unmount();
+  });
+
   test('a new sign-up screen after the terms page gets the form back from the hand-over record', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const view = await leaveForTerms();
