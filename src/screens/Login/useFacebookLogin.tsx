@@ -1,30 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import { Keyboard, StyleSheet, Text } from 'react-native';
 
 import { auth } from '../../api/endpoints/auth';
 import type { FacebookProfile, LoginAnswer, UserCredentials } from '../../api/types';
 import { AgreementModal, type AgreementPage } from '../../components/AgreementModal';
-import { FacebookButton, type FacebookAccessToken } from '../../components/FacebookButton';
-import { router } from '../../navigation/router';
+import { FacebookButton } from '../../components/FacebookButton';
+import { useFacebookRoad } from '../../components/useFacebookRoad';
 import { facebook } from '../../platform/facebook';
 import { log } from '../../platform/log';
-import { createTimerGroup } from '../../platform/timers';
-import {
-  addToHistory,
-  setFBData,
-  useAppStore,
-  useBuiltInTexts,
-  useTexts,
-  type BuiltInTexts,
-  type FbLoginData,
-} from '../../store';
+import { useAppStore, useBuiltInTexts, useTexts, type BuiltInTexts, type FbLoginData } from '../../store';
 import { colors, FONT } from '../../theme/colors';
-import { isReturnFromTerms } from '../../util/termsLine';
 
 type Credits = NonNullable<NonNullable<FbLoginData['signUpFBData']>['userFacebookCredits']>;
 
 const NOT_REGISTERED = 'notRegisteredYet';
-const EMPTY_HAND_OVER: FbLoginData = { continueSignUpWithFB: false, signUpFBData: null, userData: null };
 
 const TEXTS: BuiltInTexts<'facebook' | 'accept' | 'exit' | 'close' | 'agreement' | 'facebookFailed'> = {
   'de-DE': {
@@ -53,8 +42,6 @@ const TEXTS: BuiltInTexts<'facebook' | 'accept' | 'exit' | 'close' | 'agreement'
   },
 };
 
-const isSet = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false;
-
 interface LoginScreenParts {
   /** The login screen's success path: saves token and credentials, then loads and navigates. */
   onLoginSuccess(answer: LoginAnswer, credentials: UserCredentials, languageId: unknown): Promise<void>;
@@ -74,7 +61,6 @@ export function useFacebookLogin({ onLoginSuccess, showModal }: LoginScreenParts
   const [isFbLoginProcess, setFbLoginProcess] = useState(false);
   const [fbLoginErr, setFbLoginErr] = useState<string | undefined>(undefined);
   const [userFacebookCredits, setUserFacebookCredits] = useState<Credits | undefined>(undefined);
-  const creating = useRef(false);
 
   const clearAgreement = () => {
     setFbLoginErr(undefined);
@@ -110,44 +96,46 @@ export function useFacebookLogin({ onLoginSuccess, showModal }: LoginScreenParts
     }
   };
 
-  const initUser = async (token: string) => {
-    let profile: FacebookProfile;
-    try {
-      profile = await auth.facebookLogin(token);
-    } catch {
-      failed();
-      return;
-    }
-    await _onLoginFaceBook(profile);
-  };
-
   const onLoginCancel = () => {
     facebook.logOut();
     setFbLoginProcess(false);
     clearAgreement();
   };
 
+  const road = useFacebookRoad({
+    scene: 'login',
+    onProfile: _onLoginFaceBook,
+    onFailed: () => failed(),
+    onCancel: () => onLoginCancel(),
+    onReturn: ({ signUpFBData }) => {
+      setFbLoginErr(typeof signUpFBData?.fbLoginErr === 'string' ? signUpFBData.fbLoginErr : undefined);
+      setUserFacebookCredits(signUpFBData?.userFacebookCredits);
+    },
+  });
+
   const signUpWithFacebook = async (email: string, name: string, id: string, languageId: unknown) => {
-    if (creating.current) return;
-    creating.current = true;
+    if (road.isCreating()) return;
     setFbLoginProcess(true);
     try {
-      const answer = await auth.facebookCreateUser({ email, name, id, language_id: Number(languageId) });
-      if (answer.mailError === 'true' || answer.status === 'exist') throw new Error('mailError');
-      if (!answer.token && !answer.access_token) {
-        if (isSet(answer.email)) throw new Error('emailtaken');
-        if (isSet(answer.username)) throw new Error('nametaken');
-        // Without a token there is nothing to sign in with.
-        throw new Error('user/create-facebook: no token');
-      }
-      await onLoginSuccess(answer, { authType: 'facebook', email, userID: id }, languageId);
+      await road.createAccount(
+        { email, name, id },
+        languageId,
+        async ({ answer, mailError, exists, taken }) => {
+          if (mailError || exists) throw new Error('mailError');
+          if (!answer.token && !answer.access_token) {
+            if (taken) throw new Error(taken);
+            // Without a token there is nothing to sign in with.
+            throw new Error('user/create-facebook: no token');
+          }
+          await onLoginSuccess(answer, { authType: 'facebook', email, userID: id }, languageId);
+        },
+      );
     } catch (e) {
       // Every outcome of the creation (a mail error, a taken address or name, a failed request)
       // is the same "fbLoginError" message.
       showModal(texts.fbLoginError || builtIn.facebookFailed);
       log('fetch error', e);
     } finally {
-      creating.current = false;
       setFbLoginProcess(false);
     }
   };
@@ -168,30 +156,8 @@ export function useFacebookLogin({ onLoginSuccess, showModal }: LoginScreenParts
   const checTC = (page: AgreementPage) => {
     const remembered = { fbLoginErr, userFacebookCredits };
     onTCExit();
-    store.dispatch(setFBData({ continueSignUpWithFB: false, signUpFBData: remembered, userData: null }));
-    router.open(page, { type: 'push', data: 'sign_up' });
+    road.leaveFor(page, () => ({ continueSignUpWithFB: false, signUpFBData: remembered, userData: null }));
   };
-
-  // After every update, once it is drawn: back from the terms page with the dialog's state kept,
-  // show it again.
-  const [timers] = useState(createTimerGroup);
-  useEffect(() => () => timers.stopAll(), [timers]);
-  useEffect(() => {
-    timers.once(
-      'termsReturn',
-      () => {
-        const { navigation, user } = store.getState();
-        const handedOver = user.fbLoginData.signUpFBData;
-        if (!handedOver || router.currentScene() !== 'login') return;
-        if (!isReturnFromTerms(navigation.nav, 'login', Platform.OS)) return;
-        setFbLoginErr(typeof handedOver.fbLoginErr === 'string' ? handedOver.fbLoginErr : undefined);
-        setUserFacebookCredits(handedOver.userFacebookCredits);
-        store.dispatch(setFBData(EMPTY_HAND_OVER));
-        store.dispatch(addToHistory('login'));
-      },
-      0,
-    );
-  });
 
   const button = (
     <FacebookButton
@@ -199,9 +165,9 @@ export function useFacebookLogin({ onLoginSuccess, showModal }: LoginScreenParts
       // While the agreement road runs (the dialog, the creation) no second kit login starts.
       enabled={!isFbLoginProcess && fbLoginErr !== NOT_REGISTERED}
       onPress={() => setFbLoginProcess(true)}
-      onCancel={onLoginCancel}
-      onError={() => failed()}
-      onLogin={(record: FacebookAccessToken) => void initUser(record.accessToken)}
+      onCancel={road.handlers.onCancel}
+      onError={road.handlers.onError}
+      onLogin={road.handlers.onLogin}
     />
   );
 

@@ -15,21 +15,20 @@ import {
 import { auth } from '../../api/endpoints/auth';
 import type { FacebookProfile } from '../../api/types';
 import { AgreementModal, type AgreementPage } from '../../components/AgreementModal';
-import { FacebookButton, login, type FacebookAccessToken } from '../../components/FacebookButton';
+import { FacebookButton } from '../../components/FacebookButton';
 import { HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
+import { useFacebookRoad } from '../../components/useFacebookRoad';
 import { UserSvg } from '../../icons/UserSvg';
 import { router } from '../../navigation/router';
 import { log } from '../../platform/log';
 import { createTimerGroup } from '../../platform/timers';
 import { signIn } from '../../session';
-import { addToHistory, setFBData, useAppStore, useBuiltInTexts, useTexts } from '../../store';
+import { useAppStore, useBuiltInTexts, useTexts, type FbLoginData } from '../../store';
 import { colors, FONT } from '../../theme/colors';
-import { isReturnFromTerms, tagsToLineBreaks } from '../../util/termsLine';
+import { tagsToLineBreaks } from '../../util/termsLine';
 import { checkSignUpForm, type SignUpFields } from './signUpForm';
 import { SIGN_UP_TEXTS } from './signUpTexts';
-
-const EMPTY_HAND_OVER = { continueSignUpWithFB: false, signUpFBData: null, userData: null };
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false;
 
@@ -57,8 +56,6 @@ export function SignUpScreen() {
     latest.current = { fields: { email, username, password, repassword }, continueSignUpWithFB };
   });
   const creating = useRef(false);
-  const registering = useRef(false);
-  const kitRunning = useRef(false);
   const usernameField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
   const repasswordField = useRef<TextInput>(null);
@@ -77,7 +74,7 @@ export function SignUpScreen() {
 
   const signUp = () => {
     // Not while a Facebook registration runs (the Enter key reaches a locked form too).
-    if (registering.current) return;
+    if (road.isCreating()) return;
     Keyboard.dismiss();
     // A new form: an earlier finished sign-up's "go to login" mark is not this one's.
     setIsreg(false);
@@ -136,26 +133,21 @@ export function SignUpScreen() {
   const onAgree = () => {
     const withFacebook = latest.current.continueSignUpWithFB;
     closeTCModal();
-    timers.once('agreed', () => (withFacebook ? startKitLogin() : void createUser()), 500);
+    timers.once('agreed', () => (withFacebook ? road.startKitLogin() : void createUser()), 500);
   };
 
   const checTC = (page: AgreementPage) => {
     const withFacebook = latest.current.continueSignUpWithFB;
     onTcClose();
-    timers.once(
-      'terms',
-      () => {
-        store.dispatch(
-          setFBData({ continueSignUpWithFB: withFacebook, signUpFBData: null, userData: { ...fields() } }),
-        );
-        router.open(page, { type: 'push', data: 'sign_up' });
-      },
+    road.leaveFor(
+      page,
+      () => ({ continueSignUpWithFB: withFacebook, signUpFBData: null, userData: { ...fields() } }),
       100,
     );
   };
 
-  const showTCModal = () => {
-    const { fbLoginData } = store.getState().user;
+  /** Back from the page: the dialog again, in the mode it was left in, over the form as it was. */
+  const showTCModal = (fbLoginData: FbLoginData) => {
     setLockScreen(false);
     setAgreementModalVisible(true);
     setContinueSignUpWithFB(fbLoginData.continueSignUpWithFB);
@@ -165,27 +157,7 @@ export function SignUpScreen() {
       setPassword(fbLoginData.userData.password);
       setRepassword(fbLoginData.userData.repassword);
     }
-    store.dispatch(setFBData(EMPTY_HAND_OVER));
   };
-
-  // After every update, once it is drawn: back from the terms page and shown again, reopen the dialog.
-  useEffect(() => {
-    timers.once(
-      'termsReturn',
-      () => {
-        const { navigation, user } = store.getState();
-        const nav = navigation.nav;
-        // Only a member who left from the dialog has the form handed over; the menu's terms entry
-        // leads back to the form alone.
-        if (!user.fbLoginData.userData) return;
-        if (agreementModalVisible || router.currentScene() !== 'signUp') return;
-        if (!isReturnFromTerms(nav, 'signUp', Platform.OS)) return;
-        showTCModal();
-        store.dispatch(addToHistory('signUp'));
-      },
-      0,
-    );
-  });
 
   // ---- the Facebook road ------------------------------------------------------------------------
 
@@ -195,93 +167,73 @@ export function SignUpScreen() {
   };
 
   const signUpFaceBook = async (profile: FacebookProfile) => {
-    if (registering.current) return;
-    registering.current = true;
+    if (road.isCreating()) return;
     setLockScreen(true);
     Keyboard.dismiss();
     const { global } = store.getState().user.user;
+    const credentials = {
+      authType: 'facebook' as const,
+      email: profile.email ?? '',
+      userID: String(profile.id),
+    };
     try {
-      const answer = await auth.facebookCreateUser({
-        email: profile.email ?? '',
-        name: profile.name ?? '',
-        id: String(profile.id),
-        language_id: Number(global.language_id),
-      });
-      // A mail error is told, and the answer is read on.
-      const mailError = answer.mailError === 'true' ? t('fberror') : undefined;
-      if (mailError !== undefined) unlockWith(mailError);
-      if (answer.status === 'exist') {
-        unlockWith(mailError ?? t('emailtaken'));
-        return;
-      }
-      if (!answer.token) {
-        const taken = isSet(answer.username) ? 'nametaken' : isSet(answer.email) ? 'emailtaken' : null;
-        if (!taken && mailError === undefined) {
-          log('fetch error', new Error('user/create-facebook: no token and nothing named as taken'));
-        }
-        unlockWith(taken ? t(taken) : (mailError ?? builtIn.failed));
-        return;
-      }
-      const credentials = {
-        authType: 'facebook' as const,
-        email: profile.email ?? '',
-        userID: String(profile.id),
-      };
-      try {
-        await signIn(
-          store,
-          {
-            token: answer.token,
-            status: answer.status,
-            id: answer.id,
-            languageId: Number(global.language_id),
-          },
-          credentials,
-        );
-      } catch (e) {
-        // Nobody stays half signed in: the account exists, and the Facebook login reaches it.
-        log('fetch error', e);
-        unlockWith(builtIn.createdNotLoaded);
-        return;
-      }
-      setLockScreen(false);
-      router.open('signUpPart');
+      await road.createAccount(
+        { email: credentials.email, name: profile.name ?? '', id: credentials.userID },
+        global.language_id,
+        async ({ answer, mailError: noAddress, exists, taken }) => {
+          // A mail error is told, and the answer is read on.
+          const mailError = noAddress ? t('fberror') : undefined;
+          if (mailError !== undefined) unlockWith(mailError);
+          if (exists) {
+            unlockWith(mailError ?? t('emailtaken'));
+            return;
+          }
+          if (!answer.token) {
+            if (!taken && mailError === undefined) {
+              log('fetch error', new Error('user/create-facebook: no token and nothing named as taken'));
+            }
+            unlockWith(taken ? t(taken) : (mailError ?? builtIn.failed));
+            return;
+          }
+          try {
+            await signIn(
+              store,
+              {
+                token: answer.token,
+                status: answer.status,
+                id: answer.id,
+                languageId: Number(global.language_id),
+              },
+              credentials,
+            );
+          } catch (e) {
+            // Nobody stays half signed in: the account exists, and the Facebook login reaches it.
+            log('fetch error', e);
+            unlockWith(builtIn.createdNotLoaded);
+            return;
+          }
+          setLockScreen(false);
+          router.open('signUpPart');
+        },
+      );
     } catch (e) {
       log('fetch error', e);
       unlockWith(builtIn.failed);
-    } finally {
-      registering.current = false;
     }
   };
 
-  const initUser = async (token: string) => {
-    let profile: FacebookProfile;
-    try {
-      profile = await auth.facebookLogin(token);
-    } catch {
-      unlockWith(builtIn.facebookFailed);
-      return;
-    }
-    await signUpFaceBook(profile);
-  };
-
-  const FBLoginHandlers = {
-    onLogin: (record: FacebookAccessToken) => void initUser(record.accessToken),
+  const road = useFacebookRoad({
+    scene: 'signUp',
+    onProfile: signUpFaceBook,
+    onFailed: () => unlockWith(builtIn.facebookFailed),
     // Unlike the login screen, a cancel leaves the kit logged in.
     onCancel: () => setLockScreen(false),
-    onError: () => unlockWith(builtIn.facebookFailed),
-  };
-
-  function startKitLogin() {
-    if (kitRunning.current) return;
-    kitRunning.current = true;
-    void login(FBLoginHandlers.onError, FBLoginHandlers).finally(() => {
-      kitRunning.current = false;
-    });
-  }
+    onReturn: showTCModal,
+    canReturn: () => !agreementModalVisible,
+  });
 
   const onFBLoginPress = () => {
-    if (registering.current) return;
+    if (road.isCreating()) return;
     if (agreeTC) {
       setLockScreen(true);
       return;
@@ -316,9 +268,9 @@ export function SignUpScreen() {
             text={texts.regFb || builtIn.facebook}
             enabled={agreeTC && !lockScreen}
             onPress={onFBLoginPress}
-            onLogin={FBLoginHandlers.onLogin}
-            onCancel={FBLoginHandlers.onCancel}
-            onError={FBLoginHandlers.onError}
+            onLogin={road.handlers.onLogin}
+            onCancel={road.handlers.onCancel}
+            onError={road.handlers.onError}
           />
           <Text style={styles.separator}>{texts.newacc}</Text>
 
