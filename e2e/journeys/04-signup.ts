@@ -85,7 +85,7 @@ journey(
     await openSignUp(page, app.url);
     await fill(page, { 'E-mail': 'half@kovra.test', 'User name': 'half', Password: 'half-pass' });
     await page.getByRole('button', { name: 'Sign up with Facebook' }).click();
-    await agreement(page).getByRole('link').click();
+    await agreement(page).getByTestId('terms-line').click();
     await page.getByTestId('scene-tc').waitFor();
     await shot(page, 'signup-terms');
     await page.goBack();
@@ -98,6 +98,23 @@ journey(
     await page.getByTestId('facebook-test-account').getByLabel('Test account name').waitFor();
   },
 );
+
+journey('sign-up: the privacy policy from the agreement, and back, reopens it', async (stack) => {
+  const { app, page } = stack;
+  await openSignUp(page, app.url);
+  await fill(page, {
+    'E-mail': 'half@kovra.test',
+    'User name': 'half',
+    Password: 'half-pass',
+    'Repeat password': 'half-pass',
+  });
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await agreement(page).getByRole('link', { name: 'Read the privacy policy' }).click();
+  await page.getByTestId('scene-privacy-policy').waitFor();
+  await page.goBack();
+  await agreement(page).getByRole('button', { name: 'Accept' }).waitFor();
+  assert.equal(await page.getByLabel('User name', { exact: true }).inputValue(), 'half');
+});
 
 journey(
   'login: a Facebook account without a membership accepts the agreement and is registered',

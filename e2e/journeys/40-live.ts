@@ -91,6 +91,32 @@ journey('live: a like by another member shows on the header badge within two fra
   await shot(page, 'badge');
 });
 
+journey('live: a request the other member accepts is told with a short notice', async (stack) => {
+  const { app, page } = stack;
+  await logIn(page, app.url);
+  const annaToken = await restLogin(stack, ANNA);
+  const all = await devMembers(stack);
+  // A verified member Anna has no dialog with yet: her request to them is a new one.
+  let accepted = false;
+  for (const other of all.filter((m) => m.email !== ANNA.email && m.status === 'verify')) {
+    const asked = await api(stack, 'GET', `user/create-dialogs?id=${other.id}`, undefined, annaToken);
+    const { dialog, dialog_status } = asked.body as { dialog: number; dialog_status: string };
+    if (dialog_status !== 'request') continue;
+    const token = await restLogin(stack, { email: other.email, password: 'demo1234' }).catch(() => undefined);
+    if (!token) continue;
+    // Anna's channel learns of her waiting request before it is accepted.
+    await page.waitForTimeout(3000);
+    const r = await api(stack, 'GET', `user/accept-dialogs?dialog_id=${dialog}`, undefined, token);
+    accepted = (r.body as { status: boolean }).status;
+    if (accepted) break;
+  }
+  assert.ok(accepted, 'no member could accept a request of Anna');
+  await page
+    .getByTestId('toast')
+    .filter({ hasText: 'Your dialog request was accepted: you can chat now.' })
+    .waitFor({ timeout: 5000 });
+});
+
 journey('live: the ban switch logs the member out to login', async (stack) => {
   const { app, page } = stack;
   const sockets = watchSockets(page);

@@ -225,6 +225,11 @@ journey(
     const member = await newMember(stack);
     // The status channel reports the new status within a frame or two.
     await stack.dev('/dev/verify', { email: member.email });
+    // Told, not only shown by the change of scene.
+    await page
+      .getByTestId('toast')
+      .filter({ hasText: 'Your profile has been verified' })
+      .waitFor({ timeout: 10000 });
     await page.getByTestId('scene-profile').waitFor({ timeout: 10000 });
     await page.getByTestId('scene-profile').getByText(EN.profileDetails.detailsTitle).waitFor();
     // The next status frame brings the status into the record.
