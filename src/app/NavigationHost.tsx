@@ -7,6 +7,7 @@ import { DocumentLanguage } from '../components/DocumentLanguage';
 import { LinkFollower } from '../components/LinkFollower';
 import { OverlayDrawer } from '../components/OverlayDrawer';
 import { SessionRunner } from '../components/SessionRunner';
+import { ToastHost } from '../components/ToastHost';
 import { SideMenu } from '../components/SideMenu';
 import { hasNotch } from '../platform/device';
 import { mark } from '../platform/marks';
@@ -57,26 +58,30 @@ export function NavigationHost() {
     if (store.getState().drawer.drawerState === 'opened') dispatch(closeDrawer());
   }, [store, dispatch]);
 
+  // The drawn toast stands over the drawer too: a failure in the menu is told with it open.
   return (
-    <OverlayDrawer
-      open={drawerState === 'opened'}
-      width={geometry.width}
-      top={geometry.top}
-      maskTop={geometry.maskTop}
-      content={<SideMenu />}
-      onClose={onDrawerClose}
-    >
-      <DocumentLanguage />
-      <SessionRunner />
-      <LinkFollower />
-      <StatusBar backgroundColor={theme.statusBarColor} barStyle="default" />
-      <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
-        <Stack.Navigator initialRouteName={INITIAL_SCENE} screenOptions={{ headerShown: false }}>
-          {SCREENS.map(({ key, Screen }) => (
-            <Stack.Screen key={key} name={key} component={Screen} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </OverlayDrawer>
+    <>
+      <OverlayDrawer
+        open={drawerState === 'opened'}
+        width={geometry.width}
+        top={geometry.top}
+        maskTop={geometry.maskTop}
+        content={<SideMenu />}
+        onClose={onDrawerClose}
+      >
+        <DocumentLanguage />
+        <SessionRunner />
+        <LinkFollower />
+        <StatusBar backgroundColor={theme.statusBarColor} barStyle="default" />
+        <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
+          <Stack.Navigator initialRouteName={INITIAL_SCENE} screenOptions={{ headerShown: false }}>
+            {SCREENS.map(({ key, Screen }) => (
+              <Stack.Screen key={key} name={key} component={Screen} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </OverlayDrawer>
+      <ToastHost />
+    </>
   );
 }

@@ -5,7 +5,14 @@ import {
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { BackHandler, DeviceEventEmitter, Linking, NativeModules, Platform } from 'react-native';
+import {
+  AccessibilityInfo,
+  BackHandler,
+  DeviceEventEmitter,
+  Linking,
+  NativeModules,
+  Platform,
+} from 'react-native';
 
 import { backControlImpl } from '../backControl.impl.native';
 import { badgeImpl } from '../badge.impl.native';
@@ -20,6 +27,7 @@ import type { IncomingPush } from '../push';
 import { pushImpl } from '../push.impl.native';
 import { secureStoreImpl } from '../secureStore.impl.native';
 import { toastImpl } from '../toast.impl.native';
+import { toastFeed } from '../toastFeed';
 
 /**
  * The phone forms of the platform layer, each over its real library with only the native side
@@ -56,10 +64,20 @@ describe('back control and toast', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
-  test('a toast is shown short on Android and nowhere on iOS', () => {
+  test("a toast is the platform's own on Android; on iOS the app draws it and it is read out", () => {
+    const drawn: string[] = [];
+    const stop = toastFeed.subscribe((t) => drawn.push(t));
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     toastImpl.show('Press again to leave');
-    if (IOS) expect(NativeModules.ToastAndroid?.show).toBeUndefined();
-    else expect(NativeModules.ToastAndroid.show).toHaveBeenCalledWith('Press again to leave', 0);
+    stop();
+    if (IOS) {
+      expect(NativeModules.ToastAndroid?.show).toBeUndefined();
+      expect(drawn).toEqual(['Press again to leave']);
+      expect(announce).toHaveBeenCalledWith('Press again to leave');
+    } else {
+      expect(NativeModules.ToastAndroid.show).toHaveBeenCalledWith('Press again to leave', 0);
+      expect(drawn).toEqual([]);
+    }
   });
 });
 
