@@ -28,7 +28,9 @@ module.exports = {
       displayName: 'e2e-tools',
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
+      // The proxy package ships ES modules only.
+      transformIgnorePatterns: ['node_modules/(?!httpxy/)'],
     },
     {
       displayName: 'contract',
