@@ -51,9 +51,9 @@ const originOf = (address: string | undefined): string | undefined => {
 };
 
 /** The service addresses a build was made with, as the app reads them (src/api/config.ts). */
-export function originsFromEnv(env: NodeJS.ProcessEnv = process.env): Required<
-  NonNullable<ServeOptions['origins']>
-> {
+export function originsFromEnv(
+  env: Record<string, string | undefined> = process.env,
+): Required<NonNullable<ServeOptions['origins']>> {
   const list = (...xs: (string | undefined)[]) =>
     [...new Set(xs.map(originOf).filter((x): x is string => !!x))].sort();
   return {

@@ -74,7 +74,12 @@ describe('the static server', () => {
     ['an app link', '/confirm?token=a%2Bb', 200, INDEX],
     ['a scene address', '/chat/12', 200, INDEX],
     ['a folder', '/', 200, INDEX],
-    ['a missing chunk (never the index page in its place)', '/_expo/static/js/web/gone-1.js', 404, 'Not found'],
+    [
+      'a missing chunk (never the index page in its place)',
+      '/_expo/static/js/web/gone-1.js',
+      404,
+      'Not found',
+    ],
     ['a broken percent-escape', '/%E0%A4%A', 400, 'Bad request'],
     ['a lone percent sign', '/100%', 400, 'Bad request'],
     ['a NUL', '/app.js%00.png', 400, 'Bad request'],
