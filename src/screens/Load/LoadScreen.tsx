@@ -7,6 +7,7 @@ import { misc } from '../../api/endpoints/misc';
 import { user as userApi } from '../../api/endpoints/user';
 import { CredentialStore } from '../../api/CredentialStore';
 import { router } from '../../navigation/router';
+import { openOpeningAddress } from '../../navigation/webAddresses';
 import { LogoMarkSvg } from '../../icons/LogoMarkSvg';
 import { keyValue } from '../../platform/keyValue';
 import { linking } from '../../platform/linking';
@@ -171,7 +172,7 @@ export function LoadScreen() {
       if (!signedIn && state.url === 'reset') {
         router.open('login', { type: 'reset', data: state.reset || 'reset_false' });
       } else if (!signedIn) {
-        router.open('home', { type: 'reset' });
+        if (!openOpeningAddress(store)) router.open('home', { type: 'reset' });
       } else if (fcm) {
         router.open('chats');
       } else if (state.url === 'confirm') {
@@ -182,7 +183,8 @@ export function LoadScreen() {
         router.open('chats');
       } else if (state.url === 'newconfirm') {
         router.open('profile', { data: 'newconfirm' });
-      } else {
+      } else if (!openOpeningAddress(store)) {
+        // On the web a reload stays on the scene of the page's address.
         home();
       }
     };
