@@ -82,7 +82,7 @@ journey(
     await page.getByTestId('scene-chat').waitFor();
     const chatPath = path(page);
     assert.match(chatPath, /^\/chat\/[1-9][0-9]*$/);
-    await page.getByText('Ben', { exact: true }).first().waitFor();
+    await page.getByRole('link', { name: 'Profile of Ben' }).waitFor();
     await page.reload();
     await page.getByTestId('scene-chat').waitFor({ timeout: 10000 });
     await waitForPath(page, chatPath);
