@@ -5,11 +5,16 @@ import { log } from '../platform/log';
 import { mark } from '../platform/marks';
 import { splash } from '../platform/splash';
 import { createTimerGroup } from '../platform/timers';
+import { fitWindowToColumn } from '../platform/viewport';
 import { retryDelayMs } from '../screens/Load/retryLine';
 import { getDeviceLocale } from '../store/deviceLocale';
+import { AppColumn } from './AppColumn';
 import { StartupFrame } from './StartupFrame';
 
 mark('app-module');
+
+// Before anything reads the window's size: on a wide window the app is laid out in its column.
+fitWindowToColumn();
 
 // The platform's splash picture stays up until the start-up screen knows the opening link.
 splash.keep();
@@ -91,10 +96,15 @@ export function AppRoot() {
     };
   }, []);
 
-  if (Core) return <Core />;
-  return failed ? (
-    <StartupFrame languageId={getDeviceLocale().locale_id} onRetry={() => retryNow.current()} />
-  ) : (
-    <StartupFrame />
+  return (
+    <AppColumn>
+      {Core ? (
+        <Core />
+      ) : failed ? (
+        <StartupFrame languageId={getDeviceLocale().locale_id} onRetry={() => retryNow.current()} />
+      ) : (
+        <StartupFrame />
+      )}
+    </AppColumn>
   );
 }

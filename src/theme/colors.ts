@@ -7,6 +7,8 @@ export const colors = {
   white: '#ffffff',
   text: '#444444',
   mask: 'rgba(0, 0, 0, 0.4)',
+  /** Beside the app's column on a wide window: quiet, a cool grey with a trace of the teal. */
+  beside: '#e9eeee',
 } as const;
 
 export const FONT = 'VarelaRound-Regular';

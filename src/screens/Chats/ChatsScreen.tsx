@@ -17,9 +17,9 @@ import { createTimerGroup, debounce, type Debounced } from '../../platform/timer
 import { useAppStore, useBuiltInTexts, useTexts, type BuiltInTexts } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import { needRedirect } from '../../util/needRedirect';
-import defaultPicture from '../../../assets/images/full_img.png';
 import { sortDialogs } from './sortDialogs';
 import { MemberTypeIcon } from '../../components/MemberTypeIcon';
+import { NoPhotoSvg } from '../../icons/NoPhotoSvg';
 
 /** The path the service sends for a member without a photo. */
 export const DEFAULT_PHOTO_PATH = '/public/images/full_img.jpg';
@@ -70,13 +70,10 @@ const fill = (text: string, values: Record<string, string>) =>
 
 function Photo({ path }: { path: unknown }) {
   const uri = path === DEFAULT_PHOTO_PATH ? null : otherMemberPhoto(path);
-  return (
-    <Image
-      source={uri ? { uri } : defaultPicture}
-      style={styles.photo}
-      accessibilityIgnoresInvertColors
-      testID={uri ? 'remote-photo' : 'default-photo'}
-    />
+  return uri ? (
+    <Image source={{ uri }} style={styles.photo} accessibilityIgnoresInvertColors testID="remote-photo" />
+  ) : (
+    <NoPhotoSvg style={styles.photo} testID="default-photo" />
   );
 }
 

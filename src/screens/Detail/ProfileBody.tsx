@@ -1,12 +1,12 @@
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import defaultPicture from '../../../assets/images/full_img.png';
 import { memberPhotos } from '../../api/photos';
 import type { MemberProfile } from '../../api/types';
 import { PhotoCarousel } from '../../components/PhotoCarousel';
 import { PICKER_TEXTS } from '../../components/pickerTexts';
 import { CoupleSvg } from '../../icons/CoupleSvg';
 import { GaySvg } from '../../icons/GaySvg';
+import { NoPhotoSvg } from '../../icons/NoPhotoSvg';
 import { LesbianSvg } from '../../icons/LesbianSvg';
 import { MenSvg } from '../../icons/MenSvg';
 import { WomenSvg } from '../../icons/WomenSvg';
@@ -51,16 +51,24 @@ export function ProfileBody({ profile: p, texts, typeLabel, visitorId, reportRoo
   const names = useBuiltInTexts(PICKER_TEXTS);
   const side = width - 20;
   const photos = memberPhotos(p.photos);
-  const pages = (photos.length ? photos : [null]).map((uri, i) => (
-    <Image
-      key={i}
-      source={uri ? { uri } : defaultPicture}
-      style={[styles.photo, { width: side, height: side }]}
-      resizeMode="contain"
-      testID={uri ? 'detail-photo' : 'detail-default-photo'}
-      accessibilityIgnoresInvertColors
-    />
-  ));
+  const pages = (photos.length ? photos : [null]).map((uri, i) =>
+    uri ? (
+      <Image
+        key={i}
+        source={{ uri }}
+        style={[styles.photo, { width: side, height: side }]}
+        resizeMode="contain"
+        testID="detail-photo"
+        accessibilityIgnoresInvertColors
+      />
+    ) : (
+      <NoPhotoSvg
+        key={i}
+        style={[styles.photo, { width: side, height: side }]}
+        testID="detail-default-photo"
+      />
+    ),
+  );
   const pair = personsOf(p.relation_status).length === 2;
   return (
     <>
