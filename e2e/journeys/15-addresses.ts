@@ -21,6 +21,19 @@ async function open(page: Page, key: string, params?: unknown) {
   await page.getByTestId(`scene-${key}`).waitFor();
 }
 
+/** The keyboard focus moves into the scene just shown (its heading, or the scene itself). */
+async function focusIn(page: Page, scene: string) {
+  await page.waitForFunction(
+    (id) => {
+      const all = document.querySelectorAll(`[data-testid="${id}"]`);
+      const el = all[all.length - 1];
+      return !!el && !!document.activeElement && el.contains(document.activeElement);
+    },
+    `scene-${scene}`,
+    { timeout: 5000 },
+  );
+}
+
 async function waitForPath(page: Page, expected: string) {
   await page.waitForFunction((p) => location.pathname === p, expected, { timeout: 5000 });
 }
@@ -66,6 +79,7 @@ journey(
     await page.goBack();
     await page.getByTestId('scene-faq').waitFor();
     await waitForPath(page, '/faq');
+    await focusIn(page, 'faq');
     await page.goBack();
     await page.getByTestId('scene-home').waitFor();
     await waitForPath(page, '/');
@@ -78,6 +92,8 @@ journey(
     await page.getByTestId('header-dialogs').click();
     await page.getByTestId('scene-chats').waitFor();
     await waitForPath(page, '/chats');
+    await focusIn(page, 'chats');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('role')), 'heading');
     await page.getByRole('button', { name: /^Chat with Ben/ }).click();
     await page.getByTestId('scene-chat').waitFor();
     const chatPath = path(page);
@@ -86,6 +102,7 @@ journey(
     await page.reload();
     await page.getByTestId('scene-chat').waitFor({ timeout: 10000 });
     await waitForPath(page, chatPath);
+    await focusIn(page, 'chat');
     await page.getByRole('link', { name: 'Profile of Ben' }).waitFor();
     await shot(page, 'chat-after-reload');
 

@@ -1,4 +1,5 @@
 import { browserHistory } from '../platform/history';
+import { focusScene } from '../platform/sceneFocus';
 import { createTimerGroup } from '../platform/timers';
 import { toast } from '../platform/toast';
 import type { AppStore } from '../store';
@@ -64,7 +65,7 @@ const REFRESH_AFTER_MS = 100;
 const PASSING: readonly string[] = ['load', 'loadLink'];
 
 /**
- * Keeps the address bar on the scene shown (each scene change pushes an entry; the one that
+ * Keeps the address bar on the scene shown and the keyboard focus in it (each scene change pushes an entry; the one that
  * follows the start-up or link-loading scene replaces it), and answers Back and Forward by opening
  * the scene of the entry, with the same rules as an opened address. Does nothing on phones.
  */
@@ -73,6 +74,7 @@ export function startSceneAddresses(store: AppStore): () => void {
   let last: string | undefined;
   let popping = false;
   const timers = createTimerGroup();
+  let stopFocus: () => void = () => undefined;
 
   const unState = navigationRef.addListener('state', () => {
     const route = navigationRef.getCurrentRoute();
@@ -84,6 +86,8 @@ export function startSceneAddresses(store: AppStore): () => void {
     const fromPop = popping;
     popping = false;
     if (!address) return;
+    stopFocus();
+    stopFocus = focusScene(`scene-${key}`);
     const entry = { kovraScene: key };
     // The entry is replaced where it already shows this address, so that it carries the mark too.
     if (fromPop || before === undefined || PASSING.includes(before) || browserHistory.current() === address) {
@@ -119,5 +123,6 @@ export function startSceneAddresses(store: AppStore): () => void {
     unState();
     unPop();
     timers.stopAll();
+    stopFocus();
   };
 }
