@@ -31,6 +31,31 @@ async function checkColumn(page: Page, size: (typeof SIZES)[number], scene: stri
   assert.ok(widest <= size.width, `${scene}: the page does not scroll sideways`);
 }
 
+/** The member-type buttons answer the keys of a WAI-ARIA radio group. */
+async function radioKeys(page: Page) {
+  const form = page.getByTestId('search-form');
+  const checked = async () =>
+    form
+      .locator('[role="radio"][aria-checked="true"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+  await form.getByTestId('type-men').focus();
+  await page.keyboard.press('Space');
+  assert.deepEqual(await checked(), ['type-men']);
+  await page.keyboard.press('ArrowRight');
+  assert.deepEqual([await checked(), await focused()], [['type-couple'], 'type-couple']);
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  assert.deepEqual([await checked(), await focused()], [['type-women'], 'type-women']);
+  await page.keyboard.press('ArrowLeft');
+  assert.deepEqual(await checked(), ['type-gay']);
+  // Only the chosen radio is in the tab order.
+  const tabbable = await form
+    .locator('[role="radio"][tabindex="0"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  assert.deepEqual(tabbable, ['type-gay']);
+}
+
 journey('layout: phone and laptop windows, the app in its centred column', async ({ app, page }) => {
   await logIn(page, app.url, ANNA);
   for (const size of SIZES) {
@@ -39,6 +64,7 @@ journey('layout: phone and laptop windows, the app in its centred column', async
     await page.getByTestId('scene-search').waitFor();
     await checkColumn(page, size, 'search');
     await shot(page, `${size.name}-search`);
+    if (size.name === 'phone') await radioKeys(page);
     await chooseSearch(page, 'women', 'Germany', 'Berlin');
     await submitSearch(page);
     await page.getByTestId('scene-searchResult').waitFor();
