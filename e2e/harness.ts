@@ -94,6 +94,8 @@ export interface Stack {
 export interface JourneyOptions {
   /** The browser's language, such as "de-DE": the device locale a first start reads. */
   locale?: string;
+  /** The system asks for more contrast (`prefers-contrast: more`). */
+  contrast?: 'more';
 }
 
 export interface Journey {
@@ -295,6 +297,7 @@ export async function runJourneys(dist: string, only?: string): Promise<boolean>
         const context = await browser.newContext({
           viewport: { width: 400, height: 800 },
           ...(j.options.locale ? { locale: j.options.locale } : {}),
+          ...(j.options.contrast ? { contrast: j.options.contrast } : {}),
         });
         const lines = (line: string) => void consoleLines.push(label ? `[${label}] ${line}` : line);
         await context.exposeBinding('__kovraConsole', (_source, line: string) => lines(line));

@@ -39,7 +39,7 @@ import { RetryPrompt } from './RetryPrompt';
 type LinkState =
   '' | 'confirm' | 'reset' | 'chats' | 'newconfirm' | 'privacy-policy' | 'errorEmail' | 'errorNewEmail';
 
-const BRAND = '#00C2C5';
+const BRAND = colors.brand;
 /** Tries of a load that goes on after the screen has closed (about two minutes of waits). */
 const BACKGROUND_TRIES = 8;
 
