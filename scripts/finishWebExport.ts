@@ -38,7 +38,9 @@ export function headLinks(hasFavicon: boolean, icons: typeof ICONS): string {
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
     // Without a favicon the browser would still ask for /favicon.ico; an empty one stops that.
-    hasFavicon ? `<link rel="icon" type="image/png" href="/${FAVICON}" />` : '<link rel="icon" href="data:," />',
+    hasFavicon
+      ? `<link rel="icon" type="image/png" href="/${FAVICON}" />`
+      : '<link rel="icon" href="data:," />',
     ...(icons.length ? [`<link rel="apple-touch-icon" href="/${icons[0].file}" />`] : []),
   ].join('');
 }

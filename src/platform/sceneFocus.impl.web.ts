@@ -18,7 +18,11 @@ export function sceneFocusImpl(testID: string): () => void {
     }
     if (document.activeElement && scene.contains(document.activeElement)) return;
     const target = scene.querySelector<HTMLElement>('[role="heading"], h1, h2') ?? scene;
-    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    if (!target.hasAttribute('tabindex')) {
+      target.setAttribute('tabindex', '-1');
+      // A heading is no control: it takes the focus without drawing a ring round it.
+      target.style.outline = 'none';
+    }
     target.focus({ preventScroll: true });
   };
   frame = requestAnimationFrame(attempt);
