@@ -9,6 +9,7 @@ import { chatListSuite, chatWebSuite } from './chatList';
 import { formatFigures, formatValue, median, type Figure } from './figures';
 import { startOnce, type StartRecord } from './startup';
 import { searchResultSuite } from './searchResult';
+import { servedSuite } from './served';
 import { statusTickSuite } from './statusTick';
 
 /**
@@ -62,6 +63,7 @@ const SUITES: Record<string, Suite> = {
   chatWeb: chatWebSuite,
   statusTick: statusTickSuite,
   searchResults: searchResultSuite,
+  served: servedSuite,
 };
 
 const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
