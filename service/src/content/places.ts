@@ -25,7 +25,13 @@ const same = (n: string): Record<Lang, string> => ({ en: n, de: n, fr: n });
 
 export const CITIES: City[] = [
   { id: 101, countryId: 1, names: same('Berlin'), latitude: 52.52, longitude: 13.405 },
-  { id: 102, countryId: 1, names: same('Hamburg'), latitude: 53.5511, longitude: 9.9937 },
+  {
+    id: 102,
+    countryId: 1,
+    names: { en: 'Hamburg', de: 'Hamburg', fr: 'Hambourg' },
+    latitude: 53.5511,
+    longitude: 9.9937,
+  },
   {
     id: 103,
     countryId: 1,
@@ -87,7 +93,13 @@ export const CITIES: City[] = [
     latitude: 48.2082,
     longitude: 16.3738,
   },
-  { id: 502, countryId: 5, names: same('Salzburg'), latitude: 47.8095, longitude: 13.055 },
+  {
+    id: 502,
+    countryId: 5,
+    names: { en: 'Salzburg', de: 'Salzburg', fr: 'Salzbourg' },
+    latitude: 47.8095,
+    longitude: 13.055,
+  },
 ];
 
 export function countryById(id: number | null | undefined): Country | undefined {
