@@ -75,6 +75,9 @@ journey('layout: phone and laptop windows, the app in its centred column', async
     await page.getByTestId('card-photo').or(page.getByTestId('card-default-photo')).first().click();
     await page.getByTestId('scene-detail').waitFor();
     await checkColumn(page, size, 'detail');
+    // The photo leaves the contact button in sight without scrolling.
+    const like = await page.getByRole('button', { name: /get in touch/ }).boundingBox();
+    assert.ok(like && like.y + like.height <= size.height, `the contact button is in sight at ${size.width}`);
     await shot(page, `${size.name}-detail`);
 
     await page.goto(`${app.url}/settings`);

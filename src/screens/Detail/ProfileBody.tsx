@@ -45,11 +45,17 @@ interface Props {
   onSearch(): void;
 }
 
+/** No phone is wider than this less 20: the cap below never shrinks a phone's photo. */
+const PHOTO_CAP_MIN = 420;
+
 /** Name and type, photos, the dialog block, place and ages, and the description. */
 export function ProfileBody({ profile: p, texts, typeLabel, visitorId, reportRoom, ...actions }: Props) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const names = useBuiltInTexts(PICKER_TEXTS);
-  const side = width - 20;
+  // The photo is as wide as the window less 20; on a wide, low window (a laptop's) it is held to
+  // a little over half the height, so the contact buttons below it stay in sight. Phones are
+  // narrower than the cap and unchanged.
+  const side = Math.min(width - 20, Math.max(Math.round(height * 0.55), PHOTO_CAP_MIN));
   const photos = memberPhotos(p.photos);
   const pages = (photos.length ? photos : [null]).map((uri, i) =>
     uri ? (
@@ -87,7 +93,14 @@ export function ProfileBody({ profile: p, texts, typeLabel, visitorId, reportRoo
           {typeIcon(p.relation_status)}
         </View>
       </View>
-      <PhotoCarousel pages={pages} showControls={pages.length > 1} testID="detail-carousel" />
+      <View style={{ width: side, alignSelf: 'center' }}>
+        <PhotoCarousel
+          pages={pages}
+          pageWidth={side}
+          showControls={pages.length > 1}
+          testID="detail-carousel"
+        />
+      </View>
       <DialogBlock block={dialogBlock(p, visitorId)} texts={texts} {...actions} />
       <View style={styles.infoRow}>
         <Text
