@@ -63,6 +63,8 @@ const REFRESH_AFTER_MS = 100;
 
 /** Scenes that stand in for another for a moment and never get a history entry of their own. */
 const PASSING: readonly string[] = ['load', 'loadLink'];
+/** The start-up scene's entry is the page's first: the first real scene takes it over. */
+const STARTUP = 'load';
 
 /**
  * Keeps the address bar on the scene shown and the keyboard focus in it (each scene change pushes an entry; the one that
@@ -90,7 +92,9 @@ export function startSceneAddresses(store: AppStore): () => void {
     stopFocus = focusScene(`scene-${key}`);
     const entry = { kovraScene: key };
     // The entry is replaced where it already shows this address, so that it carries the mark too.
-    if (fromPop || before === undefined || PASSING.includes(before) || browserHistory.current() === address) {
+    // After the link-loading scene the target gets an entry of its own: Back returns to where the
+    // member was when the link came.
+    if (fromPop || before === undefined || before === STARTUP || browserHistory.current() === address) {
       browserHistory.replace(address, entry);
     } else {
       browserHistory.push(address, entry);
