@@ -14,6 +14,7 @@ import {
 import type { MemberListItem } from '../../api/types';
 import { HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
+import { PROBLEM_TEXTS } from '../../components/useGuardedRequest';
 import { ProfilesSvg } from '../../icons/ProfilesSvg';
 import { SearchSvg } from '../../icons/SearchSvg';
 import { router } from '../../navigation/router';
@@ -45,7 +46,8 @@ export function SearchResultScreen() {
   const [title] = useState(
     () => `${texts.contacts ?? ''} ${criteria.cityName ?? ''}, ${criteria.countryName ?? ''}`,
   );
-  const { results, firstAnswerIn, resTitle, failed, find, canAsk } = useResultPages(criteria);
+  const { results, firstAnswerIn, resTitle, failed, find } = useResultPages(criteria);
+  const problems = useBuiltInTexts(PROBLEM_TEXTS);
   const [dialog, setDialog] = useState<Dialog>(null);
 
   const contentHeight = useRef(0);
@@ -73,9 +75,10 @@ export function SearchResultScreen() {
   const _onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = e.nativeEvent.contentOffset.y;
-      if (contentHeight.current - y < NEAR_END && canAsk()) find();
+      // The page lock and the end of the list decide whether a page goes out.
+      if (contentHeight.current - y < NEAR_END) find();
     },
-    [canAsk, find],
+    [find],
   );
 
   const leaveTo = (scene: SceneKey) => {
@@ -91,19 +94,22 @@ export function SearchResultScreen() {
   );
 
   // A failed page is told, and offered again; the next scroll would ask for it too.
-  const failure = failed ? (
-    <View style={styles.failed} testID="results-failed">
-      <Text style={styles.failedText}>{builtIn.failed}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={builtIn.retry}
-        style={styles.button}
-        onPress={find}
-      >
-        <Text style={styles.buttonText}>{builtIn.retry}</Text>
-      </Pressable>
-    </View>
-  ) : null;
+  const failure =
+    failed !== null ? (
+      <View style={styles.failed} testID="results-failed">
+        <Text style={styles.failedText} accessibilityLiveRegion="polite">
+          {builtIn.failed} {problems[failed]}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={builtIn.retry}
+          style={styles.button}
+          onPress={find}
+        >
+          <Text style={styles.buttonText}>{builtIn.retry}</Text>
+        </Pressable>
+      </View>
+    ) : null;
   const empty = firstAnswerIn
     ? null
     : (failure ?? (
