@@ -33,14 +33,18 @@ export function webManifest(icons: typeof ICONS) {
 }
 
 /** The head lines for the manifest, the theme colour and what pictures there are. */
-export function headLinks(hasFavicon: boolean, icons: typeof ICONS): string {
+export function headLinks(hasFavicon: boolean, icons: typeof ICONS, iconLinked = false): string {
   return [
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
     // Without a favicon the browser would still ask for /favicon.ico; an empty one stops that.
-    hasFavicon
-      ? `<link rel="icon" type="image/png" href="/${FAVICON}" />`
-      : '<link rel="icon" href="data:," />',
+    ...(iconLinked
+      ? []
+      : [
+          hasFavicon
+            ? `<link rel="icon" type="image/png" href="/${FAVICON}" />`
+            : '<link rel="icon" href="data:," />',
+        ]),
     ...(icons.length ? [`<link rel="apple-touch-icon" href="/${icons[0].file}" />`] : []),
   ].join('');
 }
@@ -73,7 +77,10 @@ export function finishWebExport(outDir: string, images = path.join(ROOT, 'assets
   if (!html.includes('rel="manifest"')) {
     const { page, css } = outlineStyles(html);
     if (css) writeFileSync(path.join(outDir, PAGE_CSS), css);
-    const links = (css ? `<link rel="stylesheet" href="/${PAGE_CSS}" />` : '') + headLinks(hasFavicon, icons);
+    // The export links a favicon itself when the app config names one (web.favicon).
+    const iconLinked = /<link[^>]*rel="(shortcut )?icon"/.test(page);
+    const links =
+      (css ? `<link rel="stylesheet" href="/${PAGE_CSS}" />` : '') + headLinks(hasFavicon, icons, iconLinked);
     writeFileSync(indexFile, page.replace('</head>', `${links}</head>`));
   }
   const missing = [...ICONS.map((i) => i.file), FAVICON].filter((f) => !present(f));

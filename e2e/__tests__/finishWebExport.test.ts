@@ -54,4 +54,13 @@ describe('the web export made installable', () => {
     finishWebExport(dist, images);
     expect(readFileSync(path.join(dist, 'index.html'), 'utf8')).toBe(once);
   });
+
+  test('a favicon the export linked itself is not linked twice', () => {
+    const { dist, images } = exported(['favicon.png']);
+    const page = PAGE.replace('</head>', '<link rel="icon" href="/favicon.ico" /></head>');
+    writeFileSync(path.join(dist, 'index.html'), page);
+    quiet();
+    finishWebExport(dist, images);
+    expect(readFileSync(path.join(dist, 'index.html'), 'utf8').match(/rel="icon"/g)).toHaveLength(1);
+  });
 });

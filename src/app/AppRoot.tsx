@@ -7,7 +7,7 @@ import { splash } from '../platform/splash';
 import { createTimerGroup } from '../platform/timers';
 import { contrast } from '../platform/contrast';
 import { fitWindowToColumn } from '../platform/viewport';
-import { retryDelayMs } from '../screens/Load/retryLine';
+import { retryDelayMs } from '../startup/retryLine';
 import { getDeviceLocale } from '../store/deviceLocale';
 import { choosePalette } from '../theme/colors';
 import { AppColumn } from './AppColumn';

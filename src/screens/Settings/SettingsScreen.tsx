@@ -1,16 +1,6 @@
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { CredentialStore } from '../../api/CredentialStore';
 import { chat } from '../../api/endpoints/chat';
 import { misc } from '../../api/endpoints/misc';
 import { user as userApi } from '../../api/endpoints/user';
@@ -18,30 +8,21 @@ import type { UpdateAnswer } from '../../api/types';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LanguagePicker } from '../../components/LanguagePicker';
 import { MessageModal } from '../../components/MessageModal';
+import { ProblemModal } from '../../components/ProblemModal';
 import { QuestionModal } from '../../components/QuestionModal';
 import { REQUEST_TEXTS } from '../../components/requestTexts';
 import { GearSvg } from '../../icons/GearSvg';
-import { router } from '../../navigation/router';
 import type { SceneParams } from '../../navigation/scenes';
-import { badge } from '../../platform/badge';
 import { hasNotch } from '../../platform/device';
-import { facebook } from '../../platform/facebook';
 import { log } from '../../platform/log';
-import {
-  keepNotificationTexts,
-  setAbuseReason,
-  setLng,
-  setStaticPage,
-  setUser,
-  useAppStore,
-  useBuiltInTexts,
-  useTexts,
-} from '../../store';
+import { setAbuseReason, setStaticPage, setUser, useAppStore, useBuiltInTexts, useTexts } from '../../store';
+import { endSession, loadLanguage } from '../../session';
 import { colors, FONT } from '../../theme/colors';
 import { placeList } from '../../util/places';
 import { languageStr, mergeUserData, type Place } from '../../util/userRecord';
 import { isOn, isVisible, settingsBody } from './settingsRules';
 import { SETTINGS_TEXTS } from './settingsTexts';
+import { useGuardedRequest } from '../../components/useGuardedRequest';
 import { useLive } from '../../components/useLive';
 
 type Notify = 'notify_requests' | 'notify_matches' | 'notify_messages';
@@ -71,13 +52,13 @@ export function SettingsScreen(_props: SceneParams) {
     };
   });
   const [data, setData] = useState(initial.data);
-  const [saving, setSaving] = useState(false);
+  const request = useGuardedRequest();
+  const saving = request.isBusy('save');
   // The saved message, or the failure of a request the member can try again.
   const [notice, setNotice] = useState<'saved' | 'failed'>('saved');
   const [noticeShown, setNoticeShown] = useState(false);
   const [questionShown, setQuestionShown] = useState(false);
   const deleteAnswer = useRef<'yes' | 'no' | null>(null);
-  const busy = useRef(false);
   const deleting = useRef(false);
   const live = useLive();
 
@@ -107,18 +88,10 @@ export function SettingsScreen(_props: SceneParams) {
       (e: unknown) => log('fetch error', e),
     );
 
-  const getTexts = (languageId: number) =>
-    misc.getTranslateConfig(languageId).then(
-      (answer) => {
-        store.dispatch(setLng(answer.translations));
-        keepNotificationTexts(answer.translations);
-        showSaved();
-      },
-      (e: unknown) => {
-        log('fetch error', e);
-        showFailed();
-      },
-    );
+  // The saved message waits for the texts in the new language; their failure is told instead.
+  const getTexts = async (languageId: number) => {
+    if (await request.run('texts', () => loadLanguage(store, languageId))) showSaved();
+  };
 
   const updateUserData = (answer: UpdateAnswer, held: typeof data) => {
     const record = store.getState().user.user;
@@ -144,20 +117,11 @@ export function SettingsScreen(_props: SceneParams) {
   };
 
   const saveData = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
     const held = data;
-    try {
-      const answer = await userApi.updateUserData(settingsBody(held), { isVerify: false, toVerify: false });
-      updateUserData(answer, held);
-    } catch (e) {
-      log('fetch error', e);
-      showFailed();
-    } finally {
-      busy.current = false;
-      if (live.current) setSaving(false);
-    }
+    const answer = await request.run('save', () =>
+      userApi.updateUserData(settingsBody(held), { isVerify: false, toVerify: false }),
+    );
+    if (answer) updateUserData(answer, held);
   };
 
   const _onDelete = async () => {
@@ -165,12 +129,8 @@ export function SettingsScreen(_props: SceneParams) {
     deleting.current = true;
     try {
       await userApi.deleteUser();
-      await Promise.all([CredentialStore.unsetAccessToken(), CredentialStore.unsetUserCredits()]);
-      const { language_id, language_str } = store.getState().user.user.global;
-      store.dispatch(setUser({ global: { language_id, language_str } }));
-      if (Platform.OS === 'ios') badge.set(0);
-      router.open('login');
-      facebook.logOut();
+      // The session owner clears everything and the navigation host opens "login".
+      await endSession(store, 'deleted');
     } catch (e) {
       log('fetch error', e);
       showFailed();
@@ -290,6 +250,8 @@ export function SettingsScreen(_props: SceneParams) {
       <MessageModal visible={noticeShown} onClose={() => setNoticeShown(false)} testID="settings-saved">
         <Text style={styles.message}>{notice === 'failed' ? failures.failed : t.updated}</Text>
       </MessageModal>
+
+      <ProblemModal request={request} testID="settings-problem" />
 
       <QuestionModal
         visible={questionShown}
