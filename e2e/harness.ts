@@ -15,6 +15,16 @@ export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 export const screenshots = (prefix: string) => (page: Page, name: string) =>
   page.screenshot({ path: path.join(ARTIFACTS, `${prefix}-${name}.png`) });
 
+/** The README's pictures, rewritten only by `npm run pictures` (which sets E2E_PICTURES=1). */
+export const PICTURES = path.join(ROOT, 'docs', 'pictures');
+
+/** Takes a picture for the README when the run is asked to; otherwise takes none. */
+export async function readmePicture(page: Page, name: string): Promise<void> {
+  if (process.env.E2E_PICTURES !== '1') return;
+  mkdirSync(PICTURES, { recursive: true });
+  await page.screenshot({ path: path.join(PICTURES, `${name}.png`) });
+}
+
 /** Chromium from the CHROMIUM_PATH setting, else the first browser of that family on PATH. */
 export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

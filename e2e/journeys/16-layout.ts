@@ -3,10 +3,15 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { chooseSearch, submitSearch } from '../discovery';
-import { journey, screenshots } from '../harness';
+import { journey, readmePicture, screenshots } from '../harness';
 import { ANNA, logIn } from '../service';
 
-const shot = screenshots('layout');
+const artifact = screenshots('layout');
+/** Every layout picture goes to the artifacts; `npm run pictures` puts them in the README's folder too. */
+const shot = async (page: Page, name: string) => {
+  await artifact(page, name);
+  await readmePicture(page, name);
+};
 
 const SIZES = [
   { name: 'phone', width: 400, height: 800, column: 400 },
@@ -79,6 +84,16 @@ journey('layout: phone and laptop windows, the app in its centred column', async
     const like = await page.getByRole('button', { name: /get in touch/ }).boundingBox();
     assert.ok(like && like.y + like.height <= size.height, `the contact button is in sight at ${size.width}`);
     await shot(page, `${size.name}-detail`);
+
+    await page.goto(`${app.url}/chats`);
+    await page.getByTestId('scene-chats').waitFor();
+    await checkColumn(page, size, 'chats');
+    await shot(page, `${size.name}-dialogs`);
+    await page.getByRole('button', { name: /^Chat with Ben/ }).click();
+    await page.getByTestId('scene-chat').waitFor();
+    await page.getByRole('link', { name: 'Profile of Ben' }).waitFor();
+    await checkColumn(page, size, 'chat');
+    await shot(page, `${size.name}-chat`);
 
     await page.goto(`${app.url}/settings`);
     await page.getByTestId('scene-settings').waitFor();
