@@ -14,6 +14,8 @@ interface FacebookLoginHandlers {
   onCancel(): void;
 }
 
+let kitLoginRunning = false;
+
 /** The read permissions asked for, in this order. */
 const FACEBOOK_PERMISSIONS = ['email', 'user_friends'];
 
@@ -26,6 +28,9 @@ export async function login(
   { onLogin, onCancel }: FacebookLoginHandlers,
   afterToken?: (token: FacebookAccessToken) => void,
 ): Promise<void> {
+  // One kit login at a time, whichever road (login, sign-up, the agreement's accept) asks for it.
+  if (kitLoginRunning) return;
+  kitLoginRunning = true;
   try {
     facebook.setLoginBehavior(Platform.OS === 'ios' ? 'native' : 'native_with_fallback');
     const result = await facebook.logInWithPermissions(FACEBOOK_PERMISSIONS);
@@ -39,6 +44,8 @@ export async function login(
     onLogin(token);
   } catch (e) {
     onError(e);
+  } finally {
+    kitLoginRunning = false;
   }
 }
 
@@ -65,6 +72,9 @@ export function FacebookButton({ text, onPress, onLogin, onCancel, onError, enab
       running.current = false;
     });
   };
+
+  // A release build without a Facebook app offers no Facebook sign-in at all.
+  if (!facebook.available) return null;
 
   return (
     <>
