@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { AppRoot } from '../AppRoot';
 import { drawerGeometry } from '../drawerGeometry';
@@ -100,8 +99,9 @@ describe('navigation host', () => {
     expect(router.currentScene()).toBe('signUp');
     await act(async () => router.back());
     expect(router.currentScene()).toBe('search');
-    // Back on the sign-up scene after the terms, Android reopens its dialog and records it again.
-    expect(nav()).toEqual(Platform.OS === 'android' ? ['signUp', 'signUp'] : ['tc', 'signUp']);
+    // The terms were opened by the router alone, with nothing handed over: the sign-up screen
+    // reopens no dialog and records nothing more.
+    expect(nav()).toEqual(['tc', 'signUp']);
     view.unmount();
   });
 
