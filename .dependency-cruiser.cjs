@@ -1,7 +1,7 @@
 /**
  * The direction of dependencies in the app, checked in `npm test` (`npm run lint:deps`):
  *
- *   app → screens → components → navigation | store | api | realtime | util → platform
+ *   app → screens → components → navigation | store | api | realtime | i18n | util → platform
  *
  * icons and theme are drawing primitives beside components. Tests may reach across layers (a screen
  * test renders the whole app); only contract tests may start the stand-in service. The service and
@@ -16,7 +16,7 @@ const SCREENS = '^src/screens/';
 const COMPONENTS = '^src/components/';
 const DRAWING = '^src/(icons|theme)/';
 const NAVIGATION = '^src/navigation/';
-const LOWER = '^src/(store|api|realtime|util)/';
+const LOWER = '^src/(store|api|realtime|i18n|util)/';
 const PLATFORM = '^src/platform/';
 
 /** A layer may import only what lies below it. */

@@ -11,9 +11,9 @@ import {
   findNodeHandle,
 } from 'react-native';
 
+import { useBuiltIn } from '../i18n';
 import { PenSvg } from '../icons/PenSvg';
 import { UserSvg } from '../icons/UserSvg';
-import { useBuiltInTexts } from '../store';
 import { colors, FONT } from '../theme/colors';
 import { BirthdayFields, birthdayEnabled } from './BirthdayFields';
 import { HeaderBar } from './HeaderBar';
@@ -21,7 +21,6 @@ import { ListPicker } from './ListPicker';
 import { MemberTypeButtons } from './MemberTypeButtons';
 import { MessageModal } from './MessageModal';
 import { PhotoSlots, type BrowseMode } from './PhotoSlots';
-import { PROFILE_FORM_TEXTS } from './profileFormTexts';
 import { UploadOverlay } from './UploadOverlay';
 import type { ProfileFormState } from './useProfileForm';
 
@@ -92,7 +91,7 @@ export function ProfileForm({
   children,
   onMessageClose,
 }: Props) {
-  const b = useBuiltInTexts(PROFILE_FORM_TEXTS);
+  const b = useBuiltIn('profileForm');
   const scroll = useRef<ScrollView>(null);
   const t = form.texts;
   const locked = () => locks.onLocked?.();

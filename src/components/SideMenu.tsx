@@ -6,6 +6,7 @@ import { CredentialStore } from '../api/CredentialStore';
 import { auth } from '../api/endpoints/auth';
 import { misc } from '../api/endpoints/misc';
 import { user as userApi } from '../api/endpoints/user';
+import { builtInTexts } from '../i18n';
 import { DoorInSvg } from '../icons/DoorInSvg';
 import { DoorOutSvg } from '../icons/DoorOutSvg';
 import { ExclamationCircleSvg } from '../icons/ExclamationCircleSvg';
@@ -36,7 +37,6 @@ import {
   useAppSelector,
   useAppStore,
   type AppStore,
-  type BuiltInTexts,
 } from '../store';
 import { colors, FONT } from '../theme/colors';
 import { needRedirect } from '../util/needRedirect';
@@ -63,12 +63,6 @@ const LINK_TARGET_MS = 200;
 const REFRESH_AFTER_MS = 100;
 
 type LinkKind = '' | 'confirm' | 'reset' | 'chats' | 'newconfirm' | 'errorEmail' | 'errorNewEmail';
-
-const BUILT_IN: BuiltInTexts<'back'> = {
-  'de-DE': { back: 'Zum Beenden noch einmal zurück drücken' },
-  'fr-FR': { back: 'Appuyez encore sur retour pour quitter' },
-  'en-GB': { back: 'Press back again to leave' },
-};
 
 interface Entry {
   page: PageKey;
@@ -117,7 +111,7 @@ function createMenuOperations(store: AppStore, setButtonPressed: (page: PageKey 
   const link: { url: LinkKind; reset: string | false | undefined } = { url: '', reset: undefined };
   const backText = () => {
     const { lng, user } = store.getState();
-    return lng.lng.menu?.back ?? BUILT_IN[languageStr(user.user.global?.language_id)].back;
+    return lng.lng.menu?.back ?? builtInTexts('sideMenu', languageStr(user.user.global?.language_id)).back;
   };
   const dispatch = store.dispatch;
   const state = () => store.getState();

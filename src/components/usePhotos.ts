@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { user as userApi } from '../api/endpoints/user';
 import type { SetImageFields } from '../api/types';
+import { useBuiltIn } from '../i18n';
 import { log } from '../platform/log';
-import { setUser, useAppSelector, useAppStore, useBuiltInTexts } from '../store';
+import { setUser, useAppSelector, useAppStore } from '../store';
 import { photoList } from '../util/userRecord';
 import type { PickedImage } from './ImagesPicker';
-import { REQUEST_TEXTS } from './requestTexts';
 import { useLive } from './useLive';
 
 interface Options {
@@ -23,7 +23,7 @@ interface Options {
 export function usePhotos({ showMessage, keepLastPhoto = false }: Options) {
   const store = useAppStore();
   const photos = useAppSelector((s) => s.user.user.personal?.photos);
-  const failures = useBuiltInTexts(REQUEST_TEXTS);
+  const failures = useBuiltIn('requests');
   const failed = useRef(failures.failed);
   const [uploading, setUploading] = useState(false);
   const busy = useRef(false);

@@ -32,10 +32,11 @@ import { hasNotch } from '../../platform/device';
 import { log } from '../../platform/log';
 import { chatFrame } from '../../realtime/frames';
 import { chatPolicy, ReconnectingSocket } from '../../realtime/ReconnectingSocket';
-import { setLastDialog, useAppStore, useBuiltInTexts, useTexts, type BuiltInTexts } from '../../store';
+import { setLastDialog, useAppStore, useTexts } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import { needRedirect } from '../../util/needRedirect';
 import { MemberTypeIcon } from '../../components/MemberTypeIcon';
+import { format, useBuiltIn } from '../../i18n';
 import { Bubble } from './Bubble';
 import { arrayChunk, readChatAnswer } from './chatAnswer';
 
@@ -48,38 +49,6 @@ const INPUT_MAX = 200;
 const IOS = Platform.OS === 'ios';
 const NOTCH = hasNotch();
 const ROW_EXTRA = IOS ? 22 : 4;
-
-type Label = 'send' | 'message' | 'flag' | 'profileOf' | 'notSent' | 'reportFailed' | 'loading';
-
-const BUILT_IN: BuiltInTexts<Label> = {
-  'en-GB': {
-    send: 'Send',
-    message: 'Message',
-    flag: 'Report or cancel the contact',
-    profileOf: 'Profile of {name}',
-    notSent: 'Your message could not be sent. Please try again.',
-    reportFailed: 'That did not go through. Please try again.',
-    loading: 'Loading',
-  },
-  'de-DE': {
-    send: 'Senden',
-    message: 'Nachricht',
-    flag: 'Melden oder Kontakt beenden',
-    profileOf: 'Profil von {name}',
-    notSent: 'Deine Nachricht konnte nicht gesendet werden. Bitte versuche es noch einmal.',
-    reportFailed: 'Das hat nicht geklappt. Bitte versuche es noch einmal.',
-    loading: 'Wird geladen',
-  },
-  'fr-FR': {
-    send: 'Envoyer',
-    message: 'Message',
-    flag: 'Signaler ou mettre fin au contact',
-    profileOf: 'Profil de {name}',
-    notSent: "Ton message n'a pas pu être envoyé. Réessaie, s'il te plaît.",
-    reportFailed: "Cela n'a pas abouti. Réessaie, s'il te plaît.",
-    loading: 'Chargement',
-  },
-};
 
 interface Notice {
   top: string;
@@ -97,7 +66,7 @@ const asNumber = (v: unknown): number | undefined => {
 export function ChatScreen({ data }: SceneParams) {
   const store = useAppStore();
   const texts = useTexts('chats');
-  const builtIn = useBuiltInTexts(BUILT_IN);
+  const builtIn = useBuiltIn('chat');
   const dialogId = asNumber(data) ?? 0;
 
   const [messages, setMessages] = useState<ChatMessage[]>([]);
@@ -394,7 +363,7 @@ export function ChatScreen({ data }: SceneParams) {
           </View>
           <Pressable
             accessibilityRole="link"
-            accessibilityLabel={builtIn.profileOf.replace('{name}', name)}
+            accessibilityLabel={format(builtIn.profileOf, { name })}
             style={styles.nameBox}
             testID="chat-partner"
             onPress={toProfile}

@@ -14,12 +14,13 @@ import { router } from '../../navigation/router';
 import { hasNotch } from '../../platform/device';
 import { log } from '../../platform/log';
 import { createTimerGroup, debounce, type Debounced } from '../../platform/timers';
-import { useAppStore, useBuiltInTexts, useTexts, type BuiltInTexts } from '../../store';
+import { useAppStore, useTexts } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import { needRedirect } from '../../util/needRedirect';
 import defaultPicture from '../../../assets/images/full_img.png';
 import { sortDialogs } from './sortDialogs';
 import { MemberTypeIcon } from '../../components/MemberTypeIcon';
+import { format, useBuiltIn } from '../../i18n';
 
 /** The path the service sends for a member without a photo. */
 export const DEFAULT_PHOTO_PATH = '/public/images/full_img.jpg';
@@ -28,45 +29,6 @@ const CHECK_MS = 300;
 const OPEN_DEBOUNCE_MS = 500;
 const OPEN_LOCK_MS = 1000;
 const NOTCH = hasNotch();
-
-type Label =
-  'openChat' | 'deleteDialog' | 'profileOf' | 'unread' | 'toSearch' | 'yes' | 'no' | 'actionFailed';
-
-const BUILT_IN: BuiltInTexts<Label> = {
-  'en-GB': {
-    openChat: 'Chat with {name}',
-    deleteDialog: 'Delete the dialog with {name}',
-    profileOf: 'Profile of {name}',
-    unread: '{count} unread',
-    toSearch: 'Search members',
-    actionFailed: 'That did not go through. Please try again.',
-    yes: 'Yes',
-    no: 'No',
-  },
-  'de-DE': {
-    openChat: 'Chat mit {name}',
-    deleteDialog: 'Dialog mit {name} löschen',
-    profileOf: 'Profil von {name}',
-    unread: '{count} ungelesen',
-    toSearch: 'Mitglieder suchen',
-    actionFailed: 'Das hat nicht geklappt. Bitte versuche es noch einmal.',
-    yes: 'Ja',
-    no: 'Nein',
-  },
-  'fr-FR': {
-    openChat: 'Discuter avec {name}',
-    deleteDialog: 'Supprimer le dialogue avec {name}',
-    profileOf: 'Profil de {name}',
-    unread: '{count} non lus',
-    toSearch: 'Chercher des membres',
-    actionFailed: "Cela n'a pas abouti. Réessaie, s'il te plaît.",
-    yes: 'Oui',
-    no: 'Non',
-  },
-};
-
-const fill = (text: string, values: Record<string, string>) =>
-  text.replace(/\{(\w+)\}/g, (_, k: string) => values[k] ?? '');
 
 function Photo({ path }: { path: unknown }) {
   const uri = path === DEFAULT_PHOTO_PATH ? null : otherMemberPhoto(path);
@@ -84,7 +46,7 @@ function Photo({ path }: { path: unknown }) {
 export function ChatsScreen() {
   const store = useAppStore();
   const texts = useTexts('chats');
-  const builtIn = useBuiltInTexts(BUILT_IN);
+  const builtIn = useBuiltIn('chats');
 
   const [dialogs, setDialogs] = useState<DialogItem[]>([]);
   const [requests, setRequests] = useState<DialogRequest[]>([]);
@@ -226,7 +188,7 @@ export function ChatsScreen() {
               <Photo path={r.photo} />
               <Pressable
                 accessibilityRole="link"
-                accessibilityLabel={fill(builtIn.profileOf, { name: r.chatWith_name })}
+                accessibilityLabel={format(builtIn.profileOf, { name: r.chatWith_name })}
                 onPress={() => toProfile(r.chatWith_id)}
                 style={styles.nameBox}
               >
@@ -264,8 +226,8 @@ export function ChatsScreen() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={
-                  fill(builtIn.openChat, { name: d.chatWith_name }) +
-                  (count ? `, ${fill(builtIn.unread, { count })}` : '')
+                  format(builtIn.openChat, { name: d.chatWith_name }) +
+                  (count ? `, ${format(builtIn.unread, { count })}` : '')
                 }
                 accessibilityState={{ disabled: opening !== null }}
                 style={styles.dialogBody}
@@ -285,7 +247,7 @@ export function ChatsScreen() {
               )}
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={fill(builtIn.deleteDialog, { name: d.chatWith_name })}
+                accessibilityLabel={format(builtIn.deleteDialog, { name: d.chatWith_name })}
                 style={styles.delete}
                 testID={`delete-${d.dailog_id}`}
                 hitSlop={6}

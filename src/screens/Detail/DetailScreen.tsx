@@ -23,13 +23,13 @@ import { router } from '../../navigation/router';
 import type { SceneParams } from '../../navigation/scenes';
 import { hasNotch } from '../../platform/device';
 import { log } from '../../platform/log';
-import { useAppSelector, useAppStore, useBuiltInTexts, useTexts } from '../../store';
+import { useAppSelector, useAppStore, useTexts } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import { idNumber } from '../../util/findObjectByKey';
 import { needRedirect } from '../../util/needRedirect';
 import { ProfileBody } from './ProfileBody';
-import { DETAIL_TEXTS } from './texts';
 import { useLive } from '../../components/useLive';
+import { useBuiltIn } from '../../i18n';
 
 const IOS = Platform.OS === 'ios';
 const NOTCH = hasNotch();
@@ -45,7 +45,7 @@ interface Message {
 export function DetailScreen({ data, bef }: SceneParams) {
   const store = useAppStore();
   const texts = useTexts('profile');
-  const builtIn = useBuiltInTexts(DETAIL_TEXTS);
+  const builtIn = useBuiltIn('detail');
   const reasons = useAppSelector((s) => s.abuseReason['3']) ?? EMPTY_REASONS;
   // The visitor as they were when the screen opened.
   const [visitor] = useState(() => store.getState().user.user);

@@ -4,13 +4,12 @@ import defaultPicture from '../../../assets/images/full_img.png';
 import { memberPhotos } from '../../api/photos';
 import type { MemberProfile } from '../../api/types';
 import { PhotoCarousel } from '../../components/PhotoCarousel';
-import { PICKER_TEXTS } from '../../components/pickerTexts';
+import { useBuiltIn } from '../../i18n';
 import { CoupleSvg } from '../../icons/CoupleSvg';
 import { GaySvg } from '../../icons/GaySvg';
 import { LesbianSvg } from '../../icons/LesbianSvg';
 import { MenSvg } from '../../icons/MenSvg';
 import { WomenSvg } from '../../icons/WomenSvg';
-import { useBuiltInTexts } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import { isMemberType } from '../../util/memberTypes';
 import { DialogBlock } from './DialogBlock';
@@ -48,7 +47,7 @@ interface Props {
 /** Name and type, photos, the dialog block, place and ages, and the description. */
 export function ProfileBody({ profile: p, texts, typeLabel, visitorId, reportRoom, ...actions }: Props) {
   const { width } = useWindowDimensions();
-  const names = useBuiltInTexts(PICKER_TEXTS);
+  const names = useBuiltIn('pickers');
   const side = width - 20;
   const photos = memberPhotos(p.photos);
   const pages = (photos.length ? photos : [null]).map((uri, i) => (

@@ -4,27 +4,22 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from '
 import instagram from '../../../assets/images/instagram_soc.png';
 import { INSTAGRAM_URL } from '../../api/config';
 import { HeaderBar } from '../../components/HeaderBar';
+import { useBuiltIn } from '../../i18n';
 import { LogoMarkSvg } from '../../icons/LogoMarkSvg';
 import { linking } from '../../platform/linking';
 import { log } from '../../platform/log';
-import { useBuiltInTexts, useTexts, type BuiltInTexts } from '../../store';
+import { useTexts } from '../../store';
 import { colors } from '../../theme/colors';
 import { Runs, styles as page, textOf, usePageRecord } from './InfoPage';
 import { prepareWhyBody } from './formatPage';
 
 const ICON = Platform.OS === 'ios' ? 35 : 70;
 
-const BUILT_IN: BuiltInTexts<'instagram'> = {
-  'de-DE': { instagram: 'kovra auf Instagram' },
-  'fr-FR': { instagram: 'kovra sur Instagram' },
-  'en-GB': { instagram: 'kovra on Instagram' },
-};
-
 /** Why the service exists, with a word to share it and the way to its Instagram page. */
 export function WhyScreen() {
   const record = usePageRecord('why');
   const share = useTexts('share');
-  const builtIn = useBuiltInTexts(BUILT_IN);
+  const builtIn = useBuiltIn('why');
   const content = textOf(record.content);
   const lines = useMemo(
     () => (content === undefined ? [[{ val: '...', strong: '0' as const }]] : prepareWhyBody(content)),

@@ -22,6 +22,7 @@ import { router } from '../../navigation/router';
 import type { SceneParams } from '../../navigation/scenes';
 import { HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
+import { useBuiltIn } from '../../i18n';
 import { DoorInSvg } from '../../icons/DoorInSvg';
 import { log } from '../../platform/log';
 import {
@@ -30,7 +31,6 @@ import {
   setStaticPage,
   setUser,
   useAppStore,
-  useBuiltInTexts,
   useTexts,
   type UserRecord,
 } from '../../store';
@@ -39,7 +39,6 @@ import { isTrueLike } from '../../util/answers';
 import { isValidEmail } from '../../util/email';
 import { mergeUserData } from '../../util/userRecord';
 import { splitAtAbout } from './aboutPlaceholder';
-import { LOGIN_TEXTS } from './loginTexts';
 import { useFacebookLogin } from './useFacebookLogin';
 
 const LOGIN_ERRORS: Record<string, string> = {
@@ -55,7 +54,7 @@ type Message = string | string[];
 export function LoginScreen({ data }: SceneParams) {
   const store = useAppStore();
   const texts = useTexts('loginPage');
-  const builtIn = useBuiltInTexts(LOGIN_TEXTS);
+  const builtIn = useBuiltIn('login');
   const initialReset = typeof data === 'string' && data ? data : false;
 
   const [email, setEmail] = useState('');

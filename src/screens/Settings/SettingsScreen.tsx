@@ -19,7 +19,6 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { LanguagePicker } from '../../components/LanguagePicker';
 import { MessageModal } from '../../components/MessageModal';
 import { QuestionModal } from '../../components/QuestionModal';
-import { REQUEST_TEXTS } from '../../components/requestTexts';
 import { GearSvg } from '../../icons/GearSvg';
 import { router } from '../../navigation/router';
 import type { SceneParams } from '../../navigation/scenes';
@@ -34,15 +33,14 @@ import {
   setStaticPage,
   setUser,
   useAppStore,
-  useBuiltInTexts,
   useTexts,
 } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import { placeList } from '../../util/places';
 import { languageStr, mergeUserData, type Place } from '../../util/userRecord';
 import { isOn, isVisible, settingsBody } from './settingsRules';
-import { SETTINGS_TEXTS } from './settingsTexts';
 import { useLive } from '../../components/useLive';
+import { useBuiltIn } from '../../i18n';
 
 type Notify = 'notify_requests' | 'notify_matches' | 'notify_messages';
 
@@ -53,8 +51,8 @@ const WEB_SWITCH = { activeThumbColor: colors.white } as object;
 export function SettingsScreen(_props: SceneParams) {
   const store = useAppStore();
   const t = useTexts('settings');
-  const b = useBuiltInTexts(SETTINGS_TEXTS);
-  const failures = useBuiltInTexts(REQUEST_TEXTS);
+  const b = useBuiltIn('settings');
+  const failures = useBuiltIn('requests');
   const [initial] = useState(() => {
     const record = store.getState().user.user;
     const p = record.personal ?? {};

@@ -1,9 +1,7 @@
-import type { BuiltInTexts } from '../store';
+import { section } from '../section';
 
-/** Labels of the photo controls, which the service's texts have no key for. */
-export const PHOTO_TEXTS: BuiltInTexts<
-  'photo' | 'emptySlot' | 'deletePhoto' | 'addMainPhoto' | 'closeChooser' | 'uploading'
-> = {
+/** Labels of the photo controls. */
+export const photos = section({
   'en-GB': {
     photo: 'Photo {n}',
     emptySlot: 'Photo {n}, empty',
@@ -28,6 +26,4 @@ export const PHOTO_TEXTS: BuiltInTexts<
     closeChooser: 'Fermer le choix de photo',
     uploading: 'Téléchargement',
   },
-};
-
-export const numbered = (text: string, n: number) => text.replace('{n}', String(n));
+});
