@@ -24,7 +24,6 @@ const FACEBOOK_PERMISSIONS = ['email', 'user_friends'];
 export async function login(
   onError: (error: unknown) => void,
   { onLogin, onCancel }: FacebookLoginHandlers,
-  afterToken?: (token: FacebookAccessToken) => void,
 ): Promise<void> {
   try {
     facebook.setLoginBehavior(Platform.OS === 'ios' ? 'native' : 'native_with_fallback');
@@ -35,7 +34,6 @@ export async function login(
     }
     const token = await facebook.getCurrentAccessToken();
     if (!token?.accessToken) throw new Error('facebook login: no access token');
-    afterToken?.(token);
     onLogin(token);
   } catch (e) {
     onError(e);
