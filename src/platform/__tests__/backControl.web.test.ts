@@ -26,7 +26,9 @@ class FakeHistory {
 let history: FakeHistory;
 let impl: typeof import('../backControl.impl.web').backControlImpl;
 
+// The exit's stay timer must not outlive the suite: on fake timers it is dropped with them.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.resetModules();
   history = new FakeHistory();
   const win = {
@@ -37,6 +39,11 @@ beforeEach(() => {
   };
   (globalThis as { window?: unknown }).window = win;
   impl = require('../backControl.impl.web').backControlImpl;
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
 });
 
 test('one entry of its own on top, however many scenes are shown', () => {
@@ -74,7 +81,6 @@ test('exit leaves by the way the member came, and the handler is not run for it'
 });
 
 test('an exit with nowhere to go keeps the back control working', () => {
-  jest.useFakeTimers();
   let presses = 0;
   const off = impl.subscribe(() => {
     presses++;
@@ -88,7 +94,6 @@ test('an exit with nowhere to go keeps the back control working', () => {
   history.back();
   expect(presses).toBe(3);
   off();
-  jest.useRealTimers();
 });
 
 test('without a subscriber nothing is added and nothing listens', () => {
