@@ -200,6 +200,31 @@ export const SCENE_CHECKS: SceneCheck[] = [
       await page.getByTestId('delete-question').waitFor({ state: 'detached' });
     },
   },
+  // A first load the service refuses: told in place of the list, with a retry. The dialog list
+  // loads twice on showing (the first counter check), so both are refused.
+  {
+    scene: 'chats',
+    state: 'load failed',
+    params: async ({ stack }) => {
+      await stack.dev('/dev/fail', { path: 'user/dialogs', status: 404, times: 2 });
+      return {};
+    },
+    prepare: async ({ page }) => {
+      await page.getByTestId('chats-load-failed').waitFor();
+    },
+  },
+  {
+    scene: 'chat',
+    state: 'load failed',
+    params: async (visit) => {
+      const data = await firstDialogId(visit);
+      await visit.stack.dev('/dev/fail', { path: 'user/message', status: 404 });
+      return { data };
+    },
+    prepare: async ({ page }) => {
+      await page.getByTestId('chat-load-failed').waitFor();
+    },
+  },
   ...(['the messages', 'flag dialog', 'reason dialog'] as const).map((state): SceneCheck => ({
     scene: 'chat',
     state,

@@ -192,7 +192,7 @@ journey('discovery: photos turn in the carousel, and a report is thanked and lea
   await reasons.getByRole('button').nth(1).click();
   const body = (await sent).postDataJSON() as { Report: { reason_id: string; target_id: number } };
   assert.match(body.Report.reason_id, /^3\d$/);
-  const thanks = page.getByTestId('detail-message');
+  const thanks = page.getByTestId('detail-thanks');
   await thanks.getByText('Thank you!').waitFor();
   await shot(page, 'report-thanks');
   await thanks.getByRole('button', { name: 'Close', exact: true }).click();

@@ -24,6 +24,8 @@ import {
   type ObjectEntries,
 } from 'valibot';
 
+import { lenientList } from './checked';
+
 /** One interface text, one reason, one name. */
 const MAX_TEXT = 20_000;
 /** One static page (the terms and the privacy policy are the long ones). */
@@ -153,14 +155,16 @@ const memberListItem = rec({
   relation_status: nullish(string()),
 });
 
-export const searchAnswer = union([array(memberListItem), rec({ res: text })]);
+/** A page of members; a broken record is left out, the others are listed. */
+export const searchAnswer = union([lenientList('', memberListItem), rec({ res: text })]);
 
 // ---- chat --------------------------------------------------------------------------------------
 
 const chatMessage = rec({ id, from_id: id, message: text });
 
+/** The dialog's messages; a broken one is left out and the others are shown. */
 export const messagesAnswer = rec({
-  dialog: array(chatMessage),
+  dialog: lenientList('dialog', chatMessage),
   him: rec({ id, username: text, photo: nullish(text), type: nullish(string()) }),
 });
 
@@ -176,6 +180,12 @@ const emptyResult = pipe(
     'an empty result',
   ),
 );
+
+/**
+ * A chat socket answer: new messages in `dialog`, or anything else, which brings nothing. The
+ * service hands each new message out once, so one broken record must not cost its batch.
+ */
+export const chatSocketAnswer = rec({ dialog: optional(lenientList('dialog', chatMessage)) });
 
 export const sendMessageAnswer = rec({ result: optional(union([chatMessage, emptyResult])) });
 
@@ -218,6 +228,10 @@ const dialogItem = rec({
 /** A request: its sender's id leads to their profile. */
 const dialogRequest = rec({ dailog_id: id, photo: nullish(text), chatWith_id: id, chatWith_name: text });
 
-export const dialogsAnswer = rec({ dialogs: array(dialogItem), dialogs_request: array(dialogRequest) });
+/** Both lists; a broken entry is left out of its list, the others are shown. */
+export const dialogsAnswer = rec({
+  dialogs: lenientList('dialogs', dialogItem),
+  dialogs_request: lenientList('dialogs_request', dialogRequest),
+});
 
 export const dialogActionAnswer = anyAnswer;

@@ -126,12 +126,12 @@ test.each<[string, () => Promise<unknown>, unknown]>([
   ['a confirmation with a numeric token', () => auth.confirmLink('c'), { access_token: 12345 }],
   ['a confirmation that is a list', () => auth.confirmLink('c'), []],
   ['dialogs without requests', () => chats.getDialogs(), { dialogs: [] }],
+  ['dialogs whose list is a record', () => chats.getDialogs(), { dialogs: {}, dialogs_request: [] }],
   [
-    'a dialog without its id',
-    () => chats.getDialogs(),
-    { dialogs: [{ chatWith_id: 1, chatWith_name: 'a' }], dialogs_request: [] },
+    'messages whose list is a text',
+    () => chat.getMessage(1),
+    { dialog: 'none', him: { id: 2, username: 'b' } },
   ],
-  ['search with a list of texts', () => misc.search({ count: 10, offset: 0 }), ['a', 'b']],
   ['cities that are a record', () => home.getCites(1, 'de-DE'), { 1: { id: 1, name: 'Köln' } }],
   ['a profile without its id', () => member.getUserData(5), { username: 'Ben' }],
 ])('%s is bad data', async (_case, call, json) => {
@@ -146,6 +146,52 @@ test.each<[string, () => Promise<unknown>, unknown]>([
   // The log names where the answer went wrong, never what it held.
   expect(line).not.toContain('12345');
   expect(line!.length).toBeLessThan(700);
+});
+
+// In a list, a broken record is left out and logged by place; the good ones pass.
+test.each<[string, () => Promise<unknown>, unknown, unknown, string[]]>([
+  [
+    'a dialog without its id',
+    () => chats.getDialogs(),
+    {
+      dialogs: [
+        { chatWith_id: 1, chatWith_name: 'a' },
+        { dailog_id: 2, chatWith_name: 'b' },
+      ],
+      dialogs_request: [],
+    },
+    { dialogs: [{ dailog_id: 2, chatWith_name: 'b' }], dialogs_request: [] },
+    ['bad data from user/dialogs: dialogs.0.dailog_id: expected "dailog_id"'],
+  ],
+  [
+    'a search page with texts among members',
+    () => misc.search({ count: 10, offset: 0 }),
+    ['a', { id: 3, username: 'c' }, SECRET],
+    [{ id: 3, username: 'c' }],
+    ['bad data from user/search: 0: expected Object', 'bad data from user/search: 2: expected Object'],
+  ],
+  [
+    'a message with a null text and one with a numeric token for a text',
+    () => chat.getMessage(1),
+    {
+      dialog: [
+        { id: 1, from_id: 2, message: null },
+        { id: 2, from_id: 2, message: 'ok' },
+        { id: 3, from_id: 2, message: 12345 },
+      ],
+      him: { id: 2, username: 'b' },
+    },
+    { dialog: [{ id: 2, from_id: 2, message: 'ok' }], him: { id: 2, username: 'b' } },
+    [
+      'bad data from user/message: dialog.0.message: expected string',
+      'bad data from user/message: dialog.2.message: expected string',
+    ],
+  ],
+])('%s: the good records pass', async (_case, call, json, expected, lines) => {
+  reply = { json };
+  await expect(call()).resolves.toEqual(expected);
+  expect(fakePlatform().logLines.filter((l) => l.startsWith('bad data'))).toEqual(lines);
+  expect(fakePlatform().logLines.join('\n')).not.toMatch(/12345|secret-value/);
 });
 
 test.each<[string, () => Promise<unknown>, unknown]>([

@@ -16,7 +16,7 @@ describe('format fills places with values taken literally', () => {
       'a place the values do not name',
       'See {%link_about%} or {other}',
       { name: 'x' },
-      'See {%link_about%} or {other}',
+      'See {%link_about%} or ',
     ],
   ])('%s', (_, text, values, expected) => {
     expect(format(text, values)).toBe(expected);

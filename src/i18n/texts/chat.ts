@@ -8,8 +8,9 @@ export const chat = section({
     flag: 'Report or cancel the contact',
     profileOf: 'Profile of {name}',
     notSent: 'Your message could not be sent. Please try again.',
-    reportFailed: 'That did not go through. Please try again.',
     loading: 'Loading',
+    loadFailed: 'The messages could not be loaded.',
+    retry: 'Try again',
   },
   'de-DE': {
     send: 'Senden',
@@ -17,8 +18,9 @@ export const chat = section({
     flag: 'Melden oder Kontakt beenden',
     profileOf: 'Profil von {name}',
     notSent: 'Deine Nachricht konnte nicht gesendet werden. Bitte versuche es noch einmal.',
-    reportFailed: 'Das hat nicht geklappt. Bitte versuche es noch einmal.',
     loading: 'Wird geladen',
+    loadFailed: 'Die Nachrichten konnten nicht geladen werden.',
+    retry: 'Erneut versuchen',
   },
   'fr-FR': {
     send: 'Envoyer',
@@ -26,7 +28,8 @@ export const chat = section({
     flag: 'Signaler ou mettre fin au contact',
     profileOf: 'Profil de {name}',
     notSent: "Votre message n'a pas pu être envoyé. Veuillez réessayer.",
-    reportFailed: "Cela n'a pas abouti. Veuillez réessayer.",
     loading: 'Chargement',
+    loadFailed: "Les messages n'ont pas pu être chargés.",
+    retry: 'Réessayer',
   },
 });

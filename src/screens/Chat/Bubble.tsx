@@ -9,20 +9,30 @@ import { countRender } from './renderCount';
 interface Props {
   text: string;
   outgoing: boolean;
+  maxWidth: number;
+}
+
+/** A phone-sized list keeps 200-point bubbles; a wider column lets them grow with it. */
+const PHONE_BUBBLE = 200;
+const WIDE_FROM = 500;
+
+/** The widest a bubble may be in a list of this width. */
+export function bubbleWidth(listWidth: number): number {
+  return listWidth < WIDE_FROM ? PHONE_BUBBLE : Math.round(listWidth * 0.6);
 }
 
 /**
- * One message. Memoised on its text and side: a list that gains a message draws only the new
+ * One message. Memoised on its text, side and width: a list that gains a message draws only the new
  * bubble, however long it is.
  */
-export const Bubble = memo(function Bubble({ text, outgoing }: Props) {
+export const Bubble = memo(function Bubble({ text, outgoing, maxWidth }: Props) {
   countRender('Bubble');
   return (
     <View
       style={[styles.row, outgoing ? styles.rowOut : styles.rowIn]}
       testID={outgoing ? 'bubble-out' : 'bubble-in'}
     >
-      <View style={[styles.bubble, outgoing ? styles.out : styles.in]}>
+      <View style={[styles.bubble, { maxWidth }, outgoing ? styles.out : styles.in]}>
         <Text style={styles.text} selectable>
           {text}
         </Text>
@@ -40,7 +50,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 5, paddingHorizontal: 16 },
   rowOut: { justifyContent: 'flex-end' },
   rowIn: { justifyContent: 'flex-start' },
-  bubble: { maxWidth: 200, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10 },
+  bubble: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10 },
   out: { backgroundColor: colors.teal, borderBottomRightRadius: 0 },
   in: { backgroundColor: colors.grey, borderBottomLeftRadius: 0 },
   text: { color: colors.white, fontFamily: FONT, fontSize: 15 },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,35 +15,34 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { WS_URL } from '../../api/config';
-import { CredentialStore } from '../../api/CredentialStore';
 import { chat } from '../../api/endpoints/chat';
+import { problemKind, type ProblemKind } from '../../api/errors';
 import { otherMemberPhoto } from '../../api/photos';
-import type { ChatMessage, ChatPartner } from '../../api/types';
+import type { ChatMessage } from '../../api/types';
 import { HeaderBar } from '../../components/HeaderBar';
+import { MemberTypeIcon } from '../../components/MemberTypeIcon';
 import { MessageModal } from '../../components/MessageModal';
+import { ProblemModal } from '../../components/ProblemModal';
+import { useGuardedRequest } from '../../components/useGuardedRequest';
+import { useReportDialogs } from '../../components/useReportDialogs';
+import { useBuiltIn } from '../../i18n';
 import { ChatarrowSvg } from '../../icons/ChatarrowSvg';
 import { FlagSvg } from '../../icons/FlagSvg';
 import { router } from '../../navigation/router';
 import type { SceneParams } from '../../navigation/scenes';
 import { hasNotch } from '../../platform/device';
-import { log } from '../../platform/log';
-import { chatFrame } from '../../realtime/frames';
-import { chatPolicy, ReconnectingSocket } from '../../realtime/ReconnectingSocket';
 import { setLastDialog, useAppStore, useTexts } from '../../store';
 import { colors, FONT } from '../../theme/colors';
+import { fillIsolated } from '../../util/isolate';
 import { needRedirect } from '../../util/needRedirect';
-import { MemberTypeIcon } from '../../components/MemberTypeIcon';
-import { format, useBuiltIn } from '../../i18n';
-import { Bubble } from './Bubble';
-import { arrayChunk, readChatAnswer } from './chatAnswer';
+import { Bubble, bubbleWidth } from './Bubble';
+import { RUN, useDialogMessages } from './useDialogMessages';
 
-export const RUN = 20;
 /** Older messages come in once less than this much content is left above the scroll position. */
 const LOAD_OLDER_WITHIN = 1050;
-const FRAME_MS = 2000;
 const INPUT_MIN = 42;
 const INPUT_MAX = 200;
 const IOS = Platform.OS === 'ios';
@@ -55,75 +54,52 @@ interface Notice {
   bottom?: string;
 }
 
-type ReasonGroup = 1 | 2;
-
 const asNumber = (v: unknown): number | undefined => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
   return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
 };
+
+/** A send whose answer went missing may still have been stored; only a refusal says it was not. */
+const mayBeStored = (kind: ProblemKind) => kind !== 'rejected';
+
+/** Enter sends on a keyboard device; Shift+Enter (and a composing input method) adds a line. */
+const isSendKey = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+  const n = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean };
+  return n.key === 'Enter' && !n.shiftKey && !n.isComposing;
+};
+
+type SendOutcome = { stored: ChatMessage } | { refused: true };
 
 /** One dialog: its messages, newest at the bottom, with new ones from the chat socket every 2 s. */
 export function ChatScreen({ data }: SceneParams) {
   const store = useAppStore();
   const texts = useTexts('chats');
   const builtIn = useBuiltIn('chat');
+  const problems = useBuiltIn('common');
   const dialogId = asNumber(data) ?? 0;
 
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
-  const [him, setHim] = useState<Partial<ChatPartner>>({});
-  const [loaded, setLoaded] = useState(false);
-  const [sending, setSending] = useState(false);
+  const request = useGuardedRequest();
+  const dialog = useDialogMessages(dialogId, request);
+  const { messages, partner: him, loaded, failed } = dialog;
+
   const [text, setText] = useState('');
   const [inputHeight, setInputHeight] = useState<number | null>(null);
   const [keyboardShown, setKeyboardShown] = useState(false);
-  const [flagShown, setFlagShown] = useState(false);
-  const [reasons, setReasons] = useState<{
-    list: Record<string, string>;
-    top: string;
-    bottom: string;
-  } | null>(null);
-  const [reasonShown, setReasonShown] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
   const [noticeShown, setNoticeShown] = useState(false);
+  const [listWidth, setListWidth] = useState(0);
 
   const [ownId] = useState(() => asNumber(store.getState().user.user.global?.id));
-  const shown = useRef<ChatMessage[]>([]);
-  const shownIds = useRef(new Set<number>());
-  const heldBack = useRef<ChatMessage[][]>([]);
-  const himId = useRef<number | undefined>(undefined);
   const textNow = useRef('');
-  const sendingRef = useRef(false);
-  const loadedRef = useRef(false);
-  const mounted = useRef(true);
   const list = useRef<FlatList<ChatMessage>>(null);
   const listHeight = useRef(0);
-  const group = useRef<ReasonGroup | null>(null);
-  const chosen = useRef<string | null>(null);
-  const reportSent = useRef(false);
-  const reporting = useRef(false);
 
   const myId = () => ownId ?? asNumber(store.getState().user.user.global?.id) ?? 0;
-
-  const show = (next: ChatMessage[]) => {
-    shown.current = next;
-    setMessages(next);
-  };
-
-  /** Puts messages (newest first) in front; one already shown is not shown again. */
-  const putInFront = (newestFirst: ChatMessage[]) => {
-    const fresh = newestFirst.filter((m) => !shownIds.current.has(m.id));
-    if (!fresh.length) return;
-    fresh.forEach((m) => shownIds.current.add(m.id));
-    show([...fresh, ...shown.current]);
-  };
-
-  const showOlder = () => {
-    const run = heldBack.current.shift();
-    if (!run) return;
-    const fresh = run.filter((m) => !shownIds.current.has(m.id));
-    fresh.forEach((m) => shownIds.current.add(m.id));
-    show([...shown.current, ...fresh]);
-  };
+  const himId = asNumber(him.id);
+  const sending = request.isBusy('send');
+  // The same rule for the send button, the keyboard's submit key and Enter on the web: not
+  // before the dialog is known (the partner's id goes into the message), nor after it failed.
+  const canSend = loaded && failed === null && himId !== undefined && !sending;
 
   const changeText = (value: string) => {
     textNow.current = value;
@@ -135,211 +111,140 @@ export function ChatScreen({ data }: SceneParams) {
     setNoticeShown(true);
   };
 
-  const onSocketMessage = useEffectEvent((raw: string) => {
-    const answer = readChatAnswer(raw);
-    if (answer.kind === 'bad') {
-      log('chat socket answer ignored:', answer.problem);
-      return;
-    }
-    if (answer.kind === 'messages') putInFront([...answer.messages].reverse());
-  });
-
-  const getMessage = async () => {
-    try {
-      const answer = await chat.getMessage(dialogId);
-      if (!mounted.current) return;
-      const runs = arrayChunk([...answer.dialog].reverse(), RUN);
-      const inAnswer = new Set(answer.dialog.map((m) => m.id));
-      // Messages the socket brought before this answer stay in front unless the answer has them.
-      const early = shown.current.filter((m) => !inAnswer.has(m.id));
-      const first = runs.shift() ?? [];
-      heldBack.current = runs;
-      shownIds.current = new Set([...early, ...first].map((m) => m.id));
-      show([...early, ...first]);
-      setHim(answer.him);
-      himId.current = asNumber(answer.him.id);
-      loadedRef.current = true;
-      setLoaded(true);
-    } catch (e) {
-      log('fetch error', e);
-    }
-  };
-  const loadFromEffect = useEffectEvent(() => void getMessage());
-
-  /**
-   * After the chat socket came back: the service hands each new message to one socket answer
-   * only, so an answer lost with the old socket would be lost for good. The dialog's messages are
-   * read once more and those neither shown nor held back are put in front.
-   */
-  const catchUp = async () => {
-    if (!loadedRef.current) return;
-    try {
-      const answer = await chat.getMessage(dialogId);
-      if (!mounted.current) return;
-      const held = new Set(heldBack.current.flat().map((m) => m.id));
-      putInFront(answer.dialog.filter((m) => !held.has(m.id)).reverse());
-    } catch (e) {
-      log('fetch error', e);
-    }
-  };
-  const catchUpFromEffect = useEffectEvent(() => void catchUp());
-
   useEffect(() => {
-    mounted.current = true;
     store.dispatch(setLastDialog(dialogId));
     const subs = [
       Keyboard.addListener('keyboardWillShow', () => setKeyboardShown(true)),
       Keyboard.addListener('keyboardWillHide', () => setKeyboardShown(false)),
     ];
-    loadFromEffect();
-    // The socket and its handlers are made together here and end with the screen.
-    let opens = 0;
-    const socket = new ReconnectingSocket({
-      url: () => WS_URL,
-      frame: async () => {
-        try {
-          return chatFrame((await CredentialStore.getAccessToken()) ?? null, dialogId);
-        } catch (e) {
-          log('CHAT_SOCKET_ERROR', e);
-          return null;
-        }
-      },
-      frameIntervalMs: FRAME_MS,
-      policy: chatPolicy,
-      onMessage: (raw) => onSocketMessage(raw),
-      onOpen: () => {
-        if (opens++ > 0) catchUpFromEffect();
-      },
-      onError: (message) => log('CHAT_SOCKET_ERROR', message),
-      onCreateError: (e) => log('CHAT_SOCKET_ERROR', e instanceof Error ? e.message : e),
-    });
-    socket.start();
-    return () => {
-      mounted.current = false;
-      socket.stop();
-      subs.forEach((s) => s.remove());
-    };
+    return () => subs.forEach((s) => s.remove());
   }, [store, dialogId]);
 
   const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentSize, contentOffset } = e.nativeEvent;
-    if (contentSize.height - contentOffset.y < LOAD_OLDER_WITHIN && heldBack.current.length) showOlder();
+    if (contentSize.height - contentOffset.y < LOAD_OLDER_WITHIN && dialog.hasOlder) dialog.showOlder();
   };
 
   // A list too short to scroll would never bring in older messages: fill the screen first.
   const onContentSizeChange = (_w: number, h: number) => {
-    if (listHeight.current > 0 && h < listHeight.current && heldBack.current.length) showOlder();
+    if (listHeight.current > 0 && h < listHeight.current && dialog.hasOlder) dialog.showOlder();
   };
   const onListLayout = (e: LayoutChangeEvent) => {
     listHeight.current = e.nativeEvent.layout.height;
+    setListWidth(e.nativeEvent.layout.width);
+  };
+
+  /** Offers the text of a message that did not go out again, without losing what was typed since. */
+  const giveBack = (message: string) => {
+    const now = textNow.current;
+    changeText(now.trim() === '' ? message : `${message}\n${now}`);
   };
 
   const sendMessage = async () => {
-    if (sendingRef.current) return;
+    const whom = himId;
+    if (!canSend || whom === undefined) return;
     const message = textNow.current.trim();
     if (!message) {
       openNotice({ top: texts.msgbl ?? '' });
       return;
     }
-    sendingRef.current = true;
     changeText('');
-    setSending(true);
-    try {
-      const answer = await chat.sendMessage({
-        dialog_id: dialogId,
-        from_id: myId(),
-        whom_id: himId.current ?? 0,
-        message,
-      });
-      if (!mounted.current) return;
-      const stored = answer.result;
-      if (stored && !Array.isArray(stored) && typeof stored.id === 'number') {
-        putInFront([stored as ChatMessage]);
-        list.current?.scrollToOffset({ offset: 0, animated: true });
-      } else {
-        openNotice({ top: texts.mchcenc ?? '' });
-      }
-      changeText('');
-      setInputHeight(null);
-    } catch (e) {
-      log('fetch error', e);
-      if (!mounted.current) return;
-      // Nothing was stored: the text comes back for a second try unless something new was typed.
-      if (textNow.current === '') changeText(message);
-      openNotice({ top: builtIn.notSent });
-    } finally {
-      sendingRef.current = false;
-      if (mounted.current) setSending(false);
+    // Every message older than the newest shown is known already (only older ones are held back).
+    const newestBefore = messages[0]?.id ?? -Infinity;
+    const outcome = await request.run<SendOutcome>(
+      'send',
+      async () => {
+        try {
+          const answer = await chat.sendMessage({
+            dialog_id: dialogId,
+            from_id: myId(),
+            whom_id: whom,
+            message,
+          });
+          const stored = answer.result;
+          return stored && !Array.isArray(stored) && typeof stored.id === 'number'
+            ? { stored: stored as ChatMessage }
+            : { refused: true };
+        } catch (e) {
+          if (!mayBeStored(problemKind(e))) throw e;
+          // The answer was lost, not necessarily the message: the dialog tells whether it was stored.
+          const now = await dialog.reread();
+          const mine = now?.find(
+            (m) => m.id > newestBefore && m.from_id === myId() && m.message.trim() === message,
+          );
+          if (mine) return { stored: mine };
+          throw e;
+        }
+      },
+      {
+        onFailure: (kind) => {
+          giveBack(message);
+          openNotice({ top: builtIn.notSent, bottom: problems[kind] });
+          return true;
+        },
+      },
+    );
+    if (!outcome) return;
+    if ('stored' in outcome) {
+      dialog.receive([outcome.stored]);
+      list.current?.scrollToOffset({ offset: 0, animated: true });
+    } else {
+      openNotice({ top: texts.mchcenc ?? '' });
     }
+    // What was typed while the message was on its way stays.
+    if (textNow.current === '') setInputHeight(null);
+  };
+
+  const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (Platform.OS !== 'web' || !isSendKey(e)) return;
+    e.preventDefault();
+    void sendMessage();
   };
 
   const toProfile = () => {
-    const id = himId.current;
-    if (id === undefined) return;
+    if (himId === undefined) return;
     const status = store.getState().user.user.global?.status;
-    router.open(needRedirect(status, 'detail') ? 'signUpPart' : 'detail', { data: id });
+    router.open(needRedirect(status, 'detail') ? 'signUpPart' : 'detail', { data: himId });
   };
 
   // ---- flag, reasons and the thank-you message ----
 
-  const openFlag = () => {
-    // Nobody to report before the partner is known.
-    if (reporting.current || himId.current === undefined) return;
-    group.current = null;
-    setFlagShown(true);
-  };
-  const closeFlag = (g: ReasonGroup | null) => {
-    group.current = g;
-    setFlagShown(false);
-  };
-  const onFlagClosed = () => {
-    const g = group.current;
-    if (g === null) return;
-    const all = store.getState().abuseReason ?? {};
-    setReasons({
-      list: all[String(g)] ?? {},
+  const report = useReportDialogs({
+    flag: {
+      text: texts.whyflag ?? '',
+      choices: [
+        { group: 2, label: texts.whyflagcancel ?? '' },
+        { group: 1, label: texts.whyflagreport ?? '' },
+      ],
+    },
+    reasons: (g) => ({
+      list: store.getState().abuseReason?.[String(g)] ?? {},
       top: (g === 2 ? texts.whycanceltop : texts.whyreporttop) ?? '',
       bottom: (g === 2 ? texts.whycancelbootom : texts.whyreportbootom) ?? '',
-    });
-    chosen.current = null;
-    setReasonShown(true);
-  };
-  const chooseReason = (key: string | null) => {
-    chosen.current = key;
-    setReasonShown(false);
-  };
-  const onReasonClosed = () => {
-    if (chosen.current !== null) void abuseSend(chosen.current);
-  };
+    }),
+    send: async (reason) =>
+      (await request.run(
+        'report',
+        () => chat.abuseSend({ reason_id: reason, author_id: myId(), target_id: himId ?? 0 }),
+        { logAs: 'abuseSend fetch error' },
+      )) !== undefined,
+    thanks: { top: texts.thanksreporttop ?? '', bottom: texts.thanksreportbootom ?? '' },
+    leave: () => router.open('chats'),
+    thanksTestID: 'chat-thanks',
+  });
 
-  const abuseSend = async (reason: string) => {
-    if (reporting.current) return;
-    reporting.current = true;
-    try {
-      await chat.abuseSend({ reason_id: reason, author_id: myId(), target_id: himId.current ?? 0 });
-      reportSent.current = true;
-      if (mounted.current)
-        openNotice({ top: texts.thanksreporttop ?? '', bottom: texts.thanksreportbootom ?? '' });
-    } catch (e) {
-      log('abuseSend fetch error', e);
-      if (mounted.current) openNotice({ top: builtIn.reportFailed });
-    } finally {
-      reporting.current = false;
-    }
-  };
-
-  const onNoticeClosed = () => {
-    setNotice(null);
-    // Thanked only after the service took the report or cancellation; then on to the dialog list.
-    if (reportSent.current && chosen.current !== null) router.open('chats');
+  // Nobody to report before the partner is known.
+  const openFlag = () => {
+    if (himId !== undefined) report.open();
   };
 
   // ---- drawing ----
 
   const me = myId();
+  const maxBubble = bubbleWidth(listWidth);
   const renderItem: ListRenderItem<ChatMessage> = useCallback(
-    ({ item }) => <Bubble text={item.message} outgoing={item.from_id === me} />,
-    [me],
+    ({ item }) => <Bubble text={item.message} outgoing={item.from_id === me} maxWidth={maxBubble} />,
+    [me, maxBubble],
   );
 
   const photo = typeof him.photo === 'string' && him.photo !== '' ? otherMemberPhoto(him.photo) : null;
@@ -354,8 +259,16 @@ export function ChatScreen({ data }: SceneParams) {
           <View style={styles.himPhoto}>
             {photo ? (
               <Image source={{ uri: photo }} style={styles.himImage} accessibilityIgnoresInvertColors />
+            ) : failed !== null ? (
+              // No spinner stays after a failed load; the retry is offered below.
+              <View style={styles.himImage} testID="chat-partner-no-photo" />
             ) : (
-              <ActivityIndicator size="small" color={colors.teal} style={styles.spinner} />
+              <ActivityIndicator
+                size="small"
+                color={colors.teal}
+                style={styles.spinner}
+                accessibilityLabel={builtIn.loading}
+              />
             )}
             <View style={styles.typeOver} pointerEvents="none">
               <MemberTypeIcon type={him.type} width={27} gayWidthDiff={-2} />
@@ -363,18 +276,19 @@ export function ChatScreen({ data }: SceneParams) {
           </View>
           <Pressable
             accessibilityRole="link"
-            accessibilityLabel={format(builtIn.profileOf, { name })}
+            accessibilityLabel={fillIsolated(builtIn.profileOf, { name })}
             style={styles.nameBox}
             testID="chat-partner"
             onPress={toProfile}
           >
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
               {name}
             </Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={builtIn.flag}
+            accessibilityState={{ busy: report.busy }}
             testID="chat-flag"
             onPress={openFlag}
             hitSlop={8}
@@ -399,6 +313,20 @@ export function ChatScreen({ data }: SceneParams) {
             windowSize={11}
             keyboardShouldPersistTaps="handled"
           />
+        ) : failed !== null ? (
+          <View style={[styles.fill, styles.failed]} testID="chat-load-failed">
+            <Text style={styles.failedText} accessibilityLiveRegion="polite">
+              {builtIn.loadFailed} {problems[failed]}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={builtIn.retry}
+              style={styles.retry}
+              onPress={dialog.retry}
+            >
+              <Text style={styles.retryText}>{builtIn.retry}</Text>
+            </Pressable>
+          </View>
         ) : (
           <View style={styles.fill}>
             <ActivityIndicator
@@ -425,6 +353,7 @@ export function ChatScreen({ data }: SceneParams) {
                 Math.min(INPUT_MAX, Math.max(INPUT_MIN - ROW_EXTRA, e.nativeEvent.contentSize.height)),
               )
             }
+            onKeyPress={onKeyPress}
             onSubmitEditing={() => void sendMessage()}
             submitBehavior="blurAndSubmit"
             returnKeyType="send"
@@ -432,8 +361,8 @@ export function ChatScreen({ data }: SceneParams) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={builtIn.send}
-            accessibilityState={{ disabled: sending || !loaded, busy: sending }}
-            disabled={sending || !loaded}
+            accessibilityState={{ disabled: !canSend, busy: sending }}
+            disabled={!canSend}
             style={styles.send}
             onPress={() => void sendMessage()}
           >
@@ -443,61 +372,18 @@ export function ChatScreen({ data }: SceneParams) {
         {NOTCH && !keyboardShown && <View style={styles.notchRoom} />}
       </KeyboardAvoidingView>
 
-      <MessageModal
-        visible={flagShown}
-        onClose={() => closeFlag(null)}
-        onClosed={onFlagClosed}
-        testID="flag-dialog"
-      >
-        <Text style={styles.dialogText}>{texts.whyflag ?? ''}</Text>
-        {(
-          [
-            [2, texts.whyflagcancel],
-            [1, texts.whyflagreport],
-          ] as const
-        ).map(([g, label]) => (
-          <Pressable
-            key={g}
-            accessibilityRole="button"
-            accessibilityLabel={label ?? ''}
-            style={styles.dialogButton}
-            onPress={() => closeFlag(g)}
-          >
-            <Text style={styles.dialogButtonText}>{label ?? ''}</Text>
-          </Pressable>
-        ))}
-      </MessageModal>
-
-      <MessageModal
-        visible={reasonShown}
-        onClose={() => chooseReason(null)}
-        onClosed={onReasonClosed}
-        testID="reason-dialog"
-      >
-        <Text style={styles.dialogText}>{reasons?.top ?? ''}</Text>
-        {Object.keys(reasons?.list ?? {}).map((key) => (
-          <Pressable
-            key={key}
-            accessibilityRole="button"
-            accessibilityLabel={reasons?.list[key] ?? ''}
-            style={styles.dialogButton}
-            onPress={() => chooseReason(key)}
-          >
-            <Text style={styles.dialogButtonText}>{reasons?.list[key]}</Text>
-          </Pressable>
-        ))}
-        <Text style={styles.small}>{reasons?.bottom ?? ''}</Text>
-      </MessageModal>
+      {report.element}
 
       <MessageModal
         visible={noticeShown}
         onClose={() => setNoticeShown(false)}
-        onClosed={onNoticeClosed}
+        onClosed={() => setNotice(null)}
         testID="chat-message"
       >
-        <Text style={notice?.bottom ? styles.thanksTop : styles.dialogText}>{notice?.top ?? ''}</Text>
+        <Text style={styles.dialogText}>{notice?.top ?? ''}</Text>
         {notice?.bottom ? <Text style={styles.small}>{notice.bottom}</Text> : null}
       </MessageModal>
+      <ProblemModal request={request} />
     </View>
   );
 }
@@ -539,14 +425,9 @@ const styles = StyleSheet.create({
   send: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   notchRoom: { height: 30 },
   dialogText: { fontFamily: FONT, fontSize: 17, color: colors.text, textAlign: 'center', marginBottom: 14 },
-  thanksTop: { fontFamily: FONT, fontSize: 15, color: colors.text, textAlign: 'center', marginBottom: 10 },
   small: { fontFamily: FONT, fontSize: 12, color: colors.grey, textAlign: 'center', marginTop: 8 },
-  dialogButton: {
-    marginVertical: 5,
-    paddingVertical: 10,
-    borderRadius: 20,
-    backgroundColor: colors.teal,
-    alignItems: 'center',
-  },
-  dialogButtonText: { color: colors.white, fontFamily: FONT, fontSize: 15 },
+  failed: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  failedText: { fontFamily: FONT, fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 14 },
+  retry: { paddingVertical: 10, paddingHorizontal: 22, borderRadius: 22, backgroundColor: colors.teal },
+  retryText: { fontFamily: FONT, fontSize: 16, color: colors.white },
 });

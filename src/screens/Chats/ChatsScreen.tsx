@@ -1,11 +1,14 @@
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { chats, type DialogAction } from '../../api/endpoints/chats';
+import { problemKind, type ProblemKind } from '../../api/errors';
 import { otherMemberPhoto } from '../../api/photos';
 import type { DialogItem, DialogRequest, DialogsAnswer } from '../../api/types';
 import { badgeText, HeaderBar } from '../../components/HeaderBar';
-import { MessageModal } from '../../components/MessageModal';
+import { ProblemModal } from '../../components/ProblemModal';
+import { useGuardedRequest } from '../../components/useGuardedRequest';
+import { useLive } from '../../components/useLive';
 import { QuestionModal, type QuestionLook } from '../../components/QuestionModal';
 import { ChatSvg } from '../../icons/ChatSvg';
 import { Delete2Svg } from '../../icons/Delete2Svg';
@@ -16,11 +19,12 @@ import { log } from '../../platform/log';
 import { createTimerGroup, debounce, type Debounced } from '../../platform/timers';
 import { useAppStore, useTexts } from '../../store';
 import { colors, FONT } from '../../theme/colors';
+import { fillIsolated, isolate } from '../../util/isolate';
 import { needRedirect } from '../../util/needRedirect';
 import defaultPicture from '../../../assets/images/full_img.png';
 import { sortDialogs } from './sortDialogs';
 import { MemberTypeIcon } from '../../components/MemberTypeIcon';
-import { format, useBuiltIn } from '../../i18n';
+import { useBuiltIn } from '../../i18n';
 
 /** The path the service sends for a member without a photo. */
 export const DEFAULT_PHOTO_PATH = '/public/images/full_img.jpg';
@@ -47,24 +51,31 @@ export function ChatsScreen() {
   const store = useAppStore();
   const texts = useTexts('chats');
   const builtIn = useBuiltIn('chats');
+  const problems = useBuiltIn('common');
+  const request = useGuardedRequest();
+  const live = useLive();
 
   const [dialogs, setDialogs] = useState<DialogItem[]>([]);
   const [requests, setRequests] = useState<DialogRequest[]>([]);
   const [opening, setOpening] = useState<number | null>(null);
   const [confirmShown, setConfirmShown] = useState(false);
-  const [failed, setFailed] = useState(false);
+  /** Until the first answer is in: loading, or the kind of the last failure. */
+  const [firstLoad, setFirstLoad] = useState<'loading' | 'done' | ProblemKind>('loading');
 
-  const mounted = useRef(true);
   const loadSeq = useRef(0);
+  /** The latest load whose answer is shown; an older answer arriving later has nothing to say. */
+  const appliedSeq = useRef(0);
   const openingRef = useRef<number | null>(null);
   const deleteCandidate = useRef<number | null>(null);
   const confirmed = useRef(false);
-  const acting = useRef(new Set<string>());
   const timers = useMemo(() => createTimerGroup(), []);
 
   const applyDialogs = (seq: number, answer: DialogsAnswer) => {
-    // A load overtaken by a later one has nothing to say any more.
-    if (seq !== loadSeq.current || !mounted.current) return;
+    // Loads overlap (the first showing, the check timer, actions): the newest answer that came
+    // wins, even when a later load then fails.
+    if (seq <= appliedSeq.current || !live.current) return;
+    appliedSeq.current = seq;
+    setFirstLoad('done');
     if (answer.dialogs.length === 0 && answer.dialogs_request.length === 0) {
       // Only the list itself hands over to the search; a late answer never pulls a member out of a chat.
       if (router.currentScene() !== 'chats') return;
@@ -82,13 +93,16 @@ export function ChatsScreen() {
     const seq = ++loadSeq.current;
     return chats.getDialogs().then(
       (answer) => applyDialogs(seq, answer),
-      (e: unknown) => log('fetch error', e),
+      (e: unknown) => {
+        log('fetch error', e);
+        // A list already shown stays as it is; one never shown is told, with a retry.
+        if (live.current && appliedSeq.current === 0) setFirstLoad(problemKind(e));
+      },
     );
   };
   const loadFromEffect = useEffectEvent(() => void getDialogs());
 
   useEffect(() => {
-    mounted.current = true;
     loadFromEffect();
     let seenDialog: unknown = '';
     let seenCount: unknown = '';
@@ -104,10 +118,7 @@ export function ChatsScreen() {
       },
       CHECK_MS,
     );
-    return () => {
-      mounted.current = false;
-      timers.stopAll();
-    };
+    return () => timers.stopAll();
   }, [store, timers]);
 
   const toDialog = useRef<Debounced<[number]> | null>(null);
@@ -120,14 +131,14 @@ export function ChatsScreen() {
         'unlock',
         () => {
           openingRef.current = null;
-          if (mounted.current) setOpening(null);
+          if (live.current) setOpening(null);
         },
         OPEN_LOCK_MS,
       );
     }, OPEN_DEBOUNCE_MS);
     toDialog.current = opener;
     return () => opener.cancel();
-  }, [store, timers]);
+  }, [live, store, timers]);
 
   const onToDialog = (dialogId: number) => {
     if (openingRef.current !== null) return;
@@ -136,20 +147,18 @@ export function ChatsScreen() {
     toDialog.current?.(dialogId);
   };
 
+  // Accept, decline and delete of one dialog share one lock: only one of them goes out.
   const dialogActions = async (dialogId: number, action: DialogAction) => {
-    const key = `${action}:${dialogId}`;
-    if (acting.current.has(key)) return;
-    acting.current.add(key);
-    try {
+    const done = await request.run(String(dialogId), async () => {
       await chats.dialogActions(action, dialogId);
-      if (mounted.current) void getDialogs();
-    } catch (e) {
-      log('fetch error', e);
-      // The member asked for this: say it did not happen, so they can try again.
-      if (mounted.current) setFailed(true);
-    } finally {
-      acting.current.delete(key);
-    }
+      return true;
+    });
+    if (done) void getDialogs();
+  };
+
+  const retryLoad = () => {
+    setFirstLoad('loading');
+    void getDialogs();
   };
 
   const toProfile = (memberId: number) => {
@@ -181,14 +190,39 @@ export function ChatsScreen() {
             {texts.title ?? ''}
           </Text>
         </View>
+        {firstLoad === 'loading' && (
+          <ActivityIndicator
+            accessibilityLabel={builtIn.loading}
+            testID="chats-loading"
+            color={colors.teal}
+            style={styles.spinner}
+          />
+        )}
+        {firstLoad !== 'loading' && firstLoad !== 'done' && (
+          <View style={styles.failed} testID="chats-load-failed">
+            <Text style={styles.failedText} accessibilityLiveRegion="polite">
+              {builtIn.loadFailed} {problems[firstLoad]}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={builtIn.retry}
+              style={[styles.button, styles.accept]}
+              onPress={retryLoad}
+            >
+              <Text style={styles.buttonText}>{builtIn.retry}</Text>
+            </Pressable>
+          </View>
+        )}
         {requests.map((r) => (
           <View key={`r${r.dailog_id}`} style={styles.request} testID={`request-${r.dailog_id}`}>
-            <Text style={styles.requestTitle}>{`${r.chatWith_name} ${texts.justlike ?? ''}`}</Text>
+            <Text style={styles.requestTitle} numberOfLines={2} testID={`title-of-request-${r.dailog_id}`}>
+              {`${isolate(r.chatWith_name)} ${texts.justlike ?? ''}`}
+            </Text>
             <View style={styles.requestRow}>
               <Photo path={r.photo} />
               <Pressable
                 accessibilityRole="link"
-                accessibilityLabel={format(builtIn.profileOf, { name: r.chatWith_name })}
+                accessibilityLabel={fillIsolated(builtIn.profileOf, { name: r.chatWith_name })}
                 onPress={() => toProfile(r.chatWith_id)}
                 style={styles.nameBox}
               >
@@ -201,8 +235,9 @@ export function ChatsScreen() {
             <View style={styles.requestButtons}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={`${texts.liketoget ?? ''} ${r.chatWith_name}`.trim()}
+                accessibilityLabel={`${texts.liketoget ?? ''} ${isolate(r.chatWith_name)}`.trim()}
                 style={[styles.button, styles.accept]}
+                accessibilityState={{ busy: request.isBusy(String(r.dailog_id)) }}
                 onPress={() => void dialogActions(r.dailog_id, 'accept-dialogs')}
               >
                 <Heart2Svg width={18} />
@@ -210,8 +245,9 @@ export function ChatsScreen() {
               </Pressable>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={`${texts.decline ?? ''} ${r.chatWith_name}`.trim()}
+                accessibilityLabel={`${texts.decline ?? ''} ${isolate(r.chatWith_name)}`.trim()}
                 style={[styles.button, styles.decline]}
+                accessibilityState={{ busy: request.isBusy(String(r.dailog_id)) }}
                 onPress={() => void dialogActions(r.dailog_id, 'rejected-dialogs')}
               >
                 <Text style={styles.buttonText}>{texts.decline ?? ''}</Text>
@@ -226,8 +262,8 @@ export function ChatsScreen() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={
-                  format(builtIn.openChat, { name: d.chatWith_name }) +
-                  (count ? `, ${format(builtIn.unread, { count })}` : '')
+                  fillIsolated(builtIn.openChat, { name: d.chatWith_name }) +
+                  (count ? `, ${fillIsolated(builtIn.unread, { count })}` : '')
                 }
                 accessibilityState={{ disabled: opening !== null }}
                 style={styles.dialogBody}
@@ -247,7 +283,7 @@ export function ChatsScreen() {
               )}
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={format(builtIn.deleteDialog, { name: d.chatWith_name })}
+                accessibilityLabel={fillIsolated(builtIn.deleteDialog, { name: d.chatWith_name })}
                 style={styles.delete}
                 testID={`delete-${d.dailog_id}`}
                 hitSlop={6}
@@ -283,9 +319,7 @@ export function ChatsScreen() {
         }}
         look={QUESTION_LOOK}
       />
-      <MessageModal visible={failed} onClose={() => setFailed(false)} testID="chats-message">
-        <Text style={styles.question}>{builtIn.actionFailed}</Text>
-      </MessageModal>
+      <ProblemModal request={request} />
     </View>
   );
 }
@@ -294,6 +328,9 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: 20 },
+  spinner: { width: 35, height: 35, alignSelf: 'center', marginTop: 30 },
+  failed: { alignItems: 'center', paddingHorizontal: 20, marginTop: 30 },
+  failedText: { fontFamily: FONT, fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 },
   title: { flex: 1, fontFamily: FONT, fontSize: 22, color: colors.teal, marginLeft: 10 },
   request: {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -18,18 +18,18 @@ import { member } from '../../api/endpoints/member';
 import type { MemberProfile } from '../../api/types';
 import { HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
+import { useGuardedRequest } from '../../components/useGuardedRequest';
+import { useReportDialogs } from '../../components/useReportDialogs';
+import { useBuiltIn } from '../../i18n';
 import { FlagSvg } from '../../icons/FlagSvg';
 import { router } from '../../navigation/router';
 import type { SceneParams } from '../../navigation/scenes';
 import { hasNotch } from '../../platform/device';
-import { log } from '../../platform/log';
 import { useAppSelector, useAppStore, useTexts } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import { idNumber } from '../../util/findObjectByKey';
 import { needRedirect } from '../../util/needRedirect';
 import { ProfileBody } from './ProfileBody';
-import { useLive } from '../../components/useLive';
-import { useBuiltIn } from '../../i18n';
 
 const IOS = Platform.OS === 'ios';
 const NOTCH = hasNotch();
@@ -53,14 +53,13 @@ export function DetailScreen({ data, bef }: SceneParams) {
 
   const [profile, setProfile] = useState<MemberProfile | null>(null);
   const [message, setMessage] = useState<Message | null>(null);
-  const [reasonsOpen, setReasonsOpen] = useState(false);
   const [reportShown, setReportShown] = useState(false);
-  const [reportBusy, setReportBusy] = useState(false);
 
-  const live = useLive();
-  const busy = useRef(false);
-  const chosenReason = useRef<string | null>(null);
-  const reportSent = useRef(false);
+  const request = useGuardedRequest();
+  const { run } = request;
+  const problems = useBuiltIn('common');
+  /** The like or reminder on its way, which a report waits for rather than being dropped. */
+  const dialogOnItsWay = useRef<Promise<unknown> | null>(null);
   const lastOffset = useRef(0);
   const viewportHeight = useRef(0);
   const contentHeight = useRef(0);
@@ -69,49 +68,59 @@ export function DetailScreen({ data, bef }: SceneParams) {
 
   const getUserData = useCallback(() => {
     if (memberId === null) return;
-    member.getUserData(memberId).then(
-      (record) => {
-        if (live.current) setProfile(record);
+    let failed = false;
+    void run('load', () => member.getUserData(memberId), {
+      onFailure: () => {
+        failed = true;
+        return true; // told in place of the spinner, with a retry
       },
-      (e: unknown) => {
-        log('fetch error', e);
-        if (live.current) setLoadFailed(true);
-      },
-    );
-  }, [live, memberId]);
+    }).then((record) => {
+      if (failed) setLoadFailed(true);
+      if (record) setProfile(record);
+    });
+  }, [memberId, run]);
 
+  const loadFromEffect = useEffectEvent(() => getUserData());
   useEffect(() => {
     Keyboard.dismiss();
-    getUserData();
-  }, [getUserData]);
+    loadFromEffect();
+  }, [memberId]);
 
-  /** Runs one dialog request at a time; a failure is logged and told, and nothing changes. */
-  const dialogRequest = (request: () => Promise<void>) => {
-    if (busy.current || memberId === null) return;
-    busy.current = true;
+  /**
+   * Like and reminder share the member's lock: one of them at a time. A failure is logged and
+   * told with its kind, and nothing changes.
+   */
+  const dialogRequest = <T,>(call: (id: number) => Promise<T>, apply: (answer: T) => void) => {
+    if (memberId === null) return;
     Keyboard.dismiss();
-    request()
-      .catch((e: unknown) => {
-        log('fetch error', e);
-        if (live.current) setMessage({ upper: builtIn.actionFailed });
-      })
-      .finally(() => {
-        busy.current = false;
-      });
+    let started = false;
+    const going = run(
+      `member:${memberId}`,
+      () => {
+        started = true;
+        return call(memberId);
+      },
+      {
+        onFailure: (kind) => {
+          setMessage({ upper: builtIn.actionFailed, lower: problems[kind] });
+          return true;
+        },
+      },
+    ).then((answer) => {
+      if (answer !== undefined) apply(answer);
+    });
+    // A press refused by the lock leaves the request on its way as the one to wait for.
+    if (started) dialogOnItsWay.current = going;
   };
 
   const likeToGetHandler = () =>
-    dialogRequest(async () => {
-      const answer = await member.likeToGetHandler(memberId!);
-      if (!live.current) return;
+    dialogRequest(member.likeToGetHandler, (answer) => {
       setMessage({ upper: texts.prisl ?? '' });
       setProfile((p) => p && { ...p, dialog_id: answer.dialog as number, is_dialog: answer.dialog_status });
     });
 
   const remindHandler = () =>
-    dialogRequest(async () => {
-      const answer = await member.remindHandler(memberId!);
-      if (!live.current) return;
+    dialogRequest(member.remindHandler, (answer) => {
       setMessage({ upper: texts.remind ?? '' });
       setProfile((p) => p && { ...p, is_dialog: answer.dialog });
     });
@@ -140,48 +149,41 @@ export function DetailScreen({ data, bef }: SceneParams) {
     lastOffset.current = y;
   };
 
-  const modalAbuseSend = () => {
-    if (reportBusy) return;
-    chosenReason.current = null;
-    setReasonsOpen(true);
-  };
-
-  const abuseSend = () => {
-    const reason = chosenReason.current;
-    if (reason === null || !profile || reportSent.current || busy.current) return;
-    busy.current = true;
-    setReportBusy(true);
-    chat
-      .abuseSend({
-        reason_id: String(reason),
-        author_id: idNumber(visitor.global.id) as number,
-        target_id: parseInt(String(profile.id), 10),
-      })
-      .then(
-        () => {
-          reportSent.current = true;
-          if (live.current) {
-            setMessage({ upper: texts.thanksreporttop ?? '', lower: texts.thanksreportbootom ?? '' });
-          }
+  const abuseSend = async (reason: string) => {
+    if (!profile) return false;
+    // A like or reminder on its way goes first; the report follows it, it is never dropped.
+    await dialogOnItsWay.current;
+    const done = await run(
+      'report',
+      async () => {
+        await chat.abuseSend({
+          reason_id: String(reason),
+          author_id: idNumber(visitor.global.id) as number,
+          target_id: parseInt(String(profile.id), 10),
+        });
+        return true;
+      },
+      {
+        logAs: 'abuseSend fetch error',
+        onFailure: (kind) => {
+          setMessage({ upper: builtIn.reportFailed, lower: problems[kind] });
+          return true;
         },
-        (e: unknown) => {
-          log('abuseSend fetch error', e);
-          chosenReason.current = null;
-          if (live.current) setMessage({ upper: builtIn.reportFailed });
-        },
-      )
-      .finally(() => {
-        busy.current = false;
-        if (live.current) setReportBusy(false);
-      });
+      },
+    );
+    return done === true;
   };
 
-  // Home once the report went through and its thank-you has been closed.
-  const goToHome = () => {
-    if (reportSent.current && chosenReason.current !== null) router.open('home');
-  };
-
-  const reasonKeys = Object.keys(reasons);
+  const report = useReportDialogs({
+    group: 3,
+    reasons: () => ({ list: reasons, top: texts.whyreporttop ?? '', bottom: texts.whyreportbootom ?? '' }),
+    send: abuseSend,
+    thanks: { top: texts.thanksreporttop ?? '', bottom: texts.thanksreportbootom ?? '' },
+    // Home once the report went through and its thank-you has been closed.
+    leave: () => router.open('home'),
+    thanksTestID: 'detail-thanks',
+  });
+  const reportBusy = report.busy;
 
   return (
     <View style={styles.root} testID="scene-detail">
@@ -245,7 +247,7 @@ export function DetailScreen({ data, bef }: SceneParams) {
             accessibilityLabel={texts.reportbutton}
             accessibilityState={{ busy: reportBusy }}
             style={styles.report}
-            onPress={modalAbuseSend}
+            onPress={report.open}
             testID="report-control"
           >
             {reportBusy ? (
@@ -258,34 +260,10 @@ export function DetailScreen({ data, bef }: SceneParams) {
         </View>
       )}
 
-      <MessageModal
-        visible={reasonsOpen}
-        onClose={() => setReasonsOpen(false)}
-        onClosed={abuseSend}
-        testID="reason-dialog"
-        closeLabel={builtIn.close}
-      >
-        <Text style={styles.messageText}>{texts.whyreporttop}</Text>
-        {reasonKeys.map((key) => (
-          <Pressable
-            key={key}
-            accessibilityRole="button"
-            accessibilityLabel={reasons[key]}
-            style={styles.reason}
-            onPress={() => {
-              chosenReason.current = key;
-              setReasonsOpen(false);
-            }}
-          >
-            <Text style={styles.reasonText}>{reasons[key]}</Text>
-          </Pressable>
-        ))}
-        <Text style={styles.small}>{texts.whyreportbootom}</Text>
-      </MessageModal>
+      {report.element}
       <MessageModal
         visible={message !== null}
         onClose={() => setMessage(null)}
-        onClosed={goToHome}
         testID="detail-message"
         closeLabel={builtIn.close}
       >
@@ -328,13 +306,4 @@ const styles = StyleSheet.create({
   messageText: { fontFamily: FONT, fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 12 },
   thanksText: { fontFamily: FONT, fontSize: 15, color: colors.text, textAlign: 'center', marginBottom: 8 },
   small: { fontFamily: FONT, fontSize: 12, color: colors.grey, textAlign: 'center', marginTop: 8 },
-  reason: {
-    paddingVertical: 10,
-    marginVertical: 4,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.teal,
-    alignItems: 'center',
-  },
-  reasonText: { fontFamily: FONT, fontSize: 15, color: colors.teal },
 });

@@ -64,7 +64,7 @@ export function ProfileBody({ profile: p, texts, typeLabel, visitorId, reportRoo
   return (
     <>
       <View style={styles.titleRow}>
-        <Text style={styles.name} testID="detail-name">
+        <Text style={styles.name} testID="detail-name" numberOfLines={1} ellipsizeMode="tail">
           {p.username}
         </Text>
         <View

@@ -45,7 +45,8 @@ export function SearchResultScreen() {
   const [title] = useState(
     () => `${texts.contacts ?? ''} ${criteria.cityName ?? ''}, ${criteria.countryName ?? ''}`,
   );
-  const { results, firstAnswerIn, resTitle, failed, find, canAsk } = useResultPages(criteria);
+  const { results, firstAnswerIn, resTitle, failed, find } = useResultPages(criteria);
+  const problems = useBuiltIn('common');
   const [dialog, setDialog] = useState<Dialog>(null);
 
   const contentHeight = useRef(0);
@@ -73,9 +74,10 @@ export function SearchResultScreen() {
   const _onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = e.nativeEvent.contentOffset.y;
-      if (contentHeight.current - y < NEAR_END && canAsk()) find();
+      // The page lock and the end of the list decide whether a page goes out.
+      if (contentHeight.current - y < NEAR_END) find();
     },
-    [canAsk, find],
+    [find],
   );
 
   const leaveTo = (scene: SceneKey) => {
@@ -91,19 +93,22 @@ export function SearchResultScreen() {
   );
 
   // A failed page is told, and offered again; the next scroll would ask for it too.
-  const failure = failed ? (
-    <View style={styles.failed} testID="results-failed">
-      <Text style={styles.failedText}>{builtIn.failed}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={builtIn.retry}
-        style={styles.button}
-        onPress={find}
-      >
-        <Text style={styles.buttonText}>{builtIn.retry}</Text>
-      </Pressable>
-    </View>
-  ) : null;
+  const failure =
+    failed !== null ? (
+      <View style={styles.failed} testID="results-failed">
+        <Text style={styles.failedText} accessibilityLiveRegion="polite">
+          {builtIn.failed} {problems[failed]}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={builtIn.retry}
+          style={styles.button}
+          onPress={find}
+        >
+          <Text style={styles.buttonText}>{builtIn.retry}</Text>
+        </Pressable>
+      </View>
+    ) : null;
   const empty = firstAnswerIn
     ? null
     : (failure ?? (

@@ -1,68 +1,65 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
+import { receivedLength } from '../../api/checked';
 import { misc } from '../../api/endpoints/misc';
+import type { ProblemKind } from '../../api/errors';
 import type { MemberListItem } from '../../api/types';
-import { log } from '../../platform/log';
+import { useGuardedRequest } from '../../components/useGuardedRequest';
 import type { SearchCriteria } from '../../store';
 
 export const PAGE_SIZE = 10;
 
 /**
  * The result pages of one search, ten records at a time. `offset` counts pages. At most one page
- * request is out at a time, the first one included, and the mark is cleared when the request
- * settles, so a failed page is asked for again by the next scroll instead of ending the list.
+ * request is out at a time, the first one included (one lock for every page), and it ends when
+ * the request settles, so a failed page is asked for again by the next scroll instead of ending
+ * the list.
  */
 export function useResultPages(criteria: SearchCriteria) {
+  const { run } = useGuardedRequest();
   const [results, setResults] = useState<MemberListItem[]>([]);
   const [firstAnswerIn, setFirstAnswerIn] = useState(false);
   /** The service's own title when nothing was found at all. */
   const [resTitle, setResTitle] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
-  const paging = useRef({ index: 0, end: false, pending: false, live: true });
-  const query = useRef(criteria);
+  /** The kind of the last page's failure, until the next try. */
+  const [failed, setFailed] = useState<ProblemKind | null>(null);
+  const paging = useRef({ index: 0, end: false });
+  const [query] = useState(criteria);
 
   const find = useCallback(() => {
     const p = paging.current;
-    if (p.pending || p.end) return;
-    p.pending = true;
-    setFailed(false);
+    if (p.end) return;
     const offset = p.index;
-    const { city, type, country, distance, cityName, countryName } = query.current;
-    misc.search({ count: PAGE_SIZE, offset, city, type, country, distance, cityName, countryName }).then(
-      (answer) => {
-        if (!p.live) return;
-        if (Array.isArray(answer)) {
-          if (answer.length < PAGE_SIZE) p.end = true;
-          if (answer.length > 0) setResults((r) => [...r, ...answer]);
-          p.index = offset + 1;
-        } else if (offset === 0) {
-          setResTitle(answer.res);
-        } else {
-          p.end = true;
-        }
-        p.pending = false;
-        setFirstAnswerIn(true);
+    const { city, type, country, distance, cityName, countryName } = query;
+    let failure: ProblemKind | null = null;
+    void run(
+      'page',
+      () => misc.search({ count: PAGE_SIZE, offset, city, type, country, distance, cityName, countryName }),
+      {
+        onFailure: (kind) => {
+          failure = kind;
+          return true; // told below the list, with a retry
+        },
       },
-      (e: unknown) => {
-        log('fetch error', e);
-        if (!p.live) return;
-        p.pending = false;
-        setFailed(true);
-      },
-    );
-  }, []);
+    ).then((answer) => {
+      setFailed(failure);
+      if (answer === undefined) return;
+      if (Array.isArray(answer)) {
+        // A page is short by what the service sent; a broken record left out does not end it.
+        if (receivedLength(answer) < PAGE_SIZE) p.end = true;
+        if (answer.length > 0) setResults((r) => [...r, ...answer]);
+        p.index = offset + 1;
+      } else {
+        // Nothing found at all (its text becomes the title), or nothing more: no further page.
+        if (offset === 0) setResTitle(answer.res);
+        p.end = true;
+      }
+      setFirstAnswerIn(true);
+    });
+  }, [query, run]);
 
-  useEffect(() => {
-    const p = paging.current;
-    p.live = true;
-    find();
-    return () => {
-      p.live = false;
-    };
-  }, [find]);
+  const findFromEffect = useEffectEvent(() => find());
+  useEffect(() => findFromEffect(), []);
 
-  /** Whether a further page may still come; read by the scroll rule. */
-  const canAsk = useCallback(() => !paging.current.end && !paging.current.pending, []);
-
-  return { results, firstAnswerIn, resTitle, failed, find, canAsk };
+  return { results, firstAnswerIn, resTitle, failed, find };
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { CredentialStore } from '../../../api/CredentialStore';
@@ -46,8 +46,8 @@ async function settle(ms = 0) {
   });
 }
 
-async function show(dialog: ChatMessage[] = oldestFirst(3)) {
-  service.on('GET user/message', { dialog, him: HIM });
+async function show(dialog: ChatMessage[] = oldestFirst(3), answer: unknown = { dialog, him: HIM }) {
+  service.on('GET user/message', answer);
   ({ store } = createAppStore());
   store.dispatch(setLng({ chats: TEXTS }));
   store.dispatch(setUser({ global: { access_token: 'tok', status: 'verify', id: ME } }));
@@ -85,6 +85,7 @@ async function type(text: string) {
 }
 
 const notice = () => within(screen.getByTestId('chat-message'));
+const thanks = () => within(screen.getByTestId('chat-thanks'));
 async function closeNotice() {
   fireEvent.press(notice().getByRole('button', { name: 'Close' }));
   await settle(300);
@@ -125,17 +126,80 @@ describe('loading', () => {
     expect(open).toHaveBeenCalledWith('detail', { data: HIM.id });
   });
 
-  test('a failed load is logged and the spinner stays', async () => {
-    service.on('GET user/message', { status: 500, body: {} });
+  test.each([
+    ['a server fault', { status: 500, body: {} }, 'The service had a problem.'],
+    ['an unreadable answer', { dialog: 'none', him: HIM }, 'The service sent an answer the app cannot read.'],
+  ])(
+    'a failed load (%s) is told with a retry, the spinner goes, and the retry loads',
+    async (_c, answer, told) => {
+      await show([], answer);
+      await settle(5000);
+      expect(screen.queryByTestId('chat-loading')).toBeNull();
+      // No spinner stays, in the list's place nor in the partner's photo.
+      expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+      expect(within(screen.getByTestId('chat-load-failed')).getByText(new RegExp(told))).toBeTruthy();
+      expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
+      // Nothing can be sent to a dialog that is not known, by button or by the keyboard's submit key.
+      fireEvent.changeText(screen.getByTestId('chat-input'), 'hello');
+      fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
+      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+      await settle();
+      expect(service.callsTo('POST user/create-message')).toHaveLength(0);
+      service.on('GET user/message', { dialog: oldestFirst(2), him: HIM });
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await settle();
+      expect(shownIds()).toEqual([2, 1]);
+      expect(screen.queryByTestId('chat-load-failed')).toBeNull();
+    },
+  );
+
+  test('a broken message in the history is left out and logged; the others are shown', async () => {
+    await show([msg(1), { id: 2, from_id: HIM.id, message: null } as unknown as ChatMessage, msg(3)]);
+    expect(shownIds()).toEqual([3, 1]);
+    expect(fakePlatform().logLines).toContain(
+      'bad data from user/message: dialog.1.message: expected string',
+    );
+  });
+
+  test('messages are shown by id, whatever order they come in', async () => {
+    await show([msg(3), msg(1), msg(2)]);
+    expect(shownIds()).toEqual([3, 2, 1]);
+    socket().open();
+    await act(async () => socket().receive({ dialog: [msg(6, HIM.id), msg(4, HIM.id)] }));
+    await act(async () => socket().receive({ dialog: [msg(5, HIM.id)] }));
+    expect(shownIds()).toEqual([6, 5, 4, 3, 2, 1]);
+  });
+
+  test('before the load answered, neither the send button nor the submit key sends', async () => {
+    service.on('GET user/message', () => new Promise(() => undefined));
     ({ store } = createAppStore());
+    store.dispatch(setUser({ global: { access_token: 'tok', id: ME } }));
     render(
       <Provider store={store}>
         <ChatScreen data={DIALOG} />
       </Provider>,
     );
-    await settle(100);
-    expect(screen.getByTestId('chat-loading')).toBeTruthy();
-    expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'too early');
+    fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await settle();
+    expect(service.callsTo('POST user/create-message')).toHaveLength(0);
+  });
+
+  test('a name that could reorder the label is isolated in it; a plain one is left alone', async () => {
+    service.on('GET user/message', { dialog: [], him: { ...HIM, username: "Ev\u202eil$'" } });
+    ({ store } = createAppStore());
+    store.dispatch(setUser({ global: { access_token: 'tok', id: ME } }));
+    render(
+      <Provider store={store}>
+        <ChatScreen data={DIALOG} />
+      </Provider>,
+    );
+    await settle();
+    expect(screen.getByTestId('chat-partner').props.accessibilityLabel).toBe(
+      "Profile of \u2068Ev\u202eil$'\u2069",
+    );
   });
 });
 
@@ -163,13 +227,29 @@ describe('the chat socket', () => {
     expect(shownIds()).toEqual([11, 10]);
   });
 
-  test('an answer that is not JSON or carries broken records is logged and shows nothing', async () => {
+  test('an answer that is not JSON is logged; a broken record is left out and the rest of its batch shown', async () => {
     await show([]);
     socket().open();
     await act(async () => socket().receive('not json'));
-    await act(async () => socket().receive({ dialog: [{ id: 'x', message: 3 }] }));
     expect(shownIds()).toEqual([]);
-    expect(fakePlatform().logLines.filter((l) => l.startsWith('chat socket answer ignored'))).toHaveLength(2);
+    await act(async () =>
+      socket().receive({
+        dialog: [
+          msg(10, HIM.id),
+          { id: 'x', from_id: HIM.id, message: 'a' },
+          { ...msg(12, HIM.id), message: 'x'.repeat(20_001) },
+          msg(13, HIM.id),
+        ],
+      }),
+    );
+    expect(shownIds()).toEqual([13, 10]);
+    const bad = fakePlatform().logLines.filter((l) => l.startsWith('bad data from chat socket'));
+    expect(bad).toEqual([
+      'bad data from chat socket: not JSON',
+      'bad data from chat socket: dialog.1.id: expected number',
+      expect.stringMatching(/^bad data from chat socket: dialog\.2\.message: expected /),
+    ]);
+    expect(bad.join('\n')).not.toContain('xxxx');
   });
 
   test.each([
@@ -225,7 +305,7 @@ describe('the chat socket', () => {
     await act(async () => socket().open());
     await settle();
     expect(service.callsTo('GET user/message')).toHaveLength(2);
-    expect(shownIds()).toEqual([26, ...range(27, 6).filter((id) => id !== 26)]);
+    expect(shownIds()).toEqual(range(27, 6));
     scrollUp(1500, 600);
     expect(shownIds().slice(-5)).toEqual([5, 4, 3, 2, 1]);
     expect(new Set(shownIds()).size).toBe(27);
@@ -312,6 +392,100 @@ describe('sending', () => {
     expect(shownIds()[0]).toBe(40);
   });
 
+  test.each([
+    ['a time-out', () => new Promise(() => undefined), 30_000],
+    ['an unreadable answer', { result: 'ok?' }, 0],
+    ['a server fault', { status: 503, body: {} }, 5000],
+  ])(
+    'after %s the dialog is read again: a stored message is shown once and not offered again',
+    async (_c, answer, wait) => {
+      await show();
+      service.on('POST user/create-message', answer);
+      // The service stored it meanwhile, next to a message of the partner.
+      service.on('GET user/message', {
+        dialog: [...oldestFirst(3), msg(4, HIM.id), { id: 5, from_id: ME, message: 'hello' }],
+        him: HIM,
+      });
+      await type('hello');
+      await settle(wait);
+      await settle();
+      expect(shownIds()).toEqual([5, 4, 3, 2, 1]);
+      expect(screen.getByTestId('chat-input').props.value).toBe('');
+      expect(screen.queryByText('Your message could not be sent. Please try again.')).toBeNull();
+    },
+  );
+
+  test('after a lost answer whose message is not in the dialog, the text is offered back with the kind told', async () => {
+    // An older message of the member with the same text, held back, is not taken for the new one.
+    await show(oldestFirst(25).map((m) => (m.id === 3 ? { ...m, from_id: ME, message: 'hello' } : m)));
+    service.on('POST user/create-message', { result: 'ok?' });
+    await type('hello');
+    expect(service.callsTo('GET user/message')).toHaveLength(2);
+    expect(screen.getByTestId('chat-input').props.value).toBe('hello');
+    expect(
+      notice().getByText('The service sent an answer the app cannot read. Please try again.'),
+    ).toBeTruthy();
+    expect(shownIds()).toEqual(range(25, 6));
+  });
+
+  test('a refused send is not read again; text typed while it was out is kept after the text comes back', async () => {
+    let answer!: (v: unknown) => void;
+    service.on('POST user/create-message', () => new Promise((resolve) => (answer = resolve)));
+    await show();
+    await type('first');
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'second');
+    await act(async () => answer({ status: 403, body: {} }));
+    await settle();
+    expect(service.callsTo('GET user/message')).toHaveLength(1);
+    expect(screen.getByTestId('chat-input').props.value).toBe('first\nsecond');
+  });
+
+  test('text typed while a message is on its way stays when the send succeeds', async () => {
+    let answer!: (v: unknown) => void;
+    service.on('POST user/create-message', () => new Promise((resolve) => (answer = resolve)));
+    await show();
+    await type('first');
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'second, half typed');
+    await act(async () => answer({ result: msg(60, ME) }));
+    await settle();
+    expect(shownIds()[0]).toBe(60);
+    expect(screen.getByTestId('chat-input').props.value).toBe('second, half typed');
+  });
+
+  test.each([
+    ['web', { key: 'Enter' }, 1],
+    ['web', { key: 'Enter', shiftKey: true }, 0],
+    ['web', { key: 'Enter', isComposing: true }, 0],
+    ['web', { key: 'a' }, 0],
+    ['ios', { key: 'Enter' }, 0],
+  ] as const)('on %s, the key %j sends %i messages', async (os, key, sent) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    service.on('POST user/create-message', { result: msg(70, ME) });
+    await show();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'hi');
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByTestId('chat-input'), 'keyPress', { nativeEvent: key, preventDefault });
+    await settle();
+    expect(service.callsTo('POST user/create-message')).toHaveLength(sent);
+    // A sending Enter adds no line break.
+    expect(preventDefault).toHaveBeenCalledTimes(sent);
+  });
+
+  test.each([
+    [400, 200],
+    [499, 200],
+    [640, 384],
+    [1000, 600],
+  ])('in a list %i wide a bubble is at most %i wide', async (width, max) => {
+    await show([msg(1)]);
+    fireEvent(screen.getByTestId('chat-messages'), 'layout', {
+      nativeEvent: { layout: { width, height: 600, x: 0, y: 0 } },
+    });
+    const bubble = screen.getByText('m1').parent?.parent;
+    expect(StyleSheet.flatten(bubble?.props.style).maxWidth).toBe(max);
+  });
+
   test('a second press while sending posts nothing more', async () => {
     let answer!: (v: unknown) => void;
     service.on('POST user/create-message', () => new Promise((resolve) => (answer = resolve)));
@@ -352,13 +526,14 @@ describe('flag, reasons and thanks', () => {
     expect(service.callsTo('POST user/abuse-send')[0].body).toEqual({
       Report: { reason_id: key, author_id: ME, target_id: HIM.id },
     });
-    expect(screen.queryByTestId('chat-message')).toBeNull();
+    expect(screen.queryByTestId('chat-thanks')).toBeNull();
     await act(async () => answer({}));
     await settle(300);
-    expect(notice().getByText(TEXTS.thanksreporttop)).toBeTruthy();
-    expect(notice().getByText(TEXTS.thanksreportbootom)).toBeTruthy();
+    expect(thanks().getByText(TEXTS.thanksreporttop)).toBeTruthy();
+    expect(thanks().getByText(TEXTS.thanksreportbootom)).toBeTruthy();
     expect(open).not.toHaveBeenCalled();
-    await closeNotice();
+    fireEvent.press(within(screen.getByTestId('chat-thanks')).getByRole('button', { name: 'Close' }));
+    await settle(300);
     expect(open).toHaveBeenCalledWith('chats');
   });
 
@@ -369,13 +544,15 @@ describe('flag, reasons and thanks', () => {
       await show();
       await chooseReason(group, group === 'Report this member' ? 'Rude' : 'Not my type');
       expect(fakePlatform().logLines.some((l) => l.startsWith('abuseSend fetch error'))).toBe(true);
-      expect(notice().queryByText(TEXTS.thanksreporttop)).toBeNull();
-      expect(notice().getByText('That did not go through. Please try again.')).toBeTruthy();
-      await closeNotice();
+      expect(screen.queryByTestId('chat-thanks')).toBeNull();
+      const problem = within(screen.getByTestId('problem-message'));
+      expect(problem.getByText('The service had a problem. Please try again in a moment.')).toBeTruthy();
+      fireEvent.press(problem.getByRole('button', { name: 'Close' }));
+      await settle(300);
       expect(open).not.toHaveBeenCalled();
       service.on('POST user/abuse-send', {});
       await chooseReason(group, group === 'Report this member' ? 'Rude' : 'Not my type');
-      expect(notice().getByText(TEXTS.thanksreporttop)).toBeTruthy();
+      expect(thanks().getByText(TEXTS.thanksreporttop)).toBeTruthy();
     },
   );
 

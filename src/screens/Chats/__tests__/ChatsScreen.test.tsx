@@ -160,6 +160,29 @@ describe('the list', () => {
     });
   });
 
+  // A request shows no unread count, so only a dialog can be wrong in it.
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ['a null name', { chatWith_name: null }, true],
+    ['a text id', { dailog_id: 'x' }, true],
+    ['a huge name', { chatWith_name: 'x'.repeat(20_001) }, true],
+    ['a text for an unread count', { mess_count: 'many' }, false],
+  ])('one entry with %s among good ones: the good ones are shown', async (_c, bad, inRequest) => {
+    service.on('GET user/dialogs', {
+      dialogs: [dialog(1), { ...dialog(2), ...bad }, dialog(3)],
+      dialogs_request: [dialog(4), inRequest ? { ...dialog(5), ...bad } : { ...dialog(6), chatWith_id: 'x' }],
+    });
+    await show();
+    expect(shownNames().sort()).toEqual(['Member 1', 'Member 3']);
+    expect(screen.getByTestId('request-4')).toBeTruthy();
+    expect(screen.queryByTestId(/^request-[56]$/)).toBeNull();
+    const lines = fakePlatform().logLines.filter((l) => l.startsWith('bad data from user/dialogs: '));
+    expect(lines.map((l) => l.split(':')[1].trim().split('.').slice(0, 2).join('.'))).toEqual([
+      'dialogs.1',
+      'dialogs_request.1',
+    ]);
+    expect(lines.join('\n')).not.toContain('xxxx');
+  });
+
   test('dialogs without the partner’s id are listed; a request without its sender’s id is bad data', async () => {
     const { chatWith_id: _, ...withoutId } = dialog(1);
     let requests: unknown[] = [];
@@ -172,7 +195,10 @@ describe('the list', () => {
     });
     await settle(300);
     expect(screen.queryByTestId('request-2')).toBeNull();
-    expect(fakePlatform().logLines.some((l) => l.startsWith('bad data'))).toBe(true);
+    expect(shownNames()).toEqual(['Member 1']);
+    expect(fakePlatform().logLines).toContain(
+      'bad data from user/dialogs: dialogs_request.0.chatWith_id: expected "chatWith_id"',
+    );
   });
 
   test('a request whose photo would leave the photo host shows the default picture', async () => {
@@ -226,6 +252,47 @@ describe('an empty list', () => {
     await settle(300);
     expect(loads()).toBe(3);
     expect(open).not.toHaveBeenCalledWith('search', expect.anything());
+  });
+});
+
+test('an older answer still shows when the later load fails', async () => {
+  const held: [(v: unknown) => void, (e: unknown) => void][] = [];
+  service.on('GET user/dialogs', () => new Promise((resolve, reject) => held.push([resolve, reject])));
+  await show();
+  await settle(300);
+  expect(held).toHaveLength(2);
+  await act(async () => held[1][1](new Error('offline')));
+  await act(async () => held[0][0](answer([dialog(1)])));
+  await settle();
+  expect(shownNames()).toEqual(['Member 1']);
+  expect(screen.queryByTestId('chats-load-failed')).toBeNull();
+});
+
+describe('the first load', () => {
+  test('shows a spinner until it answers; a failure is told with a retry, and the spinner goes', async () => {
+    let reply: unknown = { status: 404, body: {} };
+    service.on('GET user/dialogs', () => reply);
+    await show();
+    expect(screen.queryByTestId('chats-loading')).toBeNull();
+    expect(
+      within(screen.getByTestId('chats-load-failed')).getByText(
+        'Your dialogs could not be loaded. The service refused that.',
+      ),
+    ).toBeTruthy();
+    reply = answer([dialog(1)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByTestId('chats-loading')).toBeTruthy();
+    await settle();
+    expect(shownNames()).toEqual(['Member 1']);
+    expect(screen.queryByTestId('chats-load-failed')).toBeNull();
+    expect(screen.queryByTestId('chats-loading')).toBeNull();
+  });
+
+  test('a name that could reorder the request title is isolated in it', async () => {
+    service.on('GET user/dialogs', answer([], [dialog(4, { chatWith_name: '\u202eevil' })]));
+    await show();
+    expect(screen.getByTestId('title-of-request-4').props.children).toBe('\u2068\u202eevil\u2069 likes you');
+    expect(screen.getByTestId('title-of-request-4').props.numberOfLines).toBe(2);
   });
 });
 
@@ -315,8 +382,31 @@ describe('actions', () => {
     expect(screen.getByTestId('request-4')).toBeTruthy();
     expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
     expect(
-      within(screen.getByTestId('chats-message')).getByText('That did not go through. Please try again.'),
+      within(screen.getByTestId('problem-message')).getByText(
+        'The service had a problem. Please try again in a moment.',
+      ),
     ).toBeTruthy();
+  });
+
+  test('accept and decline of one request share one lock: only the first goes out', async () => {
+    let answerAccept!: (v: unknown) => void;
+    service
+      .on('GET user/dialogs', answer([], [dialog(4), dialog(5)]))
+      .on('GET user/accept-dialogs', () => new Promise((resolve) => (answerAccept = resolve)))
+      .on('GET user/rejected-dialogs', {});
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Accept Member 4' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Decline Member 4' }));
+    // Another request has its own lock.
+    fireEvent.press(screen.getByRole('button', { name: 'Decline Member 5' }));
+    await settle();
+    expect(service.callsTo('GET user/accept-dialogs')).toHaveLength(1);
+    expect(service.callsTo('GET user/rejected-dialogs').map((c) => c.query)).toEqual([{ dialog_id: '5' }]);
+    await act(async () => answerAccept({}));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Decline Member 4' }));
+    await settle();
+    expect(service.callsTo('GET user/rejected-dialogs')).toHaveLength(2);
   });
 });
 

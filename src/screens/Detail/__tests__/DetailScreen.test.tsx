@@ -162,9 +162,9 @@ describe('dialog actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'I like you' }));
     await settle();
     expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
-    expect(
-      within(screen.getByTestId('detail-message')).getByText('That did not work. Please try again.'),
-    ).toBeTruthy();
+    const told = within(screen.getByTestId('detail-message'));
+    expect(told.getByText('That did not work. Please try again.')).toBeTruthy();
+    expect(told.getByText('The service had a problem. Please try again in a moment.')).toBeTruthy();
     expect(block()).toHaveProp('testID', 'dialog-block-like');
   });
 
@@ -245,8 +245,8 @@ describe('report', () => {
   const control = () => screen.queryByRole('button', { name: 'Report profile' });
 
   /** A long profile: it does not fit, so only a scroll up brings the report control. */
-  async function showLong() {
-    await show();
+  async function showLong(profile: Partial<MemberProfile> = {}) {
+    await show(profile);
     const view = screen.getByTestId('detail-scroll');
     fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } } });
     fireEvent(view, 'contentSizeChange', 400, 2000);
@@ -310,7 +310,7 @@ describe('report', () => {
     expect(service.callsTo('POST user/abuse-send')[0].body).toEqual({
       Report: { reason_id: '32', author_id: 1, target_id: 7 },
     });
-    const thanks = screen.getByTestId('detail-message');
+    const thanks = screen.getByTestId('detail-thanks');
     expect(within(thanks).getByText('Thank you')).toBeTruthy();
     expect(within(thanks).getByText('We will look into it')).toBeTruthy();
     expect(open).not.toHaveBeenCalled();
@@ -331,13 +331,18 @@ describe('report', () => {
     ).toBe(true);
     const notice = screen.getByTestId('detail-message');
     expect(within(notice).getByText('The report could not be sent. Please try again.')).toBeTruthy();
-    expect(within(notice).queryByText('Thank you')).toBeNull();
+    expect(
+      within(notice).getByText(
+        'The service could not be reached. Please check the connection and try again.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('detail-thanks')).toBeNull();
     fireEvent.press(within(notice).getByRole('button', { name: 'Close' }));
     await settle(200);
     expect(open).not.toHaveBeenCalled();
     await report('Fake profile');
     expect(service.callsTo('POST user/abuse-send')).toHaveLength(2);
-    fireEvent.press(within(screen.getByTestId('detail-message')).getByRole('button', { name: 'Close' }));
+    fireEvent.press(within(screen.getByTestId('detail-thanks')).getByRole('button', { name: 'Close' }));
     await settle(200);
     expect(open).toHaveBeenCalledWith('home');
   });
@@ -353,4 +358,31 @@ describe('report', () => {
     expect(service.callsTo('POST user/abuse-send')).toHaveLength(0);
     expect(screen.queryByTestId('detail-message')).toBeNull();
   });
+
+  test.each([
+    ['a like', 'I like you', 'GET user/create-dialogs', {}, { dialog: 5, dialog_status: 'request' }],
+    [
+      'a reminder',
+      'Remind',
+      'GET user/remind-dialogs',
+      { is_dialog: 'request', from_id: 1 },
+      { dialog: 'retry' },
+    ],
+  ] as const)(
+    'a report made while %s is on its way goes out after it',
+    async (_c, button, route, state, reply) => {
+      let answer!: (v: unknown) => void;
+      service.on(route, () => new Promise((resolve) => (answer = resolve))).on('POST user/abuse-send', {});
+      await showLong(state);
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      scroll(300);
+      scroll(100);
+      await report('Spam');
+      expect(service.callsTo('POST user/abuse-send')).toHaveLength(0);
+      await act(async () => answer(reply));
+      await settle();
+      expect(service.callsTo('POST user/abuse-send')).toHaveLength(1);
+      expect(within(screen.getByTestId('detail-thanks')).getByText('Thank you')).toBeTruthy();
+    },
+  );
 });

@@ -143,13 +143,37 @@ describe('paging', () => {
     });
   });
 
-  test('a "res" answer on the first page becomes the title over an empty grid', async () => {
+  test('a "res" answer on the first page becomes the title over an empty grid and ends paging', async () => {
     answerPages({ res: 'No members found here yet' });
     await show();
     expect(screen.getByTestId('results-title')).toHaveTextContent('No members found here yet');
     expect(cards()).toHaveLength(0);
     expect(screen.queryByTestId('results-spinner')).toBeNull();
+    for (let i = 0; i < 3; i++) await scrollToEnd({ grown: false });
+    expect(searches()).toHaveLength(1);
   });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['a null name', { username: null }],
+    ['a text id', { id: '5' }],
+    ['a huge photo path', { photo: 'x'.repeat(20_001) }],
+  ])(
+    'one record with %s among good ones: the others are listed, and the page still counts as full',
+    async (_c, bad) => {
+      const first = page(1, 10);
+      first[4] = { ...first[4], ...bad } as (typeof first)[number];
+      answerPages(first, page(11, 3));
+      await show();
+      expect(cards()).toHaveLength(9);
+      expect(screen.queryByText('M5')).toBeNull();
+      expect(
+        fakePlatform().logLines.filter((l) => l.startsWith('bad data from user/search: 4.')),
+      ).toHaveLength(1);
+      await scrollToEnd();
+      expect(searches().map((c) => c.query.offset)).toEqual(['0', '1']);
+      expect(cards()).toHaveLength(12);
+    },
+  );
 
   test('no scroll far from the end asks for a page', async () => {
     answerPages(page(1, 10), page(11, 10));
@@ -200,6 +224,11 @@ describe('paging', () => {
     answerPages(new Error('offline'), page(1, 3));
     await show();
     expect(screen.queryByTestId('results-spinner')).toBeNull();
+    expect(
+      within(screen.getByTestId('results-failed')).getByText(
+        'The members could not be loaded. The service could not be reached. Please check the connection and try again.',
+      ),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settle();
     expect(cards()).toHaveLength(3);

@@ -1,0 +1,169 @@
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+
+import { WS_URL } from '../../api/config';
+import { CredentialStore } from '../../api/CredentialStore';
+import { chat } from '../../api/endpoints/chat';
+import type { ProblemKind } from '../../api/errors';
+import type { ChatMessage, ChatPartner } from '../../api/types';
+import type { GuardedRequest } from '../../components/useGuardedRequest';
+import { useLive } from '../../components/useLive';
+import { log } from '../../platform/log';
+import { readChatAnswer } from '../../realtime/chatAnswer';
+import { chatFrame } from '../../realtime/frames';
+import { chatPolicy, ReconnectingSocket } from '../../realtime/ReconnectingSocket';
+
+/** Messages come in runs of this many as the member scrolls up. */
+export const RUN = 20;
+const FRAME_MS = 2000;
+
+/** Newest first: the service numbers messages in the order it stored them. */
+const byIdNewestFirst = (a: ChatMessage, b: ChatMessage) => b.id - a.id;
+
+/** Every message known of the dialog, once each, and where the shown ones end. */
+interface Kept {
+  byId: ReadonlyMap<number, ChatMessage>;
+  /** The oldest id shown; older ones are held back. Null: all are shown. */
+  oldestShown: number | null;
+}
+const EMPTY: Kept = { byId: new Map(), oldestShown: null };
+
+/** The dialog with `list` taken in; the same record when nothing in it was new. */
+function merge(kept: Kept, list: readonly ChatMessage[]): Kept {
+  const fresh = list.filter((m) => !kept.byId.has(m.id));
+  if (!fresh.length) return kept;
+  const byId = new Map(kept.byId);
+  for (const m of fresh) byId.set(m.id, m);
+  return { ...kept, byId };
+}
+
+export interface DialogMessages {
+  /** The shown messages, newest first, each once. */
+  messages: ChatMessage[];
+  /** The other member, once the first load answered. */
+  partner: Partial<ChatPartner>;
+  loaded: boolean;
+  /** The kind of the failure of the first load, until a retry. */
+  failed: ProblemKind | null;
+  retry(): void;
+  /** Brings in the next run of older messages, if any are held back. */
+  showOlder(): void;
+  hasOlder: boolean;
+  /**
+   * Messages that arrived by whatever path (the chat socket, a send answer, another tab): they
+   * join the dialog by id, so one that is already known is not shown again.
+   */
+  receive(messages: readonly ChatMessage[]): void;
+  /** Reads the dialog again and takes in what it holds; undefined when that failed. */
+  reread(): Promise<ChatMessage[] | undefined>;
+}
+
+/**
+ * One dialog's messages: the first load with its failed state and retry, older ones held back
+ * in runs, new ones from the chat socket every 2 s, and a catch-up read after the socket came
+ * back. Every message is kept once by id and shown in id order, whatever order it came in.
+ */
+export function useDialogMessages(dialogId: number, request: GuardedRequest): DialogMessages {
+  const live = useLive();
+  const { run } = request;
+  const [kept, setKept] = useState<Kept>(EMPTY);
+  const loadedRef = useRef(false);
+  const [partner, setPartner] = useState<Partial<ChatPartner>>({});
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState<ProblemKind | null>(null);
+
+  const receive = (list: readonly ChatMessage[]) => {
+    if (list.length > 0 && live.current) setKept((k) => merge(k, list));
+  };
+
+  const load = () => {
+    let failure: ProblemKind | null = null;
+    void run('load', () => chat.getMessage(dialogId), {
+      onFailure: (kind) => {
+        failure = kind;
+        return true; // told in place of the list, with a retry
+      },
+    }).then((answer) => {
+      if (failure !== null) setFailed(failure);
+      if (!answer) return;
+      const newest = [...answer.dialog].sort(byIdNewestFirst);
+      setKept((k) => ({
+        ...merge(k, answer.dialog),
+        oldestShown: newest.length > RUN ? newest[RUN - 1].id : null,
+      }));
+      setPartner(answer.him);
+      loadedRef.current = true;
+      setLoaded(true);
+    });
+  };
+
+  const reread = async () => {
+    try {
+      const answer = await chat.getMessage(dialogId);
+      if (!live.current) return undefined;
+      receive(answer.dialog);
+      return answer.dialog;
+    } catch (e) {
+      log('fetch error', e);
+      return undefined;
+    }
+  };
+
+  const onSocketMessage = useEffectEvent((raw: string) => receive(readChatAnswer(raw)));
+  const loadFromEffect = useEffectEvent(() => load());
+  // The service hands each new message to one socket answer only: one lost with the old socket
+  // would be lost for good, so a socket that came back reads the dialog once more. Nobody waits
+  // for this read; a failure is logged and the next drop tries again.
+  const catchUp = useEffectEvent(() => {
+    if (loadedRef.current) void reread();
+  });
+
+  useEffect(() => {
+    loadFromEffect();
+    let opens = 0;
+    const socket = new ReconnectingSocket({
+      url: () => WS_URL,
+      frame: async () => {
+        try {
+          return chatFrame((await CredentialStore.getAccessToken()) ?? null, dialogId);
+        } catch (e) {
+          log('CHAT_SOCKET_ERROR', e);
+          return null;
+        }
+      },
+      frameIntervalMs: FRAME_MS,
+      policy: chatPolicy,
+      onMessage: (raw) => onSocketMessage(raw),
+      onOpen: () => {
+        if (opens++ > 0) catchUp();
+      },
+      onError: (message) => log('CHAT_SOCKET_ERROR', message),
+      onCreateError: (e) => log('CHAT_SOCKET_ERROR', e instanceof Error ? e.message : e),
+    });
+    socket.start();
+    return () => socket.stop();
+  }, [dialogId]);
+
+  const { messages, hasOlder } = useMemo(() => {
+    const all = [...kept.byId.values()].sort(byIdNewestFirst);
+    const from = kept.oldestShown;
+    if (from === null) return { messages: all, hasOlder: false };
+    const shown = all.filter((m) => m.id >= from);
+    return { messages: shown, hasOlder: shown.length < all.length };
+  }, [kept]);
+
+  const showOlder = () => {
+    setKept((k) => {
+      const from = k.oldestShown;
+      if (from === null) return k;
+      const held = [...k.byId.values()].filter((m) => m.id < from).sort(byIdNewestFirst);
+      return { ...k, oldestShown: held.length > RUN ? held[RUN - 1].id : null };
+    });
+  };
+
+  const retry = () => {
+    setFailed(null);
+    load();
+  };
+
+  return { messages, partner, loaded, failed, retry, showOlder, hasOlder, receive, reread };
+}
