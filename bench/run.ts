@@ -7,6 +7,7 @@ import { serveApp } from '../scripts/serveApp';
 import { BARE, chunkName, exportBundle, nativeBundle, ROOT, webChunks, type Chunk } from './bundles';
 import { chatListSuite, chatWebSuite } from './chatList';
 import { formatFigures, formatValue, median, type Figure } from './figures';
+import { infoPagesSuite } from './infoPages';
 import { startOnce, type StartRecord } from './startup';
 import { searchResultSuite } from './searchResult';
 import { statusTickSuite } from './statusTick';
@@ -62,6 +63,7 @@ const SUITES: Record<string, Suite> = {
   chatWeb: chatWebSuite,
   statusTick: statusTickSuite,
   searchResults: searchResultSuite,
+  infoPages: infoPagesSuite,
 };
 
 const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);

@@ -183,6 +183,24 @@ export const SCENE_CHECKS: SceneCheck[] = [
     },
   })),
   { scene: 'privacy-policy', as: 'visitor' },
+  {
+    scene: 'search',
+    state: 'country list failed',
+    as: 'visitor',
+    reach: async ({ stack, page }) => {
+      await stack.dev('/dev/fail', { path: 'user/countries', status: 503 });
+      await page.evaluate(() =>
+        (globalThis as { __KOVRA_ROUTER__?: { open(key: string): void } }).__KOVRA_ROUTER__!.open('search'),
+      );
+    },
+    prepare: async ({ page }) => {
+      await page.getByTestId('search-form-problem').waitFor();
+    },
+    leave: async ({ page }) => {
+      await page.keyboard.press('Escape');
+      await page.getByTestId('search-form-problem').waitFor({ state: 'detached' });
+    },
+  },
   { scene: 'home', state: 'side menu, signed in', prepare: openDrawer, leave: closeDrawer },
   { scene: 'chats' },
   {

@@ -83,14 +83,30 @@ async function openFromMenu(page: Page, entry: 'profile' | 'settings') {
   await page.getByTestId(`scene-${entry}`).waitFor({ timeout: 15000 });
 }
 
-/** Chooses a photo from "the library" (the browser's file chooser) through a control. */
+/**
+ * Chooses a photo from "the library" (the browser's file chooser) through a control. The chooser
+ * must open inside the member's tap (a browser may block one opened from a timer): the page
+ * records which event, if any, was being handled when the file input was clicked.
+ */
 async function addPhoto(page: Page, control: string, file: string, count: number) {
+  await page.evaluate(`
+    if (!globalThis.__CHOOSER_EVENTS__) {
+      globalThis.__CHOOSER_EVENTS__ = [];
+      const click = HTMLInputElement.prototype.click;
+      HTMLInputElement.prototype.click = function () {
+        if (this.type === 'file') globalThis.__CHOOSER_EVENTS__.push(window.event ? window.event.type : 'none');
+        return click.call(this);
+      };
+    }
+  `);
   await page.getByTestId(control).click();
   const chooser = page.getByTestId('image-source-chooser');
   const [files] = await Promise.all([
     page.waitForEvent('filechooser'),
     chooser.getByRole('button', { name: EN.technical.select_from_library }).click(),
   ]);
+  const events = (await page.evaluate('globalThis.__CHOOSER_EVENTS__')) as string[];
+  assert.notEqual(events.at(-1), 'none', 'the file chooser opened outside the tap');
   await files.setFiles(file);
   await waitForState(page, (s) => (s.user.user.personal?.photos?.length ?? 0) === count, 20000);
   await page.getByTestId('upload-overlay').waitFor({ state: 'detached' });

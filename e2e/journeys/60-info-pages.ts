@@ -47,6 +47,10 @@ for (const { locale, lng } of LANGUAGES) {
     // A privacy-policy link opens the app on that page.
     await page.goto(`${app.url}/privacy-policy`);
     let scene = await showsPage(page, 'privacy-policy', pages);
+    // A closing paragraph tag ends its line: the heading does not run into the next sentence.
+    const heading = /<strong>(.*?)<\/strong><\/p>/.exec(pages['privacy-policy'].content)?.[1] ?? '';
+    assert.ok(heading, 'the privacy page has a heading paragraph');
+    assert.match(await scene.innerText(), new RegExp(`${heading}\\n`), 'heading on its own line');
     await scene.getByRole('link', { name: /@kovra\.test$/ }).click();
     assert.match((await opened(page)).at(-1) ?? '', /^mailto:[a-z]+@kovra\.test$/);
 
@@ -72,7 +76,8 @@ journey('information pages: the terms from the about page, with its mail link', 
   let scene = await showsPage(page, 'privacy-policy', pages);
   await scene.getByRole('link', { name: 'T+C', exact: true }).click();
   scene = await showsPage(page, 'tc', pages);
-  await scene.getByRole('link', { name: 'legal@kovra.test.' }).click();
+  // The whole address is the link; the sentence's full stop is not part of it.
+  await scene.getByRole('link', { name: 'legal@kovra.test', exact: true }).click();
   assert.equal((await opened(page)).at(-1), 'mailto:legal@kovra.test');
   await scene.getByRole('link', { name: 'ABOUT', exact: true }).click();
   await showsPage(page, 'about', pages);

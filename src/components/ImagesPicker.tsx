@@ -9,7 +9,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { imagePicker, type EncodedPicture, type ImageSource } from '../platform/imagePicker';
+import { useBuiltIn } from '../i18n';
+import {
+  imagePicker,
+  type EncodedPicture,
+  type ImageSource,
+  type PickedPicture,
+} from '../platform/imagePicker';
 import { log } from '../platform/log';
 import { createTimerGroup } from '../platform/timers';
 import { useTexts } from '../store';
@@ -55,17 +61,20 @@ export function ImagesPicker({
   children,
 }: Props) {
   const t = useTexts('technical');
+  const b = useBuiltIn('photos');
   const { width } = useWindowDimensions();
   const [chooserShown, setChooserShown] = useState(false);
   const [error, setError] = useState('');
   const [errorShown, setErrorShown] = useState(false);
   const source = useRef<ImageSource | null>(null);
-  const launching = useRef(false);
+  // Each launch takes a number; only the latest one's picture is taken. A chooser that never
+  // answers (a browser that reports no cancel) therefore never holds the picker.
+  const launches = useRef(0);
   const [timers] = useState(createTimerGroup);
   const live = useLive();
-  const latest = useRef({ onValueChange, t, disabled });
+  const latest = useRef({ onValueChange, t, b, disabled });
   useEffect(() => {
-    latest.current = { onValueChange, t, disabled };
+    latest.current = { onValueChange, t, b, disabled };
   });
   useEffect(() => () => timers.stopAll(), [timers]);
 
@@ -76,15 +85,17 @@ export function ImagesPicker({
   };
 
   const launch = async (from: ImageSource) => {
-    if (launching.current) return;
-    launching.current = true;
-    const texts = latest.current.t;
+    const ticket = ++launches.current;
+    const { t: texts, b: own } = latest.current;
+    const current = () => live.current && ticket === launches.current;
+    let picked: PickedPicture | null;
     try {
-      if ((await imagePicker.permission(from)) === 'denied') {
-        showError(from === 'camera' ? texts.permission_camera : texts.permission_library);
+      // The browser's chooser must open inside the tap, before any wait; it asks for nothing.
+      if (!imagePicker.opensInTap && (await imagePicker.permission(from)) !== 'granted') {
+        if (current()) showError(from === 'camera' ? texts.permission_camera : texts.permission_library);
         return;
       }
-      const picked = await imagePicker.pick(from, {
+      picked = await imagePicker.pick(from, {
         size: CROP_SIZE,
         texts: {
           moveAndScale: texts.cropper_moveAndScale,
@@ -92,20 +103,31 @@ export function ImagesPicker({
           choose: texts.cropper_choose,
         },
       });
-      if (!picked) return;
-      if (!ACCEPTED_IMAGE_TYPES.includes(picked.mime)) {
-        picked.discard();
-        showError(texts.incorrect_image);
-        return;
-      }
-      const image = await picked.encode(CROP_SIZE);
-      if (live.current) latest.current.onValueChange(image);
     } catch (e) {
-      // A cancelled or failed camera or library shows nothing.
       log('image picker error', e);
-    } finally {
-      launching.current = false;
+      if (current()) showError(own.openFailed);
+      return;
     }
+    // A cancel shows nothing.
+    if (!picked) return;
+    if (!current()) {
+      picked.discard();
+      return;
+    }
+    if (!ACCEPTED_IMAGE_TYPES.includes(picked.mime)) {
+      picked.discard();
+      showError(texts.incorrect_image);
+      return;
+    }
+    let image: PickedImage;
+    try {
+      image = await picked.encode(CROP_SIZE);
+    } catch (e) {
+      log('image encoding error', e);
+      if (current()) showError(own.unreadable);
+      return;
+    }
+    if (current()) latest.current.onValueChange(image);
   };
 
   const press = () => {
@@ -120,7 +142,13 @@ export function ImagesPicker({
 
   const choose = (from: ImageSource) => {
     if (latest.current.disabled) return;
-    source.current = from;
+    if (imagePicker.opensInTap) {
+      // Inside the tap: a browser may block a chooser opened from the timer below.
+      source.current = null;
+      void launch(from);
+    } else {
+      source.current = from;
+    }
     setChooserShown(false);
   };
 

@@ -22,6 +22,13 @@ export interface ListPickerProps {
   enabled?: boolean;
   /** Called with the id of a newly chosen entry; never with the placeholder's 0. */
   onValueChange(id: number): void;
+  /**
+   * Called when the entry already chosen is chosen again (a country whose cities could not be
+   * loaded is chosen again to try once more); `onValueChange` is not called then.
+   */
+  onChooseAgain?(id: number): void;
+  /** When given, a tap calls this instead of opening the list (a list that failed to load asks again). */
+  onPressInstead?(): void;
   /** What the box is for, e.g. "Country"; the chosen label is read with it. */
   accessibilityLabel?: string;
   testID?: string;
@@ -40,6 +47,7 @@ export function usePickerChoice(
   items: readonly PickerEntry[],
   select: number | undefined,
   onValueChange: (id: number) => void,
+  onChooseAgain?: (id: number) => void,
 ) {
   const [options] = useState(() => toOptions(items));
   const [value, setValue] = useState(select ?? 0);
@@ -47,7 +55,10 @@ export function usePickerChoice(
 
   const choose = (next: number) => {
     setOpen(false);
-    if (next === value) return;
+    if (next === value) {
+      if (next !== 0) onChooseAgain?.(next);
+      return;
+    }
     setValue(next);
     onValueChange(next);
   };
@@ -66,12 +77,19 @@ export function ListPicker({
   isLoad = true,
   enabled = true,
   onValueChange,
+  onChooseAgain,
+  onPressInstead,
   accessibilityLabel,
   testID,
   style,
 }: ListPickerProps) {
   const t = useBuiltIn('pickers');
-  const { options, value, open, setOpen, choose } = usePickerChoice(items, select, onValueChange);
+  const { options, value, open, setOpen, choose } = usePickerChoice(
+    items,
+    select,
+    onValueChange,
+    onChooseAgain,
+  );
 
   const shown = options.find((o) => o.value === value);
   const label = shown?.label ?? options[0]?.label ?? '';
@@ -87,7 +105,7 @@ export function ListPicker({
         colors={c}
         testID={testID}
         style={style}
-        onOpen={() => setOpen(true)}
+        onOpen={() => (onPressInstead ? onPressInstead() : setOpen(true))}
       >
         {isLoad ? (
           <ArrowSvg width={20} fill={c.arrow} />

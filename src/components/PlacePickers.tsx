@@ -15,6 +15,10 @@ interface Props {
   cityPickingEnabled: boolean;
   /** A country other than the placeholder was chosen. */
   getCites(countryId: number): void;
+  /** The chosen country was chosen again (to try its cities once more). */
+  getCitesAgain?(countryId: number): void;
+  /** When given, a tap on the country box calls this instead of opening it (its list failed). */
+  reloadCountries?(): void;
   /** A city other than the placeholder was chosen. */
   setCity(cityId: number): void;
   styles?: { row?: ViewStyle; title?: TextStyle };
@@ -33,6 +37,8 @@ export function PlacePickers({
   isLoadCity,
   cityPickingEnabled,
   getCites,
+  getCitesAgain,
+  reloadCountries,
   setCity,
   styles: custom = {},
 }: Props) {
@@ -50,6 +56,8 @@ export function PlacePickers({
             onValueChange={(id) => {
               if (id !== 0) getCites(id);
             }}
+            onChooseAgain={getCitesAgain}
+            onPressInstead={reloadCountries}
           />
         </View>
         <View style={styles.half}>

@@ -21,6 +21,7 @@ import { ListPicker } from './ListPicker';
 import { MemberTypeButtons } from './MemberTypeButtons';
 import { MessageModal } from './MessageModal';
 import { PhotoSlots, type BrowseMode } from './PhotoSlots';
+import { ProblemModal } from './ProblemModal';
 import { UploadOverlay } from './UploadOverlay';
 import type { ProfileFormState } from './useProfileForm';
 
@@ -168,6 +169,7 @@ export function ProfileForm({
                   onValueChange={(id) => {
                     if (id !== 0) form.getCites(id);
                   }}
+                  onChooseAgain={form.getCitesAgain}
                 />
               </View>
               <View style={styles.half}>
@@ -243,6 +245,7 @@ export function ProfileForm({
       >
         <Text style={styles.message}>{form.message}</Text>
       </MessageModal>
+      <ProblemModal request={form.photos.request} testID={`${testID}-photo-problem`} />
       <UploadOverlay visible={form.photos.uploading} />
     </View>
   );

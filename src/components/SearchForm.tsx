@@ -2,14 +2,18 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { home } from '../api/endpoints/home';
+import { useBuiltIn } from '../i18n';
 import { log } from '../platform/log';
 import { colors, FONT } from '../theme/colors';
 import { cityPlaceholder, countryPlaceholder } from '../util/places';
 import type { Place } from '../util/userRecord';
 import { MemberTypeSelector } from './MemberTypeSelector';
 import { PlacePickers } from './PlacePickers';
+import { ProblemModal } from './ProblemModal';
 import type { SearchFormOutput } from './searchCriteria';
 import { useCountryChoice } from './useCountryChoice';
+import { useGuardedRequest } from './useGuardedRequest';
+import { useLive } from './useLive';
 
 interface Props {
   /** The member's language string, such as "en-GB". */
@@ -29,33 +33,49 @@ export function SearchForm({ lng, texts, onSubmit, isIphoneX }: Props) {
   const [type, setType] = useState('');
   const [countries, setCountries] = useState<Place[]>(() => [countryPlaceholder(texts.country, lng)]);
   const [isLoadCountry, setIsLoadCountry] = useState(false);
+  const [countriesFailed, setCountriesFailed] = useState(false);
+  const failures = useBuiltIn('requests');
+  const request = useGuardedRequest();
+  const { tell } = request;
+  const live = useLive();
   const cityStart = cityPlaceholder(texts.city, lng);
   const place = useCountryChoice({
     initial: { country: 0, countryName: '', city: 0, cityName: '', cites: [cityStart], isLoadCity: true },
     countries,
     cityPlaceholder: cityStart,
     lng,
+    onCitiesFailed: () => tell(failures.citiesFailed),
   });
 
-  // getCountries: the list is asked for once, when the form is shown.
-  useEffect(() => {
-    let live = true;
-    home.getCountries(lng).then(
+  // getCountries: asked for when the form is shown, and again by a tap on the box after a failure.
+  // The language and placeholder text are those of the moment the form is shown.
+  const [shownWith] = useState({ lng, placeholder: texts.country, failedText: failures.countriesFailed });
+  const getCountries = () =>
+    home.getCountries(shownWith.lng).then(
       (list) => {
-        if (!live) return;
-        setCountries([countryPlaceholder(texts.country, lng), ...list]);
+        if (!live.current) return;
+        setCountries([countryPlaceholder(shownWith.placeholder, shownWith.lng), ...list]);
         setIsLoadCountry(true);
       },
       (e: unknown) => {
         log('fetch error', e);
-        // The spinner ends with its request, as the city picker's does: the placeholder alone stays.
-        if (live) setIsLoadCountry(true);
+        if (!live.current) return;
+        // The spinner ends with its request, as the city picker's does: the placeholder alone stays,
+        // and a tap on the box asks again.
+        tell(shownWith.failedText);
+        setCountriesFailed(true);
+        setIsLoadCountry(true);
       },
     );
-    return () => {
-      live = false;
-    };
-    // The language and placeholder text of the moment the form is shown.
+  const reloadCountries = () => {
+    setIsLoadCountry(false);
+    setCountriesFailed(false);
+    void getCountries();
+  };
+
+  useEffect(() => {
+    void getCountries();
+    // Once, when the form is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -72,6 +92,8 @@ export function SearchForm({ lng, texts, onSubmit, isIphoneX }: Props) {
           isLoadCity={place.isLoadCity}
           cityPickingEnabled={place.country !== 0 && place.cites.length > 0}
           getCites={place.getCites}
+          getCitesAgain={place.getCitesAgain}
+          reloadCountries={countriesFailed ? reloadCountries : undefined}
           setCity={place.setCity}
         />
       </View>
@@ -92,6 +114,7 @@ export function SearchForm({ lng, texts, onSubmit, isIphoneX }: Props) {
       >
         <Text style={styles.buttonText}>{texts.lookingfor}</Text>
       </Pressable>
+      <ProblemModal request={request} testID="search-form-problem" />
     </View>
   );
 }

@@ -33,7 +33,8 @@ interface Options {
  * The country and city choice of a form. Choosing a country clears the city at once and asks
  * for that country's cities; when several choices follow quickly, only the answer for the
  * country chosen last is taken, whatever order the answers arrive in. A failed request leaves
- * the chosen country and the placeholder alone in the city list, without a spinner.
+ * the chosen country and the placeholder alone in the city list, without a spinner; choosing that
+ * country again (`getCitesAgain`) asks once more.
  */
 export function useCountryChoice({
   initial,
@@ -45,6 +46,8 @@ export function useCountryChoice({
 }: Options) {
   const [place, setPlace] = useState<PlaceChoice>(initial);
   const latest = useRef(0);
+  // The country whose city list failed last, while it is still the one chosen.
+  const failedFor = useRef<number | null>(null);
   const live = useLive();
   const hooks = useRef({ countries, cityPlaceholder, lng, onCities, onCitiesFailed });
   // The handlers below are stable; they read the latest inputs from here.
@@ -57,6 +60,7 @@ export function useCountryChoice({
       const { countries: list, cityPlaceholder: placeholder, lng: language } = hooks.current;
       const found = findObjectByKey(list, 'id', countryId);
       const ticket = ++latest.current;
+      failedFor.current = null;
       setPlace({
         country: countryId,
         countryName: found?.name ?? '',
@@ -75,12 +79,21 @@ export function useCountryChoice({
           log('fetch error', e);
           if (!live.current || ticket !== latest.current) return;
           // The spinner ends with its request: the city picker is fresh again, at its placeholder alone.
+          failedFor.current = countryId;
           setPlace((p) => ({ ...p, isLoadCity: true }));
           hooks.current.onCitiesFailed?.();
         },
       );
     },
     [live],
+  );
+
+  /** The chosen country chosen again: its cities are asked for again when they could not be loaded. */
+  const getCitesAgain = useCallback(
+    (countryId: number) => {
+      if (failedFor.current === countryId) getCites(countryId);
+    },
+    [getCites],
   );
 
   const setCity = useCallback((cityId: number) => {
@@ -90,5 +103,5 @@ export function useCountryChoice({
     });
   }, []);
 
-  return { ...place, getCites, setCity };
+  return { ...place, getCites, getCitesAgain, setCity };
 }

@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { user as userApi } from '../api/endpoints/user';
+import { ResponseError } from '../api/errors';
 import type { SetImageFields } from '../api/types';
 import { useBuiltIn } from '../i18n';
-import { log } from '../platform/log';
 import { setUser, useAppSelector, useAppStore } from '../store';
 import { photoList } from '../util/userRecord';
 import type { PickedImage } from './ImagesPicker';
-import { useLive } from './useLive';
+import { useGuardedRequest, type RunOptions } from './useGuardedRequest';
 
 interface Options {
   /** Shows a text in the form's message modal. */
@@ -16,23 +16,25 @@ interface Options {
   keepLastPhoto?: boolean;
 }
 
+// One lock for all deletes: the rule that keeps the last photo spans the whole list, so a
+// second delete must wait for the first answer before it can be checked.
+const DELETE = 'photo-delete';
+const UPLOAD = 'photo-upload';
+
 /**
  * The photo operations of the profile forms. They work on the record's own list: every change is
- * made there and stored, and the slots show the record's list.
+ * made there and stored, and the slots show the record's list. Failures are told through
+ * `request` (the form shows it in a `ProblemModal`).
  */
 export function usePhotos({ showMessage, keepLastPhoto = false }: Options) {
   const store = useAppStore();
   const photos = useAppSelector((s) => s.user.user.personal?.photos);
-  const failures = useBuiltIn('requests');
-  const failed = useRef(failures.failed);
-  const [uploading, setUploading] = useState(false);
-  const busy = useRef(false);
-  const deleting = useRef(new Set<string>());
-  const live = useLive();
-  const message = useRef(showMessage);
+  const own = useBuiltIn('photos');
+  const request = useGuardedRequest();
+  const { run, tell } = request;
+  const latest = useRef({ showMessage, own });
   useEffect(() => {
-    message.current = showMessage;
-    failed.current = failures.failed;
+    latest.current = { showMessage, own };
   });
 
   const texts = useCallback((section: string) => store.getState().lng.lng[section] ?? {}, [store]);
@@ -51,60 +53,65 @@ export function usePhotos({ showMessage, keepLastPhoto = false }: Options) {
 
   const setImage = useCallback(
     async (form: SetImageFields) => {
-      try {
-        const answer = await userApi.setImage(form);
-        const name = answer?.images;
-        if (typeof name === 'string' && name !== '' && !answer.error) {
-          storePhotos((list) => [...list, name]);
-        } else if (live.current) {
-          message.current(texts('technical').incorrect_image ?? '');
-        }
-      } catch (e) {
-        log('fetch error', e);
-        if (live.current) message.current(failed.current);
+      // A picture the service will not take in is said as such; other failures by their kind.
+      const tooLarge: RunOptions = {
+        onFailure: (_kind, e) => {
+          if (!(e instanceof ResponseError && e.status === 413)) return false;
+          tell(latest.current.own.tooLarge);
+          return true;
+        },
+      };
+      const answer = await run(UPLOAD, () => userApi.setImage(form), tooLarge);
+      if (answer === undefined) return;
+      const name = answer.images;
+      if (typeof name === 'string' && name !== '' && !answer.error) {
+        storePhotos((list) => [...list, name]);
+      } else {
+        latest.current.showMessage(texts('technical').incorrect_image ?? '');
       }
-      busy.current = false;
-      if (live.current) setUploading(false);
     },
-    [live, storePhotos, texts],
+    [run, storePhotos, tell, texts],
   );
 
   const choseImage = useCallback(
-    (image: PickedImage) => {
-      // The overlay covers the screen while an upload runs; this guard holds even before it shows.
-      if (busy.current) return;
-      busy.current = true;
-      setUploading(true);
-      void setImage({ fileBase64: image.data, mime: image.mime });
-    },
+    (image: PickedImage) => void setImage({ fileBase64: image.data, mime: image.mime }),
     [setImage],
   );
 
   const delImage = useCallback(
     async (name: string) => {
-      if (keepLastPhoto && photoList(store.getState().user.user.personal?.photos).length === 1) {
-        message.current(texts('registrationPart2Page').pickemp ?? '');
+      let refusedLast = false;
+      const answer = await run(DELETE, async () => {
+        // Checked under the lock, against the list as the last answer left it.
+        if (keepLastPhoto && photoList(store.getState().user.user.personal?.photos).length === 1) {
+          refusedLast = true;
+          return undefined;
+        }
+        return userApi.deleteImage(name);
+      });
+      if (refusedLast) {
+        latest.current.showMessage(texts('registrationPart2Page').pickemp ?? '');
         return;
       }
-      if (deleting.current.has(name)) return;
-      deleting.current.add(name);
-      try {
-        const answer = await userApi.deleteImage(name);
-        if (answer?.status === true) {
-          storePhotos((list) => {
-            const at = list.indexOf(name);
-            return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)];
-          });
-        }
-      } catch (e) {
-        log('fetch error', e);
-        if (live.current) message.current(failed.current);
-      } finally {
-        deleting.current.delete(name);
+      if (answer === undefined) return;
+      if (answer.status !== true) {
+        tell(latest.current.own.deleteRefused);
+        return;
       }
+      storePhotos((list) => {
+        const at = list.indexOf(name);
+        return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)];
+      });
     },
-    [keepLastPhoto, live, store, storePhotos, texts],
+    [keepLastPhoto, run, store, storePhotos, tell, texts],
   );
 
-  return { photos: photoList(photos), uploading, choseImage, setImage, delImage };
+  return {
+    photos: photoList(photos),
+    uploading: request.isBusy(UPLOAD),
+    choseImage,
+    setImage,
+    delImage,
+    request,
+  };
 }

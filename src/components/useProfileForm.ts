@@ -168,6 +168,7 @@ export function useProfileForm({ section, keepLastPhoto = false, onCities }: Opt
     cites,
     isLoadCity: place.isLoadCity,
     getCites: place.getCites,
+    getCitesAgain: place.getCitesAgain,
     setCity: place.setCity,
     username,
     setUsername,

@@ -8,6 +8,7 @@ import { drawer } from './texts/drawer';
 import { facebookLogin } from './texts/facebookLogin';
 import { facebookPrompt } from './texts/facebookPrompt';
 import { header } from './texts/header';
+import { infoPage } from './texts/infoPage';
 import { login } from './texts/login';
 import { messageModal } from './texts/messageModal';
 import { photos } from './texts/photos';
@@ -36,6 +37,7 @@ export const BUILT_IN = {
   facebookLogin,
   facebookPrompt,
   header,
+  infoPage,
   login,
   messageModal,
   photos,

@@ -1,6 +1,5 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as Picker from 'expo-image-picker';
-import { Platform } from 'react-native';
 
 import type { EncodedPicture, ImagePicker, PermissionState, PickedPicture } from './imagePicker';
 
@@ -13,9 +12,36 @@ function mimeOf(asset: Picker.ImagePickerAsset): string {
   return ext ? `image/${ext}` : '';
 }
 
-async function encode(uri: string, mime: string, size: number): Promise<EncodedPicture> {
+interface Source {
+  uri: string;
+  /** As the picker reports them; 0 or absent when it does not know. */
+  width?: number;
+  height?: number;
+}
+
+/** The centre square of a picture of these sides. */
+export function centreSquare(width: number, height: number) {
+  const edge = Math.min(width, height);
+  return {
+    originX: Math.floor((width - edge) / 2),
+    originY: Math.floor((height - edge) / 2),
+    width: edge,
+    height: edge,
+  };
+}
+
+async function encode(source: Source, mime: string, size: number): Promise<EncodedPicture> {
   const png = mime === 'image/png';
-  const context = ImageManipulator.manipulate(uri);
+  let { width = 0, height = 0 } = source;
+  if (!width || !height) {
+    const probe = await ImageManipulator.manipulate(source.uri).renderAsync();
+    ({ width, height } = probe);
+  }
+  if (!width || !height) throw new Error('the picture has no size');
+  const context = ImageManipulator.manipulate(source.uri);
+  // A cropper may hand back a picture that is not quite square; resizing it as it is would
+  // distort it. The web cuts the same centre square.
+  if (width !== height) context.crop(centreSquare(width, height));
   context.resize({ width: size, height: size });
   const image = await context.renderAsync();
   // A picture written anew from its pixels carries none of the original's metadata.
@@ -28,14 +54,27 @@ async function encode(uri: string, mime: string, size: number): Promise<EncodedP
   return { data: saved.base64, mime: png ? 'image/png' : 'image/jpeg' };
 }
 
+const stateOf = (answer: Picker.CameraPermissionResponse): PermissionState =>
+  answer.granted || answer.status === 'granted'
+    ? 'granted'
+    : answer.status === 'denied'
+      ? 'denied'
+      : 'undetermined';
+
 export const imagePickerImpl: ImagePicker = {
+  // Both phones refuse to open the camera (iOS also the library) until the permission was asked
+  // for: reading it is not enough.
   async permission(source): Promise<PermissionState> {
-    if (Platform.OS !== 'ios') return 'granted';
-    const answer =
-      source === 'camera'
-        ? await Picker.getCameraPermissionsAsync()
-        : await Picker.getMediaLibraryPermissionsAsync();
-    return answer.status === 'granted' ? 'granted' : answer.status === 'denied' ? 'denied' : 'undetermined';
+    const camera = source === 'camera';
+    const held = camera
+      ? await Picker.getCameraPermissionsAsync()
+      : await Picker.getMediaLibraryPermissionsAsync();
+    if (stateOf(held) === 'granted') return 'granted';
+    if (held.status !== 'undetermined' && !held.canAskAgain) return stateOf(held);
+    const asked = camera
+      ? await Picker.requestCameraPermissionsAsync()
+      : await Picker.requestMediaLibraryPermissionsAsync();
+    return stateOf(asked);
   },
 
   async pick(source, { size }): Promise<PickedPicture | null> {
@@ -55,6 +94,6 @@ export const imagePickerImpl: ImagePicker = {
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset) return null;
     const mime = mimeOf(asset);
-    return { mime, encode: (edge) => encode(asset.uri, mime, edge || size), discard: () => undefined };
+    return { mime, encode: (edge) => encode(asset, mime, edge || size), discard: () => undefined };
   },
 };

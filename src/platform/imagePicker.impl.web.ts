@@ -1,10 +1,17 @@
 import type { EncodedPicture, ImagePicker, PickedPicture } from './imagePicker';
 
+/** Ends the chooser still waiting for an answer, if any, as if it had been cancelled. */
+let abandonPending: (() => void) | undefined;
+
 /**
- * Opens the browser's file chooser. The input stays in the page while it is open, so the chooser
- * can be driven like any other file field; it resolves with no file when the member cancels.
+ * Opens the browser's file chooser, at once: the caller is inside the member's tap, and a
+ * chooser opened later may be blocked. The input stays in the page while it is open, so the
+ * chooser can be driven like any other file field; it resolves with no file when the member
+ * cancels. Not every browser reports a cancel: a chooser still waiting when the next one opens
+ * is ended as cancelled, so a silent cancel never holds the picker.
  */
 function chooseFile(source: 'camera' | 'library'): Promise<File | null> {
+  abandonPending?.();
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -18,9 +25,12 @@ function chooseFile(source: 'camera' | 'library'): Promise<File | null> {
     const finish = (file: File | null) => {
       if (done) return;
       done = true;
+      if (abandonPending === abandon) abandonPending = undefined;
       input.remove();
       resolve(file);
     };
+    const abandon = () => finish(null);
+    abandonPending = abandon;
     input.addEventListener('change', () => finish(input.files?.[0] ?? null));
     input.addEventListener('cancel', () => finish(null));
     document.body.appendChild(input);
@@ -77,7 +87,9 @@ async function encode(file: File, size: number): Promise<EncodedPicture> {
 }
 
 export const imagePickerImpl: ImagePicker = {
+  opensInTap: true,
   permission: async () => 'granted',
+  // Runs at once up to its first wait, so the chooser opens inside the caller's tap.
   async pick(source, { size }): Promise<PickedPicture | null> {
     const file = await chooseFile(source);
     if (!file) return null;

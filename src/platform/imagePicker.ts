@@ -2,7 +2,7 @@ import { lazySlot } from './slot';
 
 export type ImageSource = 'camera' | 'library';
 
-/** The answer of a permission check; only iOS asks, other platforms answer "granted". */
+/** Whether the app may use the camera or the library; the browser needs no permission. */
 export type PermissionState = 'granted' | 'denied' | 'undetermined';
 
 export interface PickOptions {
@@ -35,8 +35,16 @@ export interface PickedPicture {
 
 /** Camera and photo library with a square crop. */
 export interface ImagePicker {
-  /** Checks (never asks for) the permission the source needs. */
+  /**
+   * The permission the source needs, asked for when it is undetermined (or may be asked again):
+   * the phones' pickers refuse to open until it was asked for and granted.
+   */
   permission(source: ImageSource): Promise<PermissionState>;
+  /**
+   * True where the chooser must be opened inside the member's tap, without any wait before it
+   * (a browser may block a file chooser opened later); such a picker needs no permission.
+   */
+  readonly opensInTap?: boolean;
   /** Opens the camera or the library; null when the member cancels. Never asks for metadata. */
   pick(source: ImageSource, options: PickOptions): Promise<PickedPicture | null>;
 }
@@ -48,4 +56,7 @@ export const imagePickerSlot = lazySlot<ImagePicker>(
 export const imagePicker: ImagePicker = {
   permission: (s) => imagePickerSlot.use().permission(s),
   pick: (s, o) => imagePickerSlot.use().pick(s, o),
+  get opensInTap() {
+    return imagePickerSlot.use().opensInTap === true;
+  },
 };

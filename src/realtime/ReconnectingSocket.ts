@@ -16,7 +16,15 @@ export interface ReconnectPolicy {
   stableAfterMs?: number;
   /** Close codes after which no new socket is made. */
   endCodes: readonly number[];
+  /**
+   * Frames sent without any answer after which the socket counts as dead: a half-open connection
+   * (the network gone without a reset) closes only when the system gives up, which takes minutes.
+   */
+  silentAfterFrames: number;
 }
+
+/** The close code and reason this side uses for a socket that stopped answering. */
+export const SILENT_CLOSE = { code: 4000, reason: 'no answer' } as const;
 
 /** 0 for the first attempt, then 1 s doubling up to 30 s, each spread by ±20 %, never above 30 s. */
 export function backoffDelayMs(attempt: number, jitter: () => number = Math.random): number {
@@ -33,6 +41,7 @@ export function statusPolicy(jitter?: () => number): ReconnectPolicy {
     creationRetryMs: 5000,
     stableAfterMs: 10_000,
     endCodes: [4999, 1000, 1001],
+    silentAfterFrames: 3,
   };
 }
 
@@ -41,6 +50,7 @@ export const chatPolicy: ReconnectPolicy = {
   closeDelayMs: () => 5000,
   creationRetryMs: 5000,
   endCodes: [4999, 1000],
+  silentAfterFrames: 3,
 };
 
 export interface ReconnectingSocketOptions {
@@ -68,6 +78,9 @@ export interface ReconnectingSocketOptions {
  *   interval after opening. A frame whose build finishes after its socket closed is dropped.
  * - A close whose code is in `policy.endCodes` ends the channel; any other close plans a new
  *   socket after `policy.closeDelayMs(attempt)`.
+ * - When `policy.silentAfterFrames` frames have gone out without any answer, the next tick closes
+ *   the socket with `SILENT_CLOSE` and goes on as after an abnormal close, without waiting for a
+ *   close event that a dead connection may never bring.
  * - While a new socket is planned, the app returning to the foreground or the network coming back
  *   makes it at once; while the device is known to be offline none is made until it is online.
  * - `close(code)` ends the channel from this side with that code (no reconnect, whatever code the
@@ -78,6 +91,8 @@ export class ReconnectingSocket {
   private socket: PlatformSocket | undefined;
   private readonly timers = createTimerGroup();
   private attempt = 0;
+  /** Frames sent on the current socket since its last answer. */
+  private unanswered = 0;
   private openedAt: number | undefined;
   private waiting = false;
   private running = false;
@@ -163,7 +178,9 @@ export class ReconnectingSocket {
     this.socket = socket;
     socket.onopen = () => this.opened(socket);
     socket.onmessage = (e) => {
-      if (this.socket === socket) this.options.onMessage(String(e.data));
+      if (this.socket !== socket) return;
+      this.unanswered = 0;
+      this.options.onMessage(String(e.data));
     };
     socket.onerror = (e) => {
       if (this.socket === socket) this.options.onError?.(e.message ?? 'socket error');
@@ -174,11 +191,16 @@ export class ReconnectingSocket {
   private opened(socket: PlatformSocket): void {
     if (this.socket !== socket) return;
     this.openedAt = Date.now();
+    this.unanswered = 0;
     this.options.onOpen?.();
     this.timers.every('frame', () => void this.tick(socket), this.options.frameIntervalMs);
   }
 
   private async tick(socket: PlatformSocket): Promise<void> {
+    if (this.unanswered >= this.options.policy.silentAfterFrames) {
+      this.silent(socket);
+      return;
+    }
     let frame: string | null;
     try {
       frame = await this.options.frame();
@@ -189,9 +211,25 @@ export class ReconnectingSocket {
     if (frame === null || this.socket !== socket || this.openedAt === undefined) return;
     try {
       socket.send(frame);
+      this.unanswered++;
     } catch {
       // The socket is on its way out; its close event decides what follows.
     }
+  }
+
+  /** Gives up a socket that stopped answering and handles it as closed at once. */
+  private silent(socket: PlatformSocket): void {
+    if (this.socket !== socket) return;
+    socket.onopen = null;
+    socket.onmessage = null;
+    socket.onerror = null;
+    socket.onclose = null;
+    try {
+      socket.close(SILENT_CLOSE.code, SILENT_CLOSE.reason);
+    } catch {
+      // Nothing more can be done with it; it is no longer ours.
+    }
+    this.closed(socket, SILENT_CLOSE.code, SILENT_CLOSE.reason);
   }
 
   private closed(socket: PlatformSocket, code: number, reason: string): void {

@@ -10,7 +10,9 @@ export type PageKey = 'faq' | 'about' | 'privacy-policy' | 'why' | 'tc';
 /*
  * The page bodies use the light markup the app formats: line-break tags in several spellings,
  * paragraph tags, <strong> runs, other tags that are dropped, named and numeric entities, tabs,
- * carriage returns, the link words of each page and e-mail addresses.
+ * carriage returns, the link words of each page and e-mail addresses. Other tags end no line, so
+ * list items stand on lines of their own, led by a tab; the "why" page breaks lines only at a
+ * line break character.
  */
 const PAGES: Record<Lang, Record<PageKey, StaticPage>> = {
   en: {
@@ -41,7 +43,7 @@ const PAGES: Record<Lang, Record<PageKey, StaticPage>> = {
         '<p><strong>What we store</strong></p>' +
         'Your e-mail address, your profile and your messages.<br/>' +
         'We never sell your data.<br>' +
-        '<ul><li>Photos are stored as 640 &times; 640 pictures.</li><li>Messages are kept until you delete the dialog.</li></ul>' +
+        '\tPhotos are stored as 640 &times; 640 pictures.<br>\tMessages are kept until you delete the dialog.<br>' +
         'See the FAQ and the T+C for details.\r\n' +
         'Questions about your data: privacy@kovra.test\r\n' +
         '\tYou can delete your account at any time in the settings.',
@@ -49,7 +51,7 @@ const PAGES: Record<Lang, Record<PageKey, StaticPage>> = {
     why: {
       title: 'Why kovra?',
       content:
-        '<strong>Real people</strong><br/>' +
+        '<strong>Real people</strong>\n' +
         'Every profile is verified by our team.\n' +
         '<p>No <strong>fake</strong> profiles, no advertising.</p>\n' +
         'Your data stays with us &ndash; it&#39;s that simple.\r\n' +
@@ -95,7 +97,7 @@ const PAGES: Record<Lang, Record<PageKey, StaticPage>> = {
         '<p><strong>Was wir speichern</strong></p>' +
         'Deine E-Mail-Adresse, dein Profil und deine Nachrichten.<br/>' +
         'Wir verkaufen deine Daten nie.<br>' +
-        '<ul><li>Fotos werden als Bilder mit 640 &times; 640 Punkten gespeichert.</li><li>Nachrichten bleiben, bis du den Dialog l&ouml;schst.</li></ul>' +
+        '\tFotos werden als Bilder mit 640 &times; 640 Punkten gespeichert.<br>\tNachrichten bleiben, bis du den Dialog l&ouml;schst.<br>' +
         'Einzelheiten in den FAQ und den AGB.\r\n' +
         'Fragen zu deinen Daten: datenschutz@kovra.test\r\n' +
         '\tDu kannst dein Konto jederzeit in den Einstellungen l&ouml;schen.',
@@ -103,7 +105,7 @@ const PAGES: Record<Lang, Record<PageKey, StaticPage>> = {
     why: {
       title: 'Warum kovra?',
       content:
-        '<strong>Echte Menschen</strong><br/>' +
+        '<strong>Echte Menschen</strong>\n' +
         'Jedes Profil wird von unserem Team gepr&uuml;ft.\n' +
         '<p>Keine <strong>falschen</strong> Profile, keine Werbung.</p>\n' +
         'Deine Daten bleiben bei uns &ndash; so einfach ist das.\r\n' +
@@ -149,7 +151,7 @@ const PAGES: Record<Lang, Record<PageKey, StaticPage>> = {
         '<p><strong>Ce que nous enregistrons</strong></p>' +
         'Votre adresse e-mail, votre profil et vos messages.<br/>' +
         'Nous ne vendons jamais vos donn&eacute;es.<br>' +
-        '<ul><li>Les photos sont enregistr&eacute;es en 640 &times; 640 points.</li><li>Les messages restent jusqu&#39;&agrave; la suppression du dialogue.</li></ul>' +
+        '\tLes photos sont enregistr&eacute;es en 640 &times; 640 points.<br>\tLes messages restent jusqu&#39;&agrave; la suppression du dialogue.<br>' +
         'Voir la FAQ et les CGV pour les d&eacute;tails.\r\n' +
         'Questions sur vos donn&eacute;es : confidentialite@kovra.test\r\n' +
         '\tVous pouvez supprimer votre compte &agrave; tout moment dans les r&eacute;glages.',
@@ -157,7 +159,7 @@ const PAGES: Record<Lang, Record<PageKey, StaticPage>> = {
     why: {
       title: 'Pourquoi kovra ?',
       content:
-        '<strong>De vraies personnes</strong><br/>' +
+        '<strong>De vraies personnes</strong>\n' +
         'Chaque profil est v&eacute;rifi&eacute; par notre &eacute;quipe.\n' +
         '<p>Pas de <strong>faux</strong> profils, pas de publicit&eacute;.</p>\n' +
         'Vos donn&eacute;es restent chez nous &ndash; c&#39;est aussi simple que &ccedil;a.\r\n' +

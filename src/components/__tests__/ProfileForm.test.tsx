@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { CredentialStore } from '../../api/CredentialStore';
 import { installFakeDatePicker, type FakeDatePicker } from '../../platform/fakes/fakeDatePicker';
 import { installFakeImagePicker } from '../../platform/fakes/fakeImagePicker';
-import { installFakeService } from '../../platform/fakes/fakeService';
+import { installFakeService, type FakeService } from '../../platform/fakes/fakeService';
 import { createAppStore, setLng, setUser, type AppStore, type UserRecord } from '../../store';
 import { ProfileForm } from '../ProfileForm';
 import { useProfileForm, type ProfileFormState } from '../useProfileForm';
@@ -35,6 +35,7 @@ const TABLE = {
 
 let store: AppStore;
 let dates: FakeDatePicker;
+let service: FakeService;
 const seen: { form?: ProfileFormState } = {};
 const form = new Proxy({} as ProfileFormState, {
   get: (_t, key) => seen.form?.[key as keyof ProfileFormState],
@@ -45,7 +46,7 @@ beforeEach(() => {
     doNotFake: ['setImmediate', 'clearImmediate'],
     now: new Date('2026-03-10T23:30:00Z'),
   });
-  installFakeService();
+  service = installFakeService();
   installFakeImagePicker();
   dates = installFakeDatePicker();
 });
@@ -194,6 +195,37 @@ describe('filling from the record', () => {
       store.dispatch(setUser({ global: { access_token: 't' }, personal: { username: 'someone else' } }));
     });
     expect(screen.getByTestId('form-username').props.value).toBe('anna');
+  });
+});
+
+describe('a city list that could not be loaded', () => {
+  test('is told in the form, and choosing the same country again loads it', async () => {
+    let attempts = 0;
+    service.on('GET user/cities', () =>
+      ++attempts === 1 ? { status: 503, body: {} } : [{ id: 88, name: 'Hamburg' }],
+    );
+    show({
+      country_id: { id: 5, name: 'Germany' },
+      countries: [
+        { id: 5, name: 'Germany' },
+        { id: 6, name: 'Austria' },
+      ],
+    });
+    const choose = async (picker: string, name: string) => {
+      fireEvent.press(screen.getByTestId(`picker-${picker}`));
+      fireEvent.press(within(screen.getByTestId(`picker-${picker}-list`)).getByRole('radio', { name }));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+    };
+    await choose('country', 'Austria');
+    expect(
+      within(screen.getByTestId('scene-form-message')).getByText(/cities could not be loaded/),
+    ).toBeTruthy();
+    await choose('country', 'Austria');
+    expect(service.callsTo('GET user/cities').map((c) => c.query.country_id)).toEqual(['6', '6']);
+    await choose('city', 'Hamburg');
+    expect(form.city).toBe(88);
   });
 });
 

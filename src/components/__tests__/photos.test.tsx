@@ -10,7 +10,9 @@ import { installFakeImagePicker, type FakeImagePicker } from '../../platform/fak
 import { installFakeService, type FakeCall, type FakeService } from '../../platform/fakes/fakeService';
 import { createAppStore, setLng, setUser, type AppStore } from '../../store';
 import { tapBeside } from '../__testing__/modal';
+import { BUILT_IN } from '../../i18n';
 import { PhotoSlots, type BrowseMode } from '../PhotoSlots';
+import { ProblemModal } from '../ProblemModal';
 import { UploadOverlay, uploadText } from '../UploadOverlay';
 import { usePhotos } from '../usePhotos';
 
@@ -26,7 +28,8 @@ const TECHNICAL = {
   cropper_choose: 'Choose',
 };
 
-const FAILED = 'That did not work: the service could not be reached. Please try again.';
+const OWN = BUILT_IN.photos['en-GB'];
+const PROBLEM = BUILT_IN.common['en-GB'];
 
 let service: FakeService;
 let picker: FakeImagePicker;
@@ -55,6 +58,7 @@ function Host({ keepLastPhoto = false, browse }: { keepLastPhoto?: boolean; brow
         onDelete={photos.delImage}
       />
       <UploadOverlay visible={photos.uploading} />
+      <ProblemModal request={photos.request} />
       <Text testID="form-message">{message}</Text>
     </>
   );
@@ -88,6 +92,8 @@ async function settle(ms = 0) {
 
 const recordPhotos = () => store.getState().user.user.personal?.photos;
 const formMessage = () => screen.getByTestId('form-message').props.children;
+const told = (text: string) => within(screen.getByTestId('problem-message')).getByText(text);
+const pickerMessage = (text: string) => within(screen.getByTestId('image-picker-message')).getByText(text);
 const uri = (label: string) => screen.getByLabelText(label).props.source.uri;
 
 /** Opens the chooser from a control, picks a source and waits for the chooser to close and the 200 ms. */
@@ -199,11 +205,12 @@ describe('choosing and uploading a photo', () => {
   });
 
   test.each([
-    ['camera', TECHNICAL.permission_camera],
-    ['library', TECHNICAL.permission_library],
-  ] as const)('a denied %s permission shows its message and opens nothing', async (source, text) => {
+    ['camera', 'denied', TECHNICAL.permission_camera],
+    ['library', 'denied', TECHNICAL.permission_library],
+    ['camera', 'undetermined', TECHNICAL.permission_camera],
+  ] as const)('a %s permission left %s shows its message and opens nothing', async (source, state, text) => {
     show([]);
-    picker.permissions[source] = 'denied';
+    picker.permissions[source] = state;
     picker.willPick({ mime: 'image/jpeg', data: 'X' });
     await pickFrom('photo-browse', source);
     expect(picker.permissionChecks).toEqual([source]);
@@ -211,14 +218,47 @@ describe('choosing and uploading a photo', () => {
     expect(within(screen.getByTestId('image-picker-message')).getByText(text)).toBeTruthy();
   });
 
-  test('a cancelled or failed camera shows nothing', async () => {
+  test('a cancelled camera shows nothing; one that fails to open is told', async () => {
     show([]);
     picker.willPick(null, new Error('camera broke'));
     await pickFrom('photo-browse', 'camera');
+    expect(screen.queryByTestId('image-picker-message')).toBeNull();
     await pickFrom('photo-browse', 'camera');
     expect(picker.launches).toHaveLength(2);
-    expect(screen.queryByTestId('image-picker-message')).toBeNull();
+    expect(pickerMessage(OWN.openFailed)).toBeTruthy();
     expect(service.calls).toHaveLength(0);
+  });
+
+  test('a picture that cannot be decoded is told and nothing is uploaded', async () => {
+    show([]);
+    picker.unreadable.add('BROKEN');
+    picker.willPick({ mime: 'image/jpeg', data: 'BROKEN' });
+    await pickFrom('photo-browse', 'library');
+    expect(pickerMessage(OWN.unreadable)).toBeTruthy();
+    expect(service.calls).toHaveLength(0);
+    expect(screen.queryByTestId('upload-overlay')).toBeNull();
+  });
+
+  test('in the browser the chooser opens inside the tap, and one that never answers holds nothing', async () => {
+    show(['a']);
+    picker.opensInTap = true;
+    service.on('POST user/set-images', { images: 'b.jpg' });
+    picker.willPick('never', { mime: 'image/jpeg', data: 'J' });
+    fireEvent.press(screen.getByTestId('photo-browse'));
+    await settle(300);
+    fireEvent.press(within(screen.getByTestId('image-source-chooser')).getByTestId('source-library'));
+    // No timer has run since the tap.
+    expect(picker.launches.map((l) => l.source)).toEqual(['library']);
+    expect(picker.permissionChecks).toEqual([]);
+    await settle(1000);
+
+    // The member closed the chooser and the browser said nothing; the next tap still works.
+    fireEvent.press(screen.getByTestId('photo-browse'));
+    await settle(300);
+    fireEvent.press(within(screen.getByTestId('image-source-chooser')).getByTestId('source-camera'));
+    expect(picker.launches).toHaveLength(2);
+    await settle(500);
+    expect(recordPhotos()).toEqual(['a', 'b.jpg']);
   });
 
   test.each([
@@ -235,13 +275,16 @@ describe('choosing and uploading a photo', () => {
     expect(screen.queryByTestId('upload-overlay')).toBeNull();
   });
 
-  test('a failed upload is logged and told, and takes the overlay away', async () => {
+  test.each([
+    ['a service fault', 500, PROBLEM.server],
+    ['a picture too large for the service', 413, OWN.tooLarge],
+  ])('a failed upload (%s) is logged and told, and takes the overlay away', async (_case, status, text) => {
     show(['a']);
-    service.on('POST user/set-images', { status: 500, body: {} });
+    service.on('POST user/set-images', { status, body: {} });
     picker.willPick({ mime: 'image/jpeg', data: 'J' });
     await pickFrom('photo-browse', 'library');
     await settle(0);
-    expect(formMessage()).toBe(FAILED);
+    expect(told(text)).toBeTruthy();
     expect(recordPhotos()).toEqual(['a']);
     expect(screen.queryByTestId('upload-overlay')).toBeNull();
     expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
@@ -276,15 +319,34 @@ describe('deleting a photo', () => {
   });
 
   test.each([
-    ['refused', { status: false }, ''],
-    ['failed', { status: 500, body: {} }, 'FAILED'],
-  ])('a %s deletion keeps the list', async (_case, answer, told) => {
+    ['refused', { status: false }, OWN.deleteRefused],
+    ['failed', { status: 500, body: {} }, PROBLEM.server],
+  ])('a %s deletion keeps the list and is told', async (_case, answer, text) => {
     show(['a', 'b']);
     service.on('POST user/del-images', answer);
     fireEvent.press(screen.getByTestId('photo-delete-2'));
     await settle(0);
     expect(recordPhotos()).toEqual(['a', 'b']);
-    expect(formMessage()).toBe(told && FAILED);
+    expect(told(text)).toBeTruthy();
+  });
+
+  test('two quick deletes on the editor never remove the last photo', async () => {
+    show(['a', 'b'], { keepLastPhoto: true });
+    let answer!: (v: unknown) => void;
+    service.on('POST user/del-images', () => new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByTestId('photo-delete-1'));
+    fireEvent.press(screen.getByTestId('photo-delete-2'));
+    await settle(0);
+    expect(service.callsTo('POST user/del-images').map((c) => c.body)).toEqual([{ image: 'a' }]);
+    await act(async () => answer({ status: true }));
+    await settle(0);
+    expect(recordPhotos()).toEqual(['b']);
+
+    fireEvent.press(screen.getByTestId('photo-delete-1'));
+    await settle(0);
+    expect(formMessage()).toBe('Please add a photo.');
+    expect(service.callsTo('POST user/del-images')).toHaveLength(1);
+    expect(recordPhotos()).toEqual(['b']);
   });
 
   test('the editor refuses to delete the only photo and sends nothing; the completion form sends', async () => {

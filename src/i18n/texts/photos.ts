@@ -1,6 +1,6 @@
 import { section } from '../section';
 
-/** Labels of the photo controls. */
+/** Labels of the photo controls, and what is said when a picture cannot be used. */
 export const photos = section({
   'en-GB': {
     photo: 'Photo {n}',
@@ -9,6 +9,10 @@ export const photos = section({
     addMainPhoto: 'Add your main photo',
     closeChooser: 'Close the photo choice',
     uploading: 'Uploading',
+    openFailed: 'The camera or the photo library could not be opened. Please try again.',
+    unreadable: 'This picture could not be read. Please choose another one.',
+    tooLarge: 'This picture is too large to upload. Please choose a smaller one.',
+    deleteRefused: 'The photo could not be deleted. Please try again.',
   },
   'de-DE': {
     photo: 'Foto {n}',
@@ -17,6 +21,10 @@ export const photos = section({
     addMainPhoto: 'Hauptfoto hinzufügen',
     closeChooser: 'Fotoauswahl schließen',
     uploading: 'Wird hochgeladen',
+    openFailed: 'Kamera oder Fotomediathek ließen sich nicht öffnen. Bitte versuche es noch einmal.',
+    unreadable: 'Dieses Bild konnte nicht gelesen werden. Bitte wähle ein anderes.',
+    tooLarge: 'Dieses Bild ist zu groß zum Hochladen. Bitte wähle ein kleineres.',
+    deleteRefused: 'Das Foto konnte nicht gelöscht werden. Bitte versuche es noch einmal.',
   },
   'fr-FR': {
     photo: 'Photo {n}',
@@ -25,5 +33,9 @@ export const photos = section({
     addMainPhoto: 'Ajouter votre photo principale',
     closeChooser: 'Fermer le choix de photo',
     uploading: 'Téléchargement',
+    openFailed: "L'appareil photo ou la photothèque n'a pas pu être ouvert. Veuillez réessayer.",
+    unreadable: "Cette image n'a pas pu être lue. Veuillez en choisir une autre.",
+    tooLarge: 'Cette image est trop grande pour être envoyée. Veuillez en choisir une plus petite.',
+    deleteRefused: "La photo n'a pas pu être supprimée. Veuillez réessayer.",
   },
 });

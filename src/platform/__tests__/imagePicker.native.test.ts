@@ -9,10 +9,13 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
   getCameraPermissionsAsync: jest.fn(),
   getMediaLibraryPermissionsAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+  requestMediaLibraryPermissionsAsync: jest.fn(),
 }));
 
 const saveAsync = jest.fn();
 const resize = jest.fn();
+const crop = jest.fn();
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
   ImageManipulator: { manipulate: jest.fn() },
@@ -38,11 +41,17 @@ const ASSET = {
   mimeType: 'image/jpeg',
   base64: 'ORIGINAL',
   exif: { GPSLatitude: 52.5 },
+  width: 1200,
+  height: 1200,
 };
 
 beforeEach(() => {
   jest.clearAllMocks();
-  manipulate.mockReturnValue({ resize, renderAsync: async () => ({ saveAsync }) });
+  manipulate.mockReturnValue({
+    resize,
+    crop,
+    renderAsync: async () => ({ saveAsync, width: 1200, height: 1200 }),
+  });
   saveAsync.mockResolvedValue({ uri: 'file:///clean.jpg', base64: 'CLEAN', width: 1200, height: 1200 });
 });
 
@@ -104,18 +113,57 @@ describe('the phone image picker', () => {
     await expect(picked!.encode(1200)).rejects.toThrow('no data');
   });
 
-  test('the permission is checked on iOS only', async () => {
-    (Picker.getCameraPermissionsAsync as jest.Mock).mockResolvedValue({ status: 'denied' });
-    (Picker.getMediaLibraryPermissionsAsync as jest.Mock).mockResolvedValue({ status: 'granted' });
-    const os = Platform.OS;
-    try {
-      Platform.OS = 'ios';
-      expect(await imagePickerImpl.permission('camera')).toBe('denied');
-      expect(await imagePickerImpl.permission('library')).toBe('granted');
-      Platform.OS = 'android';
-      expect(await imagePickerImpl.permission('camera')).toBe('granted');
-    } finally {
-      Platform.OS = os;
-    }
+  test('a picture that is not square is cut to its centre square before it is resized', async () => {
+    launchLibrary.mockResolvedValue({ canceled: false, assets: [{ ...ASSET, width: 3000, height: 2000 }] });
+    const picked = await imagePickerImpl.pick('library', OPTIONS);
+    await picked!.encode(1200);
+    expect(crop).toHaveBeenCalledWith({ originX: 500, originY: 0, width: 2000, height: 2000 });
+    expect(crop.mock.invocationCallOrder[0]).toBeLessThan(resize.mock.invocationCallOrder[0]);
+
+    crop.mockClear();
+    launchLibrary.mockResolvedValue({ canceled: false, assets: [{ ...ASSET, width: 900, height: 1601 }] });
+    await (await imagePickerImpl.pick('library', OPTIONS))!.encode(1200);
+    expect(crop).toHaveBeenCalledWith({ originX: 0, originY: 350, width: 900, height: 900 });
+  });
+
+  describe('permissions, on both phones', () => {
+    const get = {
+      camera: Picker!.getCameraPermissionsAsync,
+      library: Picker!.getMediaLibraryPermissionsAsync,
+    };
+    const ask = {
+      camera: Picker!.requestCameraPermissionsAsync,
+      library: Picker!.requestMediaLibraryPermissionsAsync,
+    };
+    const answer = (status: string, canAskAgain = true) => ({
+      status,
+      granted: status === 'granted',
+      canAskAgain,
+      expires: 'never',
+    });
+
+    test.each([
+      // held, may ask again, asked answer, result, asked?
+      ['ios', 'camera', 'undetermined', true, 'granted', 'granted', true],
+      ['android', 'camera', 'undetermined', true, 'granted', 'granted', true],
+      ['android', 'library', 'undetermined', true, 'denied', 'denied', true],
+      ['ios', 'library', 'granted', true, null, 'granted', false],
+      ['ios', 'camera', 'denied', false, null, 'denied', false],
+      ['android', 'camera', 'denied', true, 'granted', 'granted', true],
+    ] as const)(
+      '%s %s held %s (may ask again: %s), answered %s: %s',
+      async (os, source, held, canAskAgain, asked, result, wasAsked) => {
+        (get[source] as jest.Mock).mockResolvedValue(answer(held, canAskAgain));
+        if (asked) (ask[source] as jest.Mock).mockResolvedValue(answer(asked));
+        const before = Platform.OS;
+        try {
+          Platform.OS = os;
+          expect(await imagePickerImpl.permission(source)).toBe(result);
+        } finally {
+          Platform.OS = before;
+        }
+        expect((ask[source] as jest.Mock).mock.calls.length > 0).toBe(wasAsked);
+      },
+    );
   });
 });

@@ -289,6 +289,72 @@ describe('app state and network', () => {
   });
 });
 
+describe('a socket that stops answering', () => {
+  test.each([
+    ['status', 0, statusPolicy(() => 0.5)],
+    ['chat', 5000, chatPolicy],
+  ] as const)(
+    'the %s socket is given up after three unanswered frames; the reconnect follows %i ms later',
+    async (_name, after, policy) => {
+      const { rs, sockets, events } = channel(policy);
+      rs.start();
+      const dead = sockets.last!;
+      dead.open();
+      jest.advanceTimersByTime(6000);
+      await settle();
+      expect(dead.sent).toEqual(['F', 'F', 'F']);
+      expect(dead.closedByApp).toBeUndefined();
+
+      jest.advanceTimersByTime(2000);
+      await settle();
+      expect(dead.sent).toHaveLength(3);
+      expect(dead.closedByApp).toEqual({ code: 4000, reason: 'no answer' });
+      expect(events).toContain('close 4000 no answer');
+      expect(rs.isOpen).toBe(false);
+      // A dead connection may never echo the close: the new socket does not wait for it.
+      jest.advanceTimersByTime(after);
+      expect(sockets.made).toHaveLength(2);
+      // Whatever the given-up socket still brings is not taken.
+      dead.drop(1006);
+      await settle();
+      jest.advanceTimersByTime(60_000);
+      expect(sockets.made).toHaveLength(2);
+      rs.stop();
+    },
+  );
+
+  test('an answer to any frame keeps the socket; silence is counted afresh after it', async () => {
+    const { rs, sockets, messages } = channel();
+    rs.start();
+    const s = sockets.last!;
+    s.open();
+    for (let i = 0; i < 10; i++) {
+      jest.advanceTimersByTime(6000);
+      await settle();
+      s.receive(`{"n":${i}}`);
+    }
+    expect(s.closedByApp).toBeUndefined();
+    expect(messages).toHaveLength(10);
+    jest.advanceTimersByTime(6000);
+    await settle();
+    jest.advanceTimersByTime(2000);
+    await settle();
+    expect(s.closedByApp).toEqual({ code: 4000, reason: 'no answer' });
+    rs.stop();
+  });
+
+  test('ticks that send nothing are not counted as unanswered', async () => {
+    const { rs, sockets } = channel(statusPolicy(), () => null);
+    rs.start();
+    sockets.last!.open();
+    jest.advanceTimersByTime(30_000);
+    await settle();
+    expect(sockets.last!.closedByApp).toBeUndefined();
+    expect(rs.isOpen).toBe(true);
+    rs.stop();
+  });
+});
+
 describe('ending', () => {
   test.each([
     ['open', (s: ReturnType<typeof channel>['sockets']) => s.last!.open()],

@@ -3,10 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SearchSceneFrame } from '../../components/SearchSceneFrame';
 import { useTexts } from '../../store';
 import { colors, FONT } from '../../theme/colors';
-import { textLines } from './textLines';
+import { textLines } from '../../util/homeLines';
 
 /** Searches from here store distance 0: the chosen city only. */
 const HOME_DISTANCE = 0;
+
+/**
+ * An empty line is drawn as a blank: on the web an empty text has no height, and the line the
+ * service meant as a gap would vanish.
+ */
+const shown = (line: string) => (line === '' ? ' ' : line);
 
 /** The landing scene: two greeting texts from the service and the search form. */
 export function HomeScreen() {
@@ -17,14 +23,14 @@ export function HomeScreen() {
       <View style={styles.block} testID="home-welcome">
         {textLines(texts.welcome).map((line, i) => (
           <Text key={i} style={[styles.line, i === 1 && styles.accent]}>
-            {line}
+            {shown(line)}
           </Text>
         ))}
       </View>
       <View style={styles.block} testID="home-text">
         {textLines(texts.text).map((line, i) => (
           <Text key={i} style={styles.line}>
-            {line}
+            {shown(line)}
           </Text>
         ))}
       </View>

@@ -1,15 +1,17 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderBar } from '../../components/HeaderBar';
+import { ProblemModal } from '../../components/ProblemModal';
+import { useGuardedRequest } from '../../components/useGuardedRequest';
+import { useBuiltIn } from '../../i18n';
 import { router } from '../../navigation/router';
 import type { SceneKey, SceneParams } from '../../navigation/scenes';
 import { linking } from '../../platform/linking';
-import { log } from '../../platform/log';
 import { useAppSelector, type StaticPageKey } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import type { TextRun } from '../../util/findStrong';
-import { mailTo, prepareBody, viewLine } from './formatPage';
+import { mailTo, prepareBody, viewLine, type LineView } from '../../util/pageText';
 
 export interface LinkTarget {
   scene: SceneKey;
@@ -40,6 +42,21 @@ export function usePageRecord(key: StaticPageKey): PageRecord {
   return record ?? arrived ?? {};
 }
 
+/** Opens an outside address (a mail link, a web page); a failure is told in the returned panel's request. */
+export function useOutsideLink() {
+  const request = useGuardedRequest();
+  const { linkFailed } = useBuiltIn('infoPage');
+  const open = (url: string) =>
+    void request.run('link', () => linking.openURL(url), {
+      logAs: 'openURL error',
+      onFailure: () => {
+        request.tell(linkFailed);
+        return true;
+      },
+    });
+  return { open, request };
+}
+
 export const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 export function Runs({ runs }: { runs: TextRun[] }) {
@@ -51,6 +68,54 @@ export function Runs({ runs }: { runs: TextRun[] }) {
     ) : (
       run.val
     ),
+  );
+}
+
+/** Enough lines to fill a tall screen before the list measures itself. */
+const INITIAL_LINES = 40;
+
+function Line<W extends string>({
+  view,
+  onLink,
+  onMail,
+}: {
+  view: LineView<W>;
+  onLink(word: W): void;
+  onMail(address: string): void;
+}) {
+  if (view.kind === 'empty') return <Text style={styles.line}> </Text>;
+  if (view.kind === 'runs') {
+    return (
+      <Text style={styles.line}>
+        <Runs runs={view.runs} />
+      </Text>
+    );
+  }
+  return (
+    <Text style={styles.line}>
+      {view.pieces.map((piece, j) => {
+        if (piece.kind === 'text') {
+          return piece.strong ? (
+            <Text key={j} style={styles.bold}>
+              {piece.text}
+            </Text>
+          ) : (
+            piece.text
+          );
+        }
+        const onPress = piece.kind === 'link' ? () => onLink(piece.text) : () => onMail(piece.text);
+        return (
+          <Text
+            key={j}
+            accessibilityRole="link"
+            style={[styles.link, piece.strong && styles.bold]}
+            onPress={onPress}
+          >
+            {piece.text}
+          </Text>
+        );
+      })}
+    </Text>
   );
 }
 
@@ -79,9 +144,8 @@ export function InfoPage<W extends string>({ pageKey, icon, links, decodeEarly, 
     const { scene, params } = links[word];
     router.open(scene, params);
   };
-  const openMail = (address: string) => {
-    linking.openURL(mailTo(address)).catch((e: unknown) => log('openURL error', e));
-  };
+  const outside = useOutsideLink();
+  const openMail = (address: string) => outside.open(mailTo(address));
 
   return (
     <View style={styles.root} testID={`scene-${pageKey}`}>
@@ -92,32 +156,16 @@ export function InfoPage<W extends string>({ pageKey, icon, links, decodeEarly, 
           {textOf(record.title) ?? ''}
         </Text>
       </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        {views.map((view, i) => {
-          if (view.kind === 'empty') return <Text key={i} style={styles.line} />;
-          if (view.kind === 'runs') {
-            return (
-              <Text key={i} style={styles.line}>
-                <Runs runs={view.runs} />
-              </Text>
-            );
-          }
-          return (
-            <Text key={i} style={styles.line}>
-              {view.pieces.map((piece, j) => {
-                if (piece.kind === 'text') return piece.text;
-                const onPress =
-                  piece.kind === 'link' ? () => openLink(piece.text) : () => openMail(piece.text);
-                return (
-                  <Text key={j} accessibilityRole="link" style={styles.link} onPress={onPress}>
-                    {piece.text}
-                  </Text>
-                );
-              })}
-            </Text>
-          );
-        })}
-      </ScrollView>
+      {/* A list that draws only the lines in view: a page may be very long. */}
+      <FlatList
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        data={views}
+        keyExtractor={(_view, i) => String(i)}
+        initialNumToRender={INITIAL_LINES}
+        renderItem={({ item }) => <Line view={item} onLink={openLink} onMail={openMail} />}
+      />
+      <ProblemModal request={outside.request} testID={`${pageKey}-problem`} />
     </View>
   );
 }

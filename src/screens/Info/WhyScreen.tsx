@@ -1,17 +1,16 @@
 import { useMemo } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import instagram from '../../../assets/images/instagram_soc.png';
 import { INSTAGRAM_URL } from '../../api/config';
 import { HeaderBar } from '../../components/HeaderBar';
-import { useBuiltIn } from '../../i18n';
 import { LogoMarkSvg } from '../../icons/LogoMarkSvg';
-import { linking } from '../../platform/linking';
-import { log } from '../../platform/log';
+import { ProblemModal } from '../../components/ProblemModal';
+import { useBuiltIn } from '../../i18n';
 import { useTexts } from '../../store';
 import { colors } from '../../theme/colors';
-import { Runs, styles as page, textOf, usePageRecord } from './InfoPage';
-import { prepareWhyBody } from './formatPage';
+import { Runs, styles as page, textOf, useOutsideLink, usePageRecord } from './InfoPage';
+import { prepareWhyBody } from '../../util/pageText';
 
 const ICON = Platform.OS === 'ios' ? 35 : 70;
 
@@ -26,9 +25,8 @@ export function WhyScreen() {
     [content],
   );
 
-  const openInstagram = () => {
-    linking.openURL(INSTAGRAM_URL).catch((e: unknown) => log('openURL error', e));
-  };
+  const outside = useOutsideLink();
+  const openInstagram = () => outside.open(INSTAGRAM_URL);
 
   return (
     <View style={page.root} testID="scene-why">
@@ -41,22 +39,32 @@ export function WhyScreen() {
           {textOf(record.title) ?? ''}
         </Text>
       </View>
-      <ScrollView style={page.body} contentContainerStyle={[page.bodyContent, styles.centred]}>
-        {lines.map((runs, i) => (
-          <Text key={i} style={[page.line, styles.centredText]}>
-            <Runs runs={runs} />
+      <FlatList
+        style={page.body}
+        contentContainerStyle={[page.bodyContent, styles.centred]}
+        data={lines}
+        keyExtractor={(_runs, i) => String(i)}
+        initialNumToRender={40}
+        renderItem={({ item }) => (
+          <Text style={[page.line, styles.centredText]}>
+            {item.length === 1 && item[0].val === '' ? ' ' : <Runs runs={item} />}
           </Text>
-        ))}
-        <Text style={[page.line, styles.centredText, styles.share]}>{share.sharetext ?? ''}</Text>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={builtIn.instagram}
-          onPress={openInstagram}
-          style={styles.instagram}
-        >
-          <Image source={instagram} style={{ width: ICON, height: ICON }} />
-        </Pressable>
-      </ScrollView>
+        )}
+        ListFooterComponent={
+          <>
+            <Text style={[page.line, styles.centredText, styles.share]}>{share.sharetext ?? ''}</Text>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel={builtIn.instagram}
+              onPress={openInstagram}
+              style={styles.instagram}
+            >
+              <Image source={instagram} style={{ width: ICON, height: ICON }} />
+            </Pressable>
+          </>
+        }
+      />
+      <ProblemModal request={outside.request} testID="why-problem" />
     </View>
   );
 }

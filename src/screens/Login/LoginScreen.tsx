@@ -266,10 +266,14 @@ export function LoginScreen({ data }: SceneParams) {
     }
     await guarded(async () => {
       const answer = await auth.reset({ password: newPassword, token: String(reset) });
-      if (mounted.current && isTrueLike(answer)) {
+      if (!mounted.current) return;
+      if (isTrueLike(answer)) {
         setResetPassword(false);
         setForgotPassword(false);
         showModal(texts.pwdupdated ?? '');
+      } else {
+        // The password passed the form's rules, so the service refused the link (used or expired).
+        showModal('tokenincorrect');
       }
     });
   };

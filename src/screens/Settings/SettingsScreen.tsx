@@ -18,6 +18,7 @@ import type { UpdateAnswer } from '../../api/types';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LanguagePicker } from '../../components/LanguagePicker';
 import { MessageModal } from '../../components/MessageModal';
+import { ProblemModal } from '../../components/ProblemModal';
 import { QuestionModal } from '../../components/QuestionModal';
 import { GearSvg } from '../../icons/GearSvg';
 import { router } from '../../navigation/router';
@@ -39,6 +40,7 @@ import { colors, FONT } from '../../theme/colors';
 import { placeList } from '../../util/places';
 import { languageStr, mergeUserData, type Place } from '../../util/userRecord';
 import { isOn, isVisible, settingsBody } from './settingsRules';
+import { useGuardedRequest } from '../../components/useGuardedRequest';
 import { useLive } from '../../components/useLive';
 import { useBuiltIn } from '../../i18n';
 
@@ -69,13 +71,13 @@ export function SettingsScreen(_props: SceneParams) {
     };
   });
   const [data, setData] = useState(initial.data);
-  const [saving, setSaving] = useState(false);
+  const request = useGuardedRequest();
+  const saving = request.isBusy('save');
   // The saved message, or the failure of a request the member can try again.
   const [notice, setNotice] = useState<'saved' | 'failed'>('saved');
   const [noticeShown, setNoticeShown] = useState(false);
   const [questionShown, setQuestionShown] = useState(false);
   const deleteAnswer = useRef<'yes' | 'no' | null>(null);
-  const busy = useRef(false);
   const deleting = useRef(false);
   const live = useLive();
 
@@ -105,18 +107,14 @@ export function SettingsScreen(_props: SceneParams) {
       (e: unknown) => log('fetch error', e),
     );
 
-  const getTexts = (languageId: number) =>
-    misc.getTranslateConfig(languageId).then(
-      (answer) => {
-        store.dispatch(setLng(answer.translations));
-        keepNotificationTexts(answer.translations);
-        showSaved();
-      },
-      (e: unknown) => {
-        log('fetch error', e);
-        showFailed();
-      },
-    );
+  // The saved message waits for the texts in the new language; their failure is told instead.
+  const getTexts = async (languageId: number) => {
+    const answer = await request.run('texts', () => misc.getTranslateConfig(languageId));
+    if (!answer) return;
+    store.dispatch(setLng(answer.translations));
+    keepNotificationTexts(answer.translations);
+    showSaved();
+  };
 
   const updateUserData = (answer: UpdateAnswer, held: typeof data) => {
     const record = store.getState().user.user;
@@ -142,20 +140,11 @@ export function SettingsScreen(_props: SceneParams) {
   };
 
   const saveData = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
     const held = data;
-    try {
-      const answer = await userApi.updateUserData(settingsBody(held), { isVerify: false, toVerify: false });
-      updateUserData(answer, held);
-    } catch (e) {
-      log('fetch error', e);
-      showFailed();
-    } finally {
-      busy.current = false;
-      if (live.current) setSaving(false);
-    }
+    const answer = await request.run('save', () =>
+      userApi.updateUserData(settingsBody(held), { isVerify: false, toVerify: false }),
+    );
+    if (answer) updateUserData(answer, held);
   };
 
   const _onDelete = async () => {
@@ -288,6 +277,8 @@ export function SettingsScreen(_props: SceneParams) {
       <MessageModal visible={noticeShown} onClose={() => setNoticeShown(false)} testID="settings-saved">
         <Text style={styles.message}>{notice === 'failed' ? failures.failed : t.updated}</Text>
       </MessageModal>
+
+      <ProblemModal request={request} testID="settings-problem" />
 
       <QuestionModal
         visible={questionShown}

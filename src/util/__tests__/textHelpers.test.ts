@@ -58,16 +58,21 @@ describe('htmlentitiesDecode', () => {
   test.each([
     ['named entities', 'Caf&eacute; cr&egrave;me &euro;5', 'Café crème €5'],
     ['capitals differ from small letters', '&Eacute;&eacute;&AElig;&aelig;', 'ÉéÆæ'],
-    ['decimal references', 'It&#39;s &#268;esk&#253; &#8470;1', "It's Česk&#253; №1"],
+    ['decimal and hexadecimal references', 'It&#39;s &#268;esk&#253; &#8470;1 &#x2014;', "It's Český №1 —"],
     ['every occurrence', '&quot;a&quot; &quot;b&quot;', '"a" "b"'],
-    ['the service\u2019s &uml; is ö', 'sch&uml;n', 'schön'],
-    ['the service\u2019s &nbsp; is a plain space', 'a&nbsp;b', 'a b'],
+    ['the service’s &uml; is ö', 'sch&uml;n', 'schön'],
+    ['the service’s &nbsp; is a plain space', 'a&nbsp;b', 'a b'],
+    ['entities that were left as typed', '2 &times; 3 &amp; &lt;b&gt; &hellip;', '2 × 3 & <b> …'],
     [
-      'entities outside the table stay',
-      '&amp; &lt;b&gt; &#039; &#9999; &foo;',
-      '&amp; &lt;b&gt; &#039; &#9999; &foo;',
+      'one pass: an escaped entity stays an entity',
+      '&amp;lt;strong&amp;gt; &amp;nbsp;',
+      '&lt;strong&gt; &nbsp;',
     ],
-    ['a lone ampersand stays', 'Tom & Jerry;', 'Tom & Jerry;'],
+    [
+      'a lone ampersand, a bare name or an unknown one stays',
+      'Tom & Jerry; ?a=1&copy=2 &foo;',
+      'Tom & Jerry; ?a=1&copy=2 &foo;',
+    ],
     ['the empty text', '', ''],
   ])('%s', (_, text, expected) => {
     expect(htmlentitiesDecode(text)).toBe(expected);
@@ -77,34 +82,8 @@ describe('htmlentitiesDecode', () => {
     expect(htmlentitiesDecode(value)).toBe('');
   });
 
-  test('the table has 90 named entities and 98 decimal references', () => {
-    const keys = Object.keys(symbols);
-    expect(keys).toHaveLength(188);
-    expect(keys.filter((k) => k.startsWith('&#'))).toHaveLength(98);
-    expect(keys.every((k) => /^&(#\d+|[A-Za-z]+);$/.test(k))).toBe(true);
-  });
-
-  test('decimal references map to their code points and named ones follow HTML, but for the two noted', () => {
-    for (const [entity, char] of Object.entries(symbols)) {
-      const decimal = /^&#(\d+);$/.exec(entity);
-      if (decimal) expect(char.codePointAt(0)).toBe(Number(decimal[1]));
-    }
-    expect(
-      Object.fromEntries(
-        ['&uml;', '&nbsp;', '&ouml;', '&szlig;', '&rsquo;', '&permil;', '&OElig;'].map((e) => [
-          e,
-          symbols[e],
-        ]),
-      ),
-    ).toEqual({
-      '&uml;': 'ö',
-      '&nbsp;': ' ',
-      '&ouml;': 'ö',
-      '&szlig;': 'ß',
-      '&rsquo;': '\u2019',
-      '&permil;': '‰',
-      '&OElig;': 'Œ',
-    });
+  test('the two entities in the service’s own sense are the ones the table names', () => {
+    expect(symbols).toEqual({ '&uml;': 'ö', '&nbsp;': ' ' });
   });
 });
 

@@ -47,10 +47,10 @@ async function settle(ms = 0) {
   });
 }
 
-async function show() {
+async function show(main: Record<string, string> = MAIN) {
   const { store } = createAppStore();
   store.dispatch(setUser({ global: { language_id: 14, language_str: 'en-GB' } }));
-  store.dispatch(setLng({ mainPage: MAIN }));
+  store.dispatch(setLng({ mainPage: main }));
   render(
     <Provider store={store}>
       <HomeScreen />
@@ -71,6 +71,12 @@ test('the welcome lines show their second line in the accent colour, the body li
   expect(body.map((t) => t.props.children)).toEqual(['Find', 'people', 'near you']);
   expect(body.map(color)).toEqual(['#32cccc', '#32cccc', '#32cccc']);
   expect(service.callsTo('GET user/countries')[0].query).toEqual({ lng: 'en-GB' });
+});
+
+test('an empty line keeps its height: it is drawn as a blank, not as an empty text', async () => {
+  await show({ ...MAIN, text: 'Find\r\n\r\n\r\npeople' });
+  const lines = screen.getByTestId('home-text').children as { props: { children: unknown } }[];
+  expect(lines.map((line) => line.props.children)).toEqual(['Find', ' ', 'people']);
 });
 
 test('nothing chosen: the criteria message opens and nothing is stored', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
@@ -6,6 +6,7 @@ import { INSTAGRAM_URL } from '../../../api/config';
 import { router } from '../../../navigation/router';
 import type { SceneParams } from '../../../navigation/scenes';
 import { fakePlatform } from '../../../platform/fakes';
+import { linkingSlot } from '../../../platform/linking';
 import { createAppStore, setLng, setStaticPage, type StaticPages } from '../../../store';
 import { AboutScreen } from '../AboutScreen';
 import { FaqScreen } from '../FaqScreen';
@@ -160,5 +161,43 @@ describe('the why page', () => {
   test('without its page record it shows "..."', () => {
     show(WhyScreen, {}, { why: { title: 'Why' } });
     expect(screen.getByText('...')).toBeTruthy();
+  });
+});
+
+describe('a long or marked-up body', () => {
+  const flat = (el: { props: { style?: unknown } }) =>
+    Object.assign({}, ...[el.props.style].flat(3).filter(Boolean)) as { fontWeight?: string };
+
+  test('a bold run in a line with a link word shows bold, the link still opens', () => {
+    show(TermsScreen, {}, { tc: { title: 'Terms', content: '<strong>Read</strong> the T+C first' } });
+    expect(flat(screen.getByText('Read')).fontWeight).toBe('bold');
+    expect(screen.queryByText(/<strong>/)).toBeNull();
+    fireEvent.press(screen.getByRole('link', { name: 'T+C' }));
+    expect(open).toHaveBeenCalledWith('tc', undefined);
+  });
+
+  test('a page of thousands of lines draws only the first ones', () => {
+    const content = Array.from({ length: 5000 }, (_, i) => `line ${i}`).join('<br>');
+    show(AboutScreen, {}, { about: { title: 'About us', content } });
+    expect(screen.getByText('line 0')).toBeTruthy();
+    expect(screen.queryByText('line 4999')).toBeNull();
+  });
+});
+
+describe('an outside link that does not open', () => {
+  test.each([
+    ['a mail link', AboutScreen, 'about', 'team@kovra.test'],
+    ['the Instagram link', WhyScreen, 'why', 'kovra on Instagram'],
+  ] as const)('%s is told, not only logged', async (_case, Screen, key, link) => {
+    const fake = linkingSlot.use();
+    linkingSlot.install({ ...fake, openURL: async () => Promise.reject(new Error('no app for it')) });
+    show(Screen);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link', { name: link }));
+    });
+    expect(
+      within(screen.getByTestId(`${key}-problem`)).getByText('This link could not be opened on this device.'),
+    ).toBeTruthy();
+    expect(fakePlatform().logLines.some((l) => l.startsWith('openURL error'))).toBe(true);
   });
 });

@@ -425,13 +425,13 @@ describe('password reset', () => {
     view.unmount();
   });
 
-  test('a refused new password changes nothing and says nothing', async () => {
+  test('a refused new password changes nothing and says the link is no longer valid', async () => {
     service.on('POST user/reset', false);
     const view = await openLogin({ type: 'reset', data: 'tok' });
     fireEvent.changeText(screen.getByLabelText('New password'), 'goodpass1');
     fireEvent.press(screen.getByLabelText('Save password'));
     await settle();
-    expect(screen.queryByTestId('login-message')).toBeNull();
+    expect(message().getByText(LOGIN_TEXTS.tokenincorrect)).toBeTruthy();
     expect(screen.getByLabelText('New password')).toBeTruthy();
     expect(navigationRef.getCurrentRoute()?.name).toBe('login');
     view.unmount();

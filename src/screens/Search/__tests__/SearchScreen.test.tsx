@@ -163,21 +163,52 @@ test('a second country clears the city at once; searching before its cities arri
   ]);
 });
 
-test('a failed country list is logged and the picker keeps its placeholder', async () => {
-  service.on('GET user/countries', { status: 500, body: {} });
-  await show();
-  expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
-  fireEvent.press(screen.getByTestId('picker-country'));
-  const rows = within(screen.getByTestId('picker-country-list')).getAllByRole('radio');
-  expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(['Country']);
-});
+describe('lists that could not be loaded', () => {
+  const problem = () => within(screen.getByTestId('search-form-problem'));
+  const countryRows = () =>
+    within(screen.getByTestId('picker-country-list'))
+      .getAllByRole('radio')
+      .map((r) => r.props.accessibilityLabel);
 
-test("a failed country list ends the country picker's spinner", async () => {
-  service.on('GET user/countries', { status: 500, body: {} });
-  await show();
-  expect(screen.getByTestId('picker-country').props.accessibilityState).toEqual(
-    expect.objectContaining({ busy: false }),
-  );
+  test('a failed country list is told, ends its spinner, and a tap on the box asks again', async () => {
+    let attempts = 0;
+    service.on('GET user/countries', () =>
+      ++attempts === 1 ? { status: 500, body: {} } : [{ id: 5, name: 'Germany' }],
+    );
+    await show();
+    expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
+    expect(problem().getByText(/countries could not be loaded/)).toBeTruthy();
+    expect(screen.getByTestId('picker-country').props.accessibilityState).toEqual(
+      expect.objectContaining({ busy: false }),
+    );
+    fireEvent.press(screen.getByTestId('picker-country'));
+    await settle();
+    expect(attempts).toBe(2);
+    fireEvent.press(screen.getByTestId('picker-country'));
+    expect(countryRows()).toEqual(['Country', 'Germany']);
+  });
+
+  test('a failed city list is told; choosing the same country again loads it', async () => {
+    let attempts = 0;
+    service.on('GET user/cities', () => (++attempts === 1 ? new Error('offline') : CITIES['5']));
+    await show();
+    await choose('country', 'Germany');
+    expect(problem().getByText('The cities could not be loaded. Please try again.')).toBeTruthy();
+    expect(screen.getByTestId('picker-city').props.accessibilityState).toEqual(
+      expect.objectContaining({ busy: false }),
+    );
+    await choose('country', 'Germany');
+    expect(attempts).toBe(2);
+    await choose('city', 'Berlin');
+    expect(screen.getByTestId('picker-city').props.accessibilityLabel).toBe('City: Berlin');
+  });
+
+  test('choosing the country already chosen asks nothing when its cities are there', async () => {
+    await show();
+    await choose('country', 'Germany');
+    await choose('country', 'Germany');
+    expect(service.callsTo('GET user/cities')).toHaveLength(1);
+  });
 });
 
 describe('title and notice', () => {

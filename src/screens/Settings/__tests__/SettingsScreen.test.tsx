@@ -8,6 +8,7 @@ import { router } from '../../../navigation/router';
 import { fakePlatform } from '../../../platform/fakes';
 import { installFakeService, type FakeService } from '../../../platform/fakes/fakeService';
 import { createAppStore, setLng, setUser, type AppStore, type UserRecord } from '../../../store';
+import { BUILT_IN } from '../../../i18n';
 import { SettingsScreen } from '../SettingsScreen';
 
 jest.mock('../../../navigation/router', () => ({
@@ -227,13 +228,11 @@ describe('saving', () => {
     chooseLanguage('Deutsch');
     fireEvent.press(screen.getByTestId('settings-save'));
     await settle(10);
-    // The record is German by now, and so is the message.
+    // The record is German by now, and so is the message; it names the kind of failure.
     expect(
-      within(screen.getByTestId('settings-saved')).getByText(
-        'Das hat nicht geklappt: Der Dienst war nicht erreichbar. Bitte versuche es noch einmal.',
-      ),
+      within(screen.getByTestId('settings-problem')).getByText(BUILT_IN.common['de-DE'].server),
     ).toBeTruthy();
-    expect(within(screen.getByTestId('settings-saved')).queryByText('Saved.')).toBeNull();
+    expect(screen.queryByTestId('settings-saved')).toBeNull();
     expect(store.getState().abuseReason).toEqual({ 1: { 11: 'Spam' } });
     expect(fakePlatform().logLines.filter((l) => l.startsWith('fetch error'))).toHaveLength(2);
   });
@@ -245,8 +244,10 @@ describe('saving', () => {
     fireEvent.press(screen.getByTestId('settings-save'));
     await settle(10);
     expect(store.getState().user.user).toBe(before);
-    expect(within(screen.getByTestId('settings-saved')).getByText(FAILED)).toBeTruthy();
-    tapBeside('settings-saved');
+    expect(
+      within(screen.getByTestId('settings-problem')).getByText(BUILT_IN.common['en-GB'].server),
+    ).toBeTruthy();
+    tapBeside('settings-problem');
     await settle(300);
     fireEvent.press(screen.getByTestId('settings-save'));
     await settle(10);

@@ -1,21 +1,23 @@
-import { mailTo, prepareBody, prepareWhyBody, viewLine } from '../formatPage';
+import { mailTo, prepareBody, prepareWhyBody, viewLine } from '../pageText';
 
 describe('preparing a body', () => {
   test.each([
     ['a line-break tag cuts the line', 'one<br>two', ['one', 'two']],
     ['line-break tags in every spelling', 'a<BR/>b< br >c<br />d', ['a', 'b', 'c', 'd']],
     [
-      'an opening paragraph tag breaks, a closing one is only removed',
-      'first<p>second</p>third',
-      ['first', 'secondthird'],
+      'opening and closing paragraph tags both break',
+      'first<p>second</p>third< / P >',
+      ['first', 'second', 'third', ''],
     ],
     ['other tags go, bold markers stay', '<em>x</em> <STRONG>y</STRONG>', ['x <STRONG>y</STRONG>']],
     ['a lone "<" up to a later ">" on the line goes like a tag', 'a <b c > d', ['a d']],
     ['a "<" without a ">" on its line stays', 'a < b\nc > d', ['a < b', 'c > d']],
+    ['a long body of "<" and blanks stays one line', '< '.repeat(40_000), ['< '.repeat(40_000)]],
     ['runs of blanks collapse', 'a    b', ['a b']],
     ['carriage returns break lines, runs of breaks become one', 'a\r\r\nb\n\n\nc', ['a', 'b', 'c']],
     ['a tab becomes a hyphen and a blank', '\tphotos', ['- photos']],
-    ['entities are decoded', 'caf&eacute; &euro;', ['café €']],
+    ['entities are decoded', 'caf&eacute; &euro; 2&times;3 &amp; more', ['café € 2×3 & more']],
+    ['"\\r\\n" is one line break', 'a\r\nb\r\n\r\nc', ['a', 'b', 'c']],
   ])('%s', (_, content, lines) => {
     expect(prepareBody(content)).toEqual(lines);
     expect(prepareBody(content, { decodeEarly: true })).toEqual(lines);
@@ -46,9 +48,9 @@ describe('showing a line', () => {
     expect(viewLine('read the T+C first', TERMS)).toEqual({
       kind: 'pieces',
       pieces: [
-        { kind: 'text', text: 'read the ' },
-        { kind: 'link', text: 'T+C' },
-        { kind: 'text', text: ' first' },
+        { kind: 'text', text: 'read the ', strong: false },
+        { kind: 'link', text: 'T+C', strong: false },
+        { kind: 'text', text: ' first', strong: false },
       ],
     });
   });
@@ -65,25 +67,32 @@ describe('showing a line', () => {
     expect(viewLine('FAQs', ABOUT)).toEqual({
       kind: 'pieces',
       pieces: [
-        { kind: 'link', text: 'FAQ' },
-        { kind: 'text', text: 's' },
+        { kind: 'link', text: 'FAQ', strong: false },
+        { kind: 'text', text: 's', strong: false },
       ],
     });
   });
 
-  test('an e-mail address is a mail piece; its sentence stop is not part of the link', () => {
-    const view = viewLine('write to help@kovra.test.', TERMS);
-    expect(view).toEqual({
-      kind: 'pieces',
-      pieces: [
-        { kind: 'text', text: 'write to ' },
-        { kind: 'mail', text: 'help@kovra.test.' },
-      ],
-    });
-    expect(mailTo('help@kovra.test.')).toBe('mailto:help@kovra.test');
-  });
+  test.each([
+    ['write to help@kovra.test.', 'write to ', 'help@kovra.test', '.'],
+    ['mail first.last+tag@kovra.test today', 'mail ', 'first.last+tag@kovra.test', ' today'],
+    ['(info@my-site.com)', '(', 'info@my-site.com', ')'],
+  ])(
+    'in %p the whole address is the mail link, without the sentence stop',
+    (line, before, address, after) => {
+      expect(viewLine(line, TERMS)).toEqual({
+        kind: 'pieces',
+        pieces: [
+          { kind: 'text', text: before, strong: false },
+          { kind: 'mail', text: address, strong: false },
+          { kind: 'text', text: after, strong: false },
+        ],
+      });
+      expect(mailTo(address)).toBe(`mailto:${address}`);
+    },
+  );
 
-  test('bold markers show as bold alone, as plain text in a line with a link word', () => {
+  test('bold markers show as bold in every line, with or without links', () => {
     expect(viewLine('<strong>Who</strong> are we', TERMS)).toEqual({
       kind: 'runs',
       runs: [
@@ -92,11 +101,15 @@ describe('showing a line', () => {
         { val: ' are we', strong: '0' },
       ],
     });
-    expect(viewLine('<strong>Who</strong> ABOUT', TERMS)).toEqual({
+    expect(viewLine('<strong>Who</strong> ABOUT <strong>see T+C</strong>', TERMS)).toEqual({
       kind: 'pieces',
       pieces: [
-        { kind: 'text', text: '<strong>Who</strong> ' },
-        { kind: 'link', text: 'ABOUT' },
+        { kind: 'text', text: 'Who', strong: true },
+        { kind: 'text', text: ' ', strong: false },
+        { kind: 'link', text: 'ABOUT', strong: false },
+        { kind: 'text', text: ' ', strong: false },
+        { kind: 'text', text: 'see ', strong: true },
+        { kind: 'link', text: 'T+C', strong: true },
       ],
     });
   });

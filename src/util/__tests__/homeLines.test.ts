@@ -1,4 +1,4 @@
-import { textLines } from '../textLines';
+import { textLines } from '../homeLines';
 
 test.each([
   ['a self-closing br between two words', 'one<br/>two', ['one', 'two']],
@@ -11,6 +11,12 @@ test.each([
   ['runs of blanks shrink to one', 'a    b  c', ['a b c']],
   ['a lone "<" without a closing ">" stays', 'a < b', ['a < b']],
   ['"<>" is no tag', 'a<>b', ['a<>b']],
+  [
+    '"\\r\\n" is one line break',
+    'one\r\ntwo\r\n\r\nthree\r\n\r\n\r\nfour',
+    ['one', 'two', 'three', '', 'four'],
+  ],
+  ['a long text of "<" and blanks stays one line', '< '.repeat(40_000), ['< '.repeat(40_000)]],
   ['no text', undefined, []],
 ])('%s', (_name, text, lines) => {
   expect(textLines(text)).toEqual(lines);
