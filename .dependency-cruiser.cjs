@@ -1,8 +1,10 @@
 /**
  * The direction of dependencies in the app, checked in `npm test` (`npm run lint:deps`):
  *
- *   app → screens → components → navigation | store | api | realtime | i18n | util → platform
+ *   app → screens → components → navigation | startup → session → store | api | realtime | i18n | util → platform
  *
+ * startup is the start of the app and the link resolver; session owns signing in and out, the
+ * session generation and the member's language. Only session clears the credential store.
  * icons and theme are drawing primitives beside components. Tests may reach across layers (a screen
  * test renders the whole app); only contract tests may start the stand-in service. The service and
  * the app never import each other; journeys, benches and scripts may use both, but of the app only
@@ -16,6 +18,8 @@ const SCREENS = '^src/screens/';
 const COMPONENTS = '^src/components/';
 const DRAWING = '^src/(icons|theme)/';
 const NAVIGATION = '^src/navigation/';
+const STARTUP = '^src/startup/';
+const SESSION = '^src/session/';
 const LOWER = '^src/(store|api|realtime|i18n|util)/';
 const PLATFORM = '^src/platform/';
 
@@ -33,13 +37,13 @@ module.exports = {
     below(
       'screens-below-app',
       SCREENS,
-      `${SCREENS}|${COMPONENTS}|${DRAWING}|${NAVIGATION}|${LOWER}|${PLATFORM}`,
+      `${SCREENS}|${COMPONENTS}|${DRAWING}|${NAVIGATION}|${STARTUP}|${SESSION}|${LOWER}|${PLATFORM}`,
       'Screens use components and the layers below; the app shell imports the screens, not the other way.',
     ),
     below(
       'components-below-screens',
       COMPONENTS,
-      `${COMPONENTS}|${DRAWING}|${NAVIGATION}|${LOWER}|${PLATFORM}`,
+      `${COMPONENTS}|${DRAWING}|${NAVIGATION}|${STARTUP}|${SESSION}|${LOWER}|${PLATFORM}`,
       'Shared components know no screen and not the app shell.',
     ),
     below(
@@ -54,6 +58,26 @@ module.exports = {
       `${NAVIGATION}|${LOWER}|${PLATFORM}`,
       'The router facade and the scene table types may use the store, never a component or a screen.',
     ),
+    below(
+      'startup-below-components',
+      STARTUP,
+      `${STARTUP}|${SESSION}|${LOWER}|${PLATFORM}`,
+      'The start-up and the link resolver are plain code over the session and the layers below: no screen, no component, no router (they are handed the scene to open).',
+    ),
+    below(
+      'session-below-startup',
+      SESSION,
+      `${SESSION}|${LOWER}|${PLATFORM}`,
+      'The session module is plain code over store, api and platform; it knows no start-up, router or component.',
+    ),
+    {
+      name: 'only-session-clears-credentials',
+      severity: 'error',
+      comment:
+        "Signing out has one owner: only src/session/ may import the credential store's clear functions.",
+      from: { path: '^src/', pathNot: `${SESSION}|${TEST}` },
+      to: { path: '^src/api/credentialClear\\.ts$' },
+    },
     below(
       'no-components-below',
       LOWER,

@@ -5,5 +5,12 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     plugins: test ? ['@babel/plugin-transform-dynamic-import'] : [],
+    // valibot exports its functions in one list; see scripts/exportInline.js.
+    overrides: [
+      {
+        test: (file) => typeof file === 'string' && /node_modules[\\/]valibot[\\/]/.test(file),
+        plugins: ['./scripts/exportInline.js'],
+      },
+    ],
   };
 };

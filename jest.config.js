@@ -19,6 +19,16 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/src/platform/fakes/jestSetup.ts'],
     },
     {
+      // The same suites with Android's module resolution and native modules.
+      displayName: 'app-android',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.contract\\.test\\.ts$'],
+      transformIgnorePatterns: [rnIgnore],
+      setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/jest/android/setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/src/platform/fakes/jestSetup.ts'],
+    },
+    {
       displayName: 'service',
       testEnvironment: 'node',
       roots: ['<rootDir>/service'],
@@ -28,6 +38,13 @@ module.exports = {
       displayName: 'e2e-tools',
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      // The phone builds' configuration: expo config, install --check and prebuild, run offline.
+      displayName: 'phone-config',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
     {

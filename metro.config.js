@@ -13,5 +13,15 @@ const publicSettings = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = [config.cacheVersion ?? '', publicSettings].join('\n');
 
+// Without a Facebook app id the SDK's native side is not linked (react-native.config.js), so its
+// JavaScript stays out of the phone bundle too; the platform module never loads it then.
+if (!process.env.EXPO_PUBLIC_FACEBOOK_APP_ID) {
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (moduleName === 'react-native-fbsdk-next' && platform !== 'web') return { type: 'empty' };
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
 // The web page's first chunk draws the start-up frame; the modules the lazy chunks share come later.
 module.exports = withFoldedCommonChunk(config);

@@ -2,7 +2,16 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { BARE, chunkName, entryScripts, exportBundle, ROOT, webChunks } from './bundles';
+import {
+  BARE,
+  chunkName,
+  entryScripts,
+  exportBundle,
+  nativeBundle,
+  releaseBundlerSettings,
+  ROOT,
+  webChunks,
+} from './bundles';
 import { formatValue } from './figures';
 
 /**
@@ -19,6 +28,50 @@ export const BUDGET_FILE = path.join(ROOT, 'bench', 'budget.json');
 
 /** The first chunk may be at most this many times the bare app's. */
 export const MAX_RATIO = 2.0;
+
+/**
+ * Each phone bundle, built as a release build builds it (eas.json's bundler settings), may be at
+ * most this many times the bare Expo app's Hermes bytecode as Expo builds it by default.
+ */
+export const MAX_PHONE_RATIO = 1.8;
+
+export interface PhoneSizes {
+  platform: 'android' | 'ios';
+  ours: number;
+  bare: number;
+}
+
+/** The verdict on one platform's sizes: a line to print and whether it is within the budget. */
+export function phoneVerdict({ platform, ours, bare }: PhoneSizes): { ok: boolean; line: string } {
+  const ratio = ours / bare;
+  const ok = ratio <= MAX_PHONE_RATIO;
+  const figures =
+    `${platform} bundle, Hermes bytecode: ${formatValue(ours, 'bytes')}; bare Expo app ` +
+    `${formatValue(bare, 'bytes')}; ${ratio.toFixed(2)}× (limit ${MAX_PHONE_RATIO.toFixed(1)}×)`;
+  return {
+    ok,
+    line: ok
+      ? `ok   ${figures}`
+      : `FAIL ${figures}: the phone bundle grew past its budget; the source map of ` +
+        '`expo export --platform ' +
+        platform +
+        ' --source-maps --no-bytecode` names what it gained',
+  };
+}
+
+function phoneSizes(platform: 'android' | 'ios'): PhoneSizes {
+  const release = releaseBundlerSettings();
+  const size = (dir: string, project: string, settings?: Record<string, string>) => {
+    const bundle = nativeBundle(exportBundle(project, platform, dir, settings), platform);
+    if (!bundle.hermes) throw new Error(`the ${platform} export of ${dir} is not Hermes bytecode`);
+    return bundle.bytes;
+  };
+  return {
+    platform,
+    ours: size(path.join(ROOT, 'dist-bench', platform), ROOT, release),
+    bare: size(path.join(BARE, 'dist', platform), BARE),
+  };
+}
 
 export interface Budget {
   /** Gzip bytes of the scripts the page names, at most. */
@@ -101,6 +154,12 @@ function main(): boolean {
       `ok   within the budget of ${formatValue(budget.firstChunkGzipMax, 'bytes')} ` +
         `(${formatValue(budget.firstChunkGzipMax - ours.total, 'bytes')} left)`,
     );
+  }
+
+  for (const platform of ['android', 'ios'] as const) {
+    const verdict = phoneVerdict(phoneSizes(platform));
+    console.log(verdict.line);
+    ok &&= verdict.ok;
   }
   return ok;
 }

@@ -9,13 +9,31 @@ export const BARE = path.join(ROOT, 'bench', 'bare');
 
 export type Platform = 'web' | 'android' | 'ios';
 
-export function exportBundle(projectDir: string, platform: Platform, outDir: string): string {
+export function exportBundle(
+  projectDir: string,
+  platform: Platform,
+  outDir: string,
+  settings: Record<string, string> = {},
+): string {
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...settings },
   });
   return outDir;
+}
+
+/**
+ * The bundler settings of a release phone build, as eas.json's production profile gives them
+ * (tree shaking): the phone figures measure the bundle that ships, not the addresses it names.
+ */
+export function releaseBundlerSettings(): Record<string, string> {
+  const eas = JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
+    build: { production: { env?: Record<string, string> } };
+  };
+  return Object.fromEntries(
+    Object.entries(eas.build.production.env ?? {}).filter(([name]) => name.startsWith('EXPO_UNSTABLE_')),
+  );
 }
 
 export const gzipSize = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;

@@ -4,11 +4,22 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
 import { serveApp } from '../scripts/serveApp';
-import { BARE, chunkName, exportBundle, nativeBundle, ROOT, webChunks, type Chunk } from './bundles';
+import { MAX_PHONE_RATIO } from './budget';
+import {
+  BARE,
+  chunkName,
+  exportBundle,
+  nativeBundle,
+  releaseBundlerSettings,
+  ROOT,
+  webChunks,
+  type Chunk,
+} from './bundles';
 import { chatListSuite, chatWebSuite } from './chatList';
 import { formatFigures, formatValue, median, type Figure } from './figures';
 import { infoPagesSuite } from './infoPages';
 import { startOnce, type StartRecord } from './startup';
+import { reloginSuite } from './relogin';
 import { searchResultSuite } from './searchResult';
 import { statusTickSuite } from './statusTick';
 
@@ -64,6 +75,7 @@ const SUITES: Record<string, Suite> = {
   statusTick: statusTickSuite,
   searchResults: searchResultSuite,
   infoPages: infoPagesSuite,
+  relogin: reloginSuite,
 };
 
 const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
@@ -210,20 +222,26 @@ async function webSuite({ browser, runs }: BenchContext): Promise<Figure[]> {
 async function nativeSuite(): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const platform of ['android', 'ios'] as const) {
+    // Ours as a release build bundles it (eas.json's settings); the bare app as Expo does by default.
     const ours = nativeBundle(
-      exportBundle(ROOT, platform, path.join(ROOT, 'dist-bench', platform)),
+      exportBundle(ROOT, platform, path.join(ROOT, 'dist-bench', platform), releaseBundlerSettings()),
       platform,
     );
     const bare = nativeBundle(exportBundle(BARE, platform, path.join(BARE, 'dist', platform)), platform);
+    const bareAlike = nativeBundle(
+      exportBundle(BARE, platform, path.join(BARE, 'dist', `${platform}-release`), releaseBundlerSettings()),
+      platform,
+    );
     figures.push({
       group: 'phones',
       name: `${platform === 'ios' ? 'iOS' : 'Android'} bundle`,
       unit: 'bytes',
       value: ours.bytes,
       bare: bare.bytes,
-      goal: { maxRatio: 2.0 },
+      goal: { maxRatio: MAX_PHONE_RATIO },
       lines: [
         `Hermes bytecode: kovra ${ours.hermes ? 'yes' : 'NO (plain JS)'}, bare ${bare.hermes ? 'yes' : 'NO (plain JS)'}`,
+        `kovra is ${(ours.bytes / bareAlike.bytes).toFixed(2)}× the bare app built with the same release settings`,
       ],
     });
   }

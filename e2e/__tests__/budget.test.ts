@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { budgetReason, firstChunkGzip, readBudget } from '../../bench/budget';
+import { budgetReason, firstChunkGzip, phoneVerdict, readBudget } from '../../bench/budget';
+import { releaseBundlerSettings } from '../../bench/bundles';
 
 let dist: string;
 const js = path.join('_expo', 'static', 'js', 'web');
@@ -74,5 +75,24 @@ describe('the recorded budget', () => {
     ['Subject mentions Budget: in passing', undefined],
   ])('the reason in %j', (message, reason) => {
     expect(budgetReason(message)).toBe(reason);
+  });
+});
+
+describe('the phone bundle budget', () => {
+  test.each([
+    ['within', 2_698_475, true, /^ok {3}android .*1\.72× \(limit 1\.8×\)$/],
+    ['at the limit', 1.8 * 1_572_974, true, /^ok {3}android .*1\.80×/],
+    ['past the limit', 3_382_786, false, /^FAIL android .*2\.15× .*names what it gained$/],
+  ])('%s', (_case, ours, ok, line) => {
+    const verdict = phoneVerdict({ platform: 'android', ours, bare: 1_572_974 });
+    expect(verdict.ok).toBe(ok);
+    expect(verdict.line).toMatch(line);
+  });
+
+  test('is measured with the bundler settings of the production profile', () => {
+    expect(releaseBundlerSettings()).toEqual({
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    });
   });
 });

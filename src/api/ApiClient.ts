@@ -120,6 +120,9 @@ async function send<T>(req: OutgoingRequest): Promise<T> {
     return (await request(req, sent)) as T;
   } catch (error) {
     if (!(error instanceof ResponseError) || error.status !== 419) throw error;
+    // A request that carries its own bearer (or none) is not about the stored token: its caller
+    // decides what a 419 means (the logout repeats with the credentials it held).
+    if (req.notAuth) throw error;
   }
   const current = refreshInFlight ? undefined : await CredentialStore.getAccessToken();
   if (!current || current === sent.token) await refreshToken();
@@ -163,6 +166,17 @@ export const ApiClient = {
   },
 
   refreshToken,
+
+  /**
+   * One login with credentials the caller holds (not the stored ones), outside the shared refresh:
+   * its token is returned and never stored. The logout uses it for its one repeat after a 419,
+   * once the credential store is already empty.
+   */
+  async loginWith(credentials: UserCredentials): Promise<string | undefined> {
+    const answer = await login(credentials);
+    const token = answer?.access_token;
+    return typeof token === 'string' && token !== '' && !answer?.error ? token : undefined;
+  },
 
   /**
    * Called once for each refresh that cannot succeed by trying again: no stored credentials, a

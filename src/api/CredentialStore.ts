@@ -25,7 +25,8 @@ interface State {
 // One state per storage backend: tests install a fresh fake store per case and start clean.
 const states = new WeakMap<SecureStore, State>();
 
-function current(): { store: SecureStore; state: State } {
+/** The backend and its state; exported for `credentialClear` only. */
+export function current(): { store: SecureStore; state: State } {
   const store = secureStoreSlot.use();
   let state = states.get(store);
   if (!state) {
@@ -42,8 +43,11 @@ async function clearAfterInstall(store: SecureStore): Promise<void> {
   await keyValue.setText(INSTALL_MARKER_KEY, 'true');
 }
 
-/** Runs the fresh-install check once per backend; every operation waits for it. */
-async function ready(): Promise<{ store: SecureStore; state: State }> {
+/**
+ * Runs the fresh-install check once per backend; every operation waits for it. Exported for
+ * `credentialClear` only.
+ */
+export async function ready(): Promise<{ store: SecureStore; state: State }> {
   const here = current();
   here.state.installChecked ??= clearAfterInstall(here.store).catch((e: unknown) => {
     // Try again at the next operation rather than never.
@@ -60,7 +64,10 @@ function isCredentials(value: unknown): value is UserCredentials {
   return record.authType === authTypes.PASSWORD || record.authType === authTypes.FACEBOOK;
 }
 
-/** The service token and the credentials of the last login, in protected storage. */
+/**
+ * The service token and the credentials of the last login, in protected storage: reading and
+ * storing. Removing them is `credentialClear`'s, which only the session module uses.
+ */
 export const CredentialStore = {
   async getAccessToken(): Promise<string | undefined> {
     const { store, state } = await ready();
@@ -96,20 +103,6 @@ export const CredentialStore = {
     return true;
   },
 
-  async unsetAccessToken(): Promise<void> {
-    const { store, state } = await ready();
-    state.unsetting++;
-    state.signOuts++;
-    state.cache = null;
-    state.generation++;
-    try {
-      await store.deleteItem(accessTokenKey);
-    } finally {
-      state.unsetting--;
-      state.generation++;
-    }
-  },
-
   async setUserCredits(credentials: UserCredentials): Promise<void> {
     const { store } = await ready();
     await store.setItem(userCreditsKey, JSON.stringify(credentials));
@@ -126,10 +119,5 @@ export const CredentialStore = {
     } catch {
       return undefined;
     }
-  },
-
-  async unsetUserCredits(): Promise<void> {
-    const { store } = await ready();
-    await store.deleteItem(userCreditsKey);
   },
 };

@@ -5,7 +5,7 @@ import { log } from '../platform/log';
 import { mark } from '../platform/marks';
 import { splash } from '../platform/splash';
 import { createTimerGroup } from '../platform/timers';
-import { retryDelayMs } from '../screens/Load/retryLine';
+import { retryDelayMs } from '../startup/retryLine';
 import { getDeviceLocale } from '../store/deviceLocale';
 import { StartupFrame } from './StartupFrame';
 

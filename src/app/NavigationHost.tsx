@@ -4,7 +4,9 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { Dimensions, StatusBar } from 'react-native';
 
 import { DocumentLanguage } from '../components/DocumentLanguage';
+import { LinkFollower } from '../components/LinkFollower';
 import { OverlayDrawer } from '../components/OverlayDrawer';
+import { SessionRunner } from '../components/SessionRunner';
 import { SideMenu } from '../components/SideMenu';
 import { hasNotch } from '../platform/device';
 import { mark } from '../platform/marks';
@@ -65,6 +67,8 @@ export function NavigationHost() {
       onClose={onDrawerClose}
     >
       <DocumentLanguage />
+      <SessionRunner />
+      <LinkFollower />
       <StatusBar backgroundColor={theme.statusBarColor} barStyle="default" />
       <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
         <Stack.Navigator initialRouteName={INITIAL_SCENE} screenOptions={{ headerShown: false }}>

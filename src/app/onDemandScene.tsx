@@ -5,7 +5,7 @@ import { HeaderBar } from '../components/HeaderBar';
 import type { SceneComponent, SceneKey, SceneParams } from '../navigation/scenes';
 import { log } from '../platform/log';
 import { createTimerGroup } from '../platform/timers';
-import { retryDelayMs, retryLine } from '../screens/Load/retryLine';
+import { retryDelayMs, retryLine } from '../startup/retryLine';
 import { getDeviceLocale, useAppSelector } from '../store';
 import { colors, FONT } from '../theme/colors';
 

@@ -14,6 +14,8 @@ interface FacebookLoginHandlers {
   onCancel(): void;
 }
 
+let kitLoginRunning = false;
+
 /** The read permissions asked for, in this order. */
 const FACEBOOK_PERMISSIONS = ['email', 'user_friends'];
 
@@ -25,6 +27,9 @@ export async function login(
   onError: (error: unknown) => void,
   { onLogin, onCancel }: FacebookLoginHandlers,
 ): Promise<void> {
+  // One kit login at a time, whichever road (login, sign-up, the agreement's accept) asks for it.
+  if (kitLoginRunning) return;
+  kitLoginRunning = true;
   try {
     facebook.setLoginBehavior(Platform.OS === 'ios' ? 'native' : 'native_with_fallback');
     const result = await facebook.logInWithPermissions(FACEBOOK_PERMISSIONS);
@@ -37,6 +42,8 @@ export async function login(
     onLogin(token);
   } catch (e) {
     onError(e);
+  } finally {
+    kitLoginRunning = false;
   }
 }
 
@@ -63,6 +70,9 @@ export function FacebookButton({ text, onPress, onLogin, onCancel, onError, enab
       running.current = false;
     });
   };
+
+  // A release build without a Facebook app offers no Facebook sign-in at all.
+  if (!facebook.available) return null;
 
   return (
     <>

@@ -5,7 +5,8 @@ import { auth } from '../api/endpoints/auth';
 import { router } from '../navigation/router';
 import { keyValue } from '../platform/keyValue';
 import { log } from '../platform/log';
-import { push, type IncomingPush, type PushPayload } from '../platform/push';
+import { push, pushSlot, type IncomingPush, type PushPayload } from '../platform/push';
+import { isCurrent, sessionGeneration } from '../session';
 import { KV_FCM, KV_TOKEN } from '../store';
 
 const CHATS_ACTION = 'fcm.ACTION.CHATS';
@@ -20,8 +21,9 @@ function startedByChat(payload: PushPayload): boolean {
   return fcmAction(payload) === CHATS_ACTION;
 }
 
-function setToken(token: string | null | undefined): void {
-  if (!token) return;
+/** Registers the device token for the session it was asked under; after a logout it is not sent. */
+function setToken(token: string | null | undefined, generation: number): void {
+  if (!token || !isCurrent(generation)) return;
   void keyValue.save(KV_TOKEN, token).catch(() => undefined);
   auth.setToken(token, 'add').catch((error: unknown) => log('fetch error', error));
 }
@@ -40,18 +42,29 @@ function handle(notification: IncomingPush): void {
   if (toChats) router.open('chats');
 }
 
+/** The push services (one per run; tests install a fresh one per case) whose start notification was read. */
+const startNotificationRead = new WeakSet<object>();
+
 /** Runs the registration steps; returns the function that removes both listeners. */
 function runPushRegistration(): () => void {
+  const generation = sessionGeneration();
+  const register = (token: string | null | undefined) => setToken(token, generation);
   push.requestPermission().catch((error: unknown) => log('push permission error', error));
-  push.getInitialNotification().then(
-    (payload) => {
-      if (payload && startedByChat(payload)) void keyValue.save(KV_FCM, true).catch(() => undefined);
-    },
-    (error: unknown) => log('push start notification error', error),
-  );
-  push.getToken().then(setToken, (error: unknown) => log('push token error', error));
+  // The notification that started the app belongs to the first session of the run only: a later
+  // login in the same run must not replay that tap (and open "chats" at the next plain start).
+  const service = pushSlot.use();
+  if (!startNotificationRead.has(service)) {
+    startNotificationRead.add(service);
+    push.getInitialNotification().then(
+      (payload) => {
+        if (payload && startedByChat(payload)) void keyValue.save(KV_FCM, true).catch(() => undefined);
+      },
+      (error: unknown) => log('push start notification error', error),
+    );
+  }
+  push.getToken().then(register, (error: unknown) => log('push token error', error));
   const offNotification = push.onNotification(handle);
-  const offToken = push.onTokenRefresh(setToken);
+  const offToken = push.onTokenRefresh(register);
   return () => {
     offNotification();
     offToken();

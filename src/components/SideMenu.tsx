@@ -1,11 +1,7 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CredentialStore } from '../api/CredentialStore';
-import { auth } from '../api/endpoints/auth';
-import { misc } from '../api/endpoints/misc';
-import { user as userApi } from '../api/endpoints/user';
+import { problemKind } from '../api/errors';
 import { builtInTexts } from '../i18n';
 import { DoorInSvg } from '../icons/DoorInSvg';
 import { DoorOutSvg } from '../icons/DoorOutSvg';
@@ -18,31 +14,16 @@ import { UserSvg } from '../icons/UserSvg';
 import { router } from '../navigation/router';
 import type { SceneKey } from '../navigation/scenes';
 import { backControl } from '../platform/backControl';
-import { badge } from '../platform/badge';
-import { facebook } from '../platform/facebook';
-import { keyValue } from '../platform/keyValue';
-import { linking } from '../platform/linking';
 import { log } from '../platform/log';
 import { createTimerGroup } from '../platform/timers';
 import { toast } from '../platform/toast';
-import { parseURL } from '../util/parseURL';
-import {
-  closeDrawer,
-  getDeviceLocale,
-  KV_TOKEN,
-  logoutUser,
-  setLng,
-  setStaticPage,
-  setUser,
-  useAppSelector,
-  useAppStore,
-  type AppStore,
-} from '../store';
+import { endSession, loadMember } from '../session';
+import { closeDrawer, useAppSelector, useAppStore, type AppStore } from '../store';
 import { colors, FONT } from '../theme/colors';
 import { needRedirect } from '../util/needRedirect';
-import { languageStr, mergeUserData } from '../util/userRecord';
-import { PushRegistration } from './PushRegistration';
-import { StatusChannel } from './StatusChannel';
+import { languageStr } from '../util/userRecord';
+import { backTarget } from './backTarget';
+import { EdgeStrip } from './MenuEdgeStrip';
 
 const PAGES = {
   PROFILE: 'profile',
@@ -59,10 +40,7 @@ type PageKey = (typeof PAGES)[keyof typeof PAGES];
 
 const PRESS_GUARD_MS = 1000;
 const BACK_EXIT_MS = 2500;
-const LINK_TARGET_MS = 200;
 const REFRESH_AFTER_MS = 100;
-
-type LinkKind = '' | 'confirm' | 'reset' | 'chats' | 'newconfirm' | 'errorEmail' | 'errorNewEmail';
 
 interface Entry {
   page: PageKey;
@@ -82,49 +60,27 @@ const ENTRIES: Entry[] = [
   { page: PAGES.LOGIN, text: 'login', icon: (c) => <DoorInSvg width={26} color={c} />, signedIn: false },
 ];
 
-/** The grey strip down the menu's right edge. */
-function EdgeStrip() {
-  const id = `menuEdge${useId().replace(/:/g, '')}`;
-  return (
-    <View style={styles.strip} pointerEvents="none">
-      <Svg width={5} height="100%">
-        <Defs>
-          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor="#ffffff" stopOpacity={0} />
-            <Stop offset="1" stopColor="#000000" stopOpacity={0.18} />
-          </LinearGradient>
-        </Defs>
-        <Rect x={0} y={0} width={5} height="100%" fill={`url(#${id})`} />
-      </Svg>
-    </View>
-  );
-}
-
 /**
- * The menu's operations over the store. The press guard, the back-press flag and the running
- * link's state live here, read by the handlers at the moment they run.
+ * The menu's operations over the store. The press guard and the back-press flag live here, read by
+ * the handlers at the moment they run.
  */
 function createMenuOperations(store: AppStore, setButtonPressed: (page: PageKey | false) => void) {
   const timers = createTimerGroup();
   let pressed: PageKey | false = false;
   let backPress = false;
-  const link: { url: LinkKind; reset: string | false | undefined } = { url: '', reset: undefined };
-  const backText = () => {
-    const { lng, user } = store.getState();
-    return lng.lng.menu?.back ?? builtInTexts('sideMenu', languageStr(user.user.global?.language_id)).back;
-  };
-  const dispatch = store.dispatch;
   const state = () => store.getState();
-  const status = () => state().user.user.global?.status;
+  const language = () => languageStr(state().user.user.global?.language_id);
+  const backText = () => state().lng.lng.menu?.back ?? builtInTexts('sideMenu', language()).back;
   const open = (key: SceneKey, params?: Record<string, unknown>) => router.open(key, params);
   const openChecked = (key: SceneKey, params?: Record<string, unknown>) =>
-    needRedirect(status(), key) ? open('signUpPart') : open(key, params);
+    needRedirect(state().user.user.global?.status, key) ? open('signUpPart') : open(key, params);
+  const closeMenu = () => store.dispatch(closeDrawer());
 
   const setPressed = (page: PageKey) => {
     pressed = page;
     setButtonPressed(page);
   };
-  const cleanButtonPressedData = () =>
+  const release = () =>
     timers.once(
       'buttonPressed',
       () => {
@@ -133,207 +89,61 @@ function createMenuOperations(store: AppStore, setButtonPressed: (page: PageKey 
       },
       PRESS_GUARD_MS,
     );
-
-  const navigateToPage = (page: SceneKey & PageKey) => {
+  const going = (page: PageKey, go: () => void) => {
     setPressed(page);
-    openChecked(page);
-    dispatch(closeDrawer());
-    cleanButtonPressedData();
+    go();
+    closeMenu();
+    release();
   };
 
-  const goToLogin = () => {
-    setPressed(PAGES.LOGIN);
-    open('login');
-    dispatch(closeDrawer());
-    cleanButtonPressedData();
-  };
-
-  const urlFinish = () => {
-    open('loadLink');
-    timers.once(
-      'linkTarget',
-      () => {
-        const { url, reset } = link;
-        const member = Boolean(state().user.user.global?.access_token);
-        const reseting = { type: 'reset' as const };
-        if (!member) {
-          if (url === 'reset') open('login', { ...reseting, data: reset === false ? 'reset_false' : reset });
-          else open('home', reseting);
-          return;
-        }
-        if (url === 'confirm') open('signUpPart', reseting);
-        else if (url === 'errorEmail' || url === 'errorNewEmail') open('errorEmail', reseting);
-        else if (url === 'chats') open('chats', reseting);
-        else if (url === 'newconfirm') open('profile', { ...reseting, data: 'newconfirm' });
-        else open('search', reseting);
-      },
-      LINK_TARGET_MS,
-    );
-  };
-
-  const getUserData = (toProfile = true) => {
+  const myDetails = () => {
     setPressed(PAGES.PROFILE);
-    userApi.getUserData().then(
-      (answer) => {
-        const record = mergeUserData(state().user.user, answer);
-        dispatch(setUser(record));
-        if (toProfile) openChecked('profile');
-        else urlFinish();
-        dispatch(closeDrawer());
-        cleanButtonPressedData();
+    loadMember(store).then(
+      (record) => {
+        // A session that ended meanwhile opens nothing.
+        if (record) openChecked('profile');
+        closeMenu();
+        release();
       },
       (error: unknown) => {
+        // The member waited for this: the failure is told, and the drawer stays for another try.
         log('fetch error', error);
-        cleanButtonPressedData();
+        toast.show(builtInTexts('common', language())[problemKind(error)]);
+        release();
       },
     );
   };
 
-  const getLng = () => {
-    const { locale, locale_id } = getDeviceLocale();
-    misc
-      .getStaticPage(locale)
-      .then((pages) => {
-        dispatch(setStaticPage({ staticPage: pages }));
-        return misc.getTranslateConfig(locale_id);
-      })
-      .then((answer) => dispatch(setLng(answer.translations)))
-      .catch((error: unknown) => log('fetch error', error));
-  };
-
-  const logout = () => {
-    facebook.logOut();
-    if (Platform.OS === 'ios') badge.set(0);
-    setPressed(PAGES.LOGOUT);
-    // The token is read before the store is emptied; the remove request carries it explicitly,
-    // so nothing secret outlives a logout the member saw complete, even without a network.
-    void (async () => {
-      let bearer: string | null = null;
-      try {
-        bearer = (await CredentialStore.getAccessToken()) ?? null;
-      } catch (error) {
-        log('logout error', error);
-      }
-      await Promise.all([CredentialStore.unsetAccessToken(), CredentialStore.unsetUserCredits()]).catch(
-        (error: unknown) => log('logout error', error),
-      );
-      const device = await keyValue.get(KV_TOKEN).catch(() => undefined);
-      await auth
-        .setToken(typeof device === 'string' ? device : undefined, 'remove', { bearer })
-        .catch((error: unknown) => log('fetch error', error));
-    })();
-    getLng();
-    dispatch(logoutUser());
-    open('home', { type: 'reset' });
-    dispatch(closeDrawer());
-    cleanButtonPressedData();
-  };
-
-  const closeApp = () => backControl.exit();
-
   const handleBack = () => {
-    const history = state().navigation.nav;
-    const last = history[history.length - 1];
-    const before = history[history.length - 2];
-    const lastDialog = state().lastdialog.dialog;
-    if (last === undefined || last === 'home') {
+    const target = backTarget(state().navigation.nav, state().lastdialog.dialog);
+    if (target.kind === 'exitHint') {
       if (backPress) {
-        closeApp();
+        backControl.exit();
         return;
       }
       toast.show(backText());
       backPress = true;
       timers.once('backPress', () => (backPress = false), BACK_EXIT_MS);
-    } else if (last === 'detail' && before === 'chat' && lastDialog && lastDialog !== '0') {
-      openChecked('chat', { data: lastDialog });
-    } else if (last === 'chat') {
-      openChecked('chats');
-    } else if (last === 'detail' && before === 'searchResult') {
-      open('searchResult', { type: 'pushOrPop' });
-    } else if (last === 'about' && before === 'signUp') {
-      open('signUp');
-    } else if (last === 'tc' && (before === 'signUp' || before === 'login')) {
-      open(before);
-      timers.once('refresh', () => router.refresh(), REFRESH_AFTER_MS);
-    } else if (last === 'signUp') {
-      open('login');
-    } else {
-      openChecked('home');
+      return;
     }
-  };
-
-  const confirmWith =
-    (request: (token: string) => Promise<{ access_token?: unknown } | null>, failed: LinkKind) =>
-    (token: string | undefined) => {
-      request(token ?? '').then(
-        async (answer) => {
-          const accessToken = answer?.access_token;
-          if (typeof accessToken === 'string' && accessToken !== '') {
-            try {
-              const current = state().user.user.global ?? {};
-              if (current.access_token && (answer as { id?: unknown }).id !== current.id) {
-                // Another member's link: nothing of the previous member may stay, and no refresh
-                // may log them back in, so their credentials go before the new token is stored.
-                await CredentialStore.unsetUserCredits();
-                await CredentialStore.unsetAccessToken();
-                dispatch(logoutUser());
-              }
-              await CredentialStore.setAccessToken(accessToken);
-            } catch (error) {
-              log('fetch error', error);
-              return;
-            }
-            getUserData(false);
-          } else {
-            link.url = failed;
-            urlFinish();
-          }
-        },
-        (error: unknown) => log('fetch error', error),
-      );
-    };
-  const confirmLink = confirmWith((t) => auth.confirmLink(t), 'errorEmail');
-  const newConfirmLink = confirmWith((t) => auth.newEmailConfirm(t), 'errorNewEmail');
-
-  const resetLink = (value: string | undefined) => {
-    link.reset = value ? value : false;
-    urlFinish();
-  };
-
-  const handleLink = (url: string) => {
-    const { path, query } = parseURL(url);
-    if (path === '/confirm') {
-      link.url = 'confirm';
-      confirmLink(query.token);
-    } else if (path === '/forgot') {
-      link.url = 'reset';
-      resetLink(query.reset);
-    } else if (path === '/chats') {
-      link.url = 'chats';
-      urlFinish();
-    } else if (path === '/newconfirm') {
-      link.url = 'newconfirm';
-      newConfirmLink(query.token);
-    }
+    if (target.checked) openChecked(target.scene, target.params);
+    else open(target.scene, target.params);
+    if (target.refresh) timers.once('refresh', () => router.refresh(), REFRESH_AFTER_MS);
   };
 
   /** An entry's press; while an earlier press is guarded, nothing happens. */
   const press = (page: PageKey) => {
     if (pressed) return;
-    if (page === PAGES.PROFILE) getUserData();
-    else if (page === PAGES.LOGOUT) logout();
-    else if (page === PAGES.LOGIN) goToLogin();
-    else navigateToPage(page);
+    if (page === PAGES.PROFILE) myDetails();
+    else if (page === PAGES.LOGOUT) going(page, () => void endSession(store, 'logout'));
+    else if (page === PAGES.LOGIN) going(page, () => open('login'));
+    else going(page, () => openChecked(page));
   };
 
-  return { press, getUserData, logout, handleBack, handleLink, stop: () => timers.stopAll() };
+  return { press, handleBack, stop: () => timers.stopAll() };
 }
 
-/**
- * The drawer's content. Besides its entries it owns three app-wide duties for the whole run: the
- * back control, links that arrive while the app runs, and (while signed in) the status channel and
- * the push registration.
- */
+/** The drawer's content: its entries, the back control's table and the press guard. */
 export function SideMenu() {
   const store = useAppStore();
   const texts = useAppSelector((s) => s.lng.lng.menu);
@@ -344,10 +154,8 @@ export function SideMenu() {
 
   useEffect(() => {
     const offBack = backControl.subscribe(ops.handleBack);
-    const offLinks = linking.subscribe(ops.handleLink);
     return () => {
       offBack();
-      offLinks();
       ops.stop();
     };
   }, [ops]);
@@ -382,12 +190,6 @@ export function SideMenu() {
         })}
       </View>
       <EdgeStrip />
-      {signedIn ? (
-        <>
-          <StatusChannel />
-          <PushRegistration />
-        </>
-      ) : null}
     </View>
   );
 }
@@ -398,5 +200,4 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 20 },
   icon: { width: 30, alignItems: 'center', marginRight: 16 },
   text: { fontFamily: FONT, fontSize: 16, color: colors.text },
-  strip: { width: 5, alignSelf: 'stretch' },
 });

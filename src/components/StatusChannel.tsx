@@ -4,43 +4,18 @@ import { View } from 'react-native';
 import { ApiClient } from '../api/ApiClient';
 import { WS_URL } from '../api/config';
 import { CredentialStore } from '../api/CredentialStore';
-import { misc } from '../api/endpoints/misc';
 import { router } from '../navigation/router';
 import { keyValue } from '../platform/keyValue';
 import { log } from '../platform/log';
 import { statusFrame } from '../realtime/frames';
 import { ReconnectingSocket, statusPolicy } from '../realtime/ReconnectingSocket';
-import {
-  keepNotificationTexts,
-  KV_NOTIFICATION,
-  setLng,
-  setUser,
-  useAppStore,
-  type AppStore,
-  type UserRecord,
-} from '../store';
-import { languageStr } from '../util/userRecord';
+import { readStatusAnswer } from '../realtime/statusAnswer';
+import { endSession, isCurrent, loadLanguage, onSessionChange, sessionGeneration } from '../session';
+import { keepNotificationTexts, KV_NOTIFICATION, setUser, useAppStore, type AppStore } from '../store';
 
 const FRAME_INTERVAL_MS = 2000;
 /** Expired-token answers come every frame until the refresh lands; one login per this long is enough. */
 const REFRESH_SPACING_MS = 30_000;
-
-const INCORRECT_TOKEN = 'incorrect access token';
-const EXPIRED_TOKEN = 'token is expired (419)';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isCount = (v: unknown): v is number | string => isNumber(v) || typeof v === 'string';
-
-/** Same value, also for lists and records, so an unchanged `olready` does not count as a change. */
-function same(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  return JSON.stringify(a) === JSON.stringify(b);
-}
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -54,97 +29,54 @@ function runStatusChannel(store: AppStore): () => void {
   let ended = false;
   let lastRefreshAt: number | undefined;
   let lngRequest = 0;
-
-  const record = (): UserRecord => store.getState().user.user;
+  // Answers that arrive after the session this channel was opened for are not the member's.
+  const generation = sessionGeneration();
 
   const getLng = (id: number) => {
     const mine = ++lngRequest;
-    misc.getTranslateConfig(id).then(
-      (answer) => {
-        // A later language change wins over a slower earlier reload.
-        if (mine !== lngRequest) return;
-        store.dispatch(setLng(answer.translations));
-        keepNotificationTexts(answer.translations);
-      },
-      (error: unknown) => log('fetch error', error),
-    );
-  };
-
-  const logoutUser = () => {
-    const { language_id, language_str } = record().global ?? {};
-    store.dispatch(setUser({ global: { language_id, language_str } }));
-    void Promise.all([CredentialStore.unsetAccessToken(), CredentialStore.unsetUserCredits()]).catch(
-      (error: unknown) => log('logout error', error),
+    // A later language change wins over a slower earlier reload; a logout wins over both.
+    loadLanguage(store, id, { generation, stillWanted: () => mine === lngRequest }).catch((error: unknown) =>
+      log('fetch error', error),
     );
   };
 
   const forcedLogout = () => {
     if (ended) return;
-    logoutUser();
-    router.open('login');
-    socket.close(4999);
     ended = true;
+    socket.close(4999);
+    void endSession(store, 'refused');
   };
 
   const refresh = () => {
     const now = Date.now();
     if (lastRefreshAt !== undefined && now - lastRefreshAt < REFRESH_SPACING_MS) return;
     lastRefreshAt = now;
-    // A refresh that cannot succeed reports itself through onSessionLost.
+    // A refresh that cannot succeed reports itself through onSessionLost (the session ends there).
     ApiClient.refreshToken().catch((error: unknown) => log('refresh error', messageOf(error)));
   };
 
   const apply = (text: string) => {
-    let answer: unknown;
-    try {
-      answer = JSON.parse(text);
-    } catch {
-      log('status answer is not JSON', text.slice(0, 200));
-      return;
-    }
-    if (!isRecord(answer)) {
-      log('status answer is not an object');
-      return;
-    }
-    if (answer.error === INCORRECT_TOKEN) return forcedLogout();
-    if (answer.error === EXPIRED_TOKEN) return refresh();
-    if (answer.status === 'banned') return forcedLogout();
+    if (ended || !isCurrent(generation)) return;
     const nav = store.getState().navigation.nav;
-    if (answer.status === 'verify' && nav[nav.length - 1] === 'signUpPart') {
-      router.open('profile');
-      return;
+    const current = store.getState().user.user;
+    const outcome = readStatusAnswer(text, current.global, nav[nav.length - 1]);
+    switch (outcome.kind) {
+      case 'ignore':
+        if (outcome.why.endsWith('JSON')) log(outcome.why, text.slice(0, 200));
+        else log(outcome.why);
+        return;
+      case 'refused':
+        return forcedLogout();
+      case 'refresh':
+        return refresh();
+      case 'verified':
+        router.open('profile');
+        return;
+      case 'apply':
+        if (outcome.language !== undefined) getLng(outcome.language);
+        keyValue.merge(KV_NOTIFICATION, outcome.notices).catch(() => undefined);
+        if (outcome.global) store.dispatch(setUser({ ...current, global: outcome.global }));
     }
-
-    const current = record();
-    const global = { ...current.global };
-    let changed = false;
-    let newLanguage: number | undefined;
-    if (isNumber(answer.ln) && answer.ln !== global.language_id) {
-      global.language_id = answer.ln;
-      global.language_str = languageStr(answer.ln);
-      newLanguage = answer.ln;
-      changed = true;
-    }
-    if (isNumber(answer.dialog) && answer.dialog !== global.dialog) {
-      global.dialog = answer.dialog;
-      changed = true;
-    }
-    if (isCount(answer.dialogCount) && answer.dialogCount !== global.dialogCount) {
-      global.dialogCount = answer.dialogCount as number;
-      changed = true;
-    }
-    if (answer.olready !== undefined && !same(answer.olready, global.olready)) {
-      global.olready = answer.olready;
-      changed = true;
-    }
-    if (typeof answer.status === 'string' && answer.status !== global.status) {
-      global.status = answer.status;
-      changed = true;
-    }
-    if (newLanguage !== undefined) getLng(newLanguage);
-    const { invites, reInvites, messages } = answer;
-    keyValue.merge(KV_NOTIFICATION, { invites, reInvites, messages }).catch(() => undefined);
-    if (changed) store.dispatch(setUser({ ...current, global }));
   };
 
   const socket = new ReconnectingSocket({
@@ -165,16 +97,19 @@ function runStatusChannel(store: AppStore): () => void {
     onCreateError: (error) => log('SOCKET_ERROR', messageOf(error)),
   });
 
-  const unsubscribe = ApiClient.onSessionLost(() => {
-    if (record().global?.access_token) forcedLogout();
+  // However the session ends (a refused refresh, another tab), the socket goes at once.
+  const offEnded = onSessionChange((change) => {
+    if (!('ended' in change) || ended) return;
+    ended = true;
+    socket.close(4999);
   });
 
   socket.start();
   void (async () => {
     try {
       if (await CredentialStore.getAccessToken()) return;
-      const token = record().global?.access_token;
-      if (token) await CredentialStore.setAccessToken(token);
+      const token = store.getState().user.user.global?.access_token;
+      if (token && isCurrent(generation)) await CredentialStore.setAccessToken(token);
       keepNotificationTexts(store.getState().lng.lng);
     } catch (error) {
       log('SOCKET_ERROR', messageOf(error));
@@ -183,12 +118,12 @@ function runStatusChannel(store: AppStore): () => void {
 
   return () => {
     ended = true;
-    unsubscribe();
+    offEnded();
     socket.stop();
   };
 }
 
-/** Invisible: keeps the status link while mounted (the side menu mounts it while signed in). */
+/** Invisible: keeps the status link while mounted (the session runner mounts it while signed in). */
 export function StatusChannel() {
   const store = useAppStore();
   useEffect(() => runStatusChannel(store), [store]);

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { problemKind, type ProblemKind } from '../api/errors';
 import { useBuiltIn } from '../i18n';
 import { log } from '../platform/log';
+import { isCurrent, sessionGeneration } from '../session';
 import { useLive } from './useLive';
 
 /** One text per kind of failure, said when a request the member waited for did not work. */
@@ -20,7 +21,8 @@ export interface RunOptions {
 export interface GuardedRequest {
   /**
    * Runs `request` unless a request for the same item is running. Resolves to its value, or to
-   * undefined when it was not run, failed, or the screen has gone meanwhile (then nothing is told).
+   * undefined when it was not run, failed, or the screen has gone or the session ended meanwhile
+   * (then nothing is told).
    */
   run<T>(item: string, request: () => Promise<T>, options?: RunOptions): Promise<T | undefined>;
   /** True while a request for the item runs (for spinners and disabled controls). */
@@ -55,12 +57,15 @@ export function useGuardedRequest(): GuardedRequest {
       if (running.current.has(item)) return undefined;
       running.current.add(item);
       publish();
+      // An answer to a session that has ended (or been replaced) meanwhile is not the member's.
+      const generation = sessionGeneration();
+      const stillWanted = () => live.current && isCurrent(generation);
       try {
         const value = await request();
-        return live.current ? value : undefined;
+        return stillWanted() ? value : undefined;
       } catch (e: unknown) {
         log(options.logAs ?? 'fetch error', e);
-        if (!live.current) return undefined;
+        if (!stillWanted()) return undefined;
         const kind = problemKind(e);
         if (options.onFailure?.(kind, e) !== true) setProblem({ kind });
         return undefined;

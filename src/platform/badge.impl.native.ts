@@ -1,9 +1,9 @@
-import * as Notifications from 'expo-notifications';
+import { setBadgeCountAsync } from 'expo-notifications';
 
 import type { Badge } from './badge';
 
 export const badgeImpl: Badge = {
   set: (count) => {
-    Notifications.setBadgeCountAsync(count).catch(() => undefined);
+    setBadgeCountAsync(count).catch(() => undefined);
   },
 };

@@ -21,6 +21,7 @@ export function createFacebookDouble({
   let current: FacebookAccessToken | null = null;
   return {
     asksForTestAccount: true,
+    available: true,
     setLoginBehavior: () => undefined,
     async logInWithPermissions(permissions) {
       const asker = ask();

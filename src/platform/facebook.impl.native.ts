@@ -26,6 +26,7 @@ let behavior: FacebookLoginBehavior = 'native_with_fallback';
 
 const realKit: FacebookKit = {
   asksForTestAccount: false,
+  available: true,
   setLoginBehavior: (b) => {
     behavior = b;
   },
@@ -51,6 +52,21 @@ const realKit: FacebookKit = {
   },
 };
 
+// A release build without a Facebook app has no SDK linked (see react-native.config.js): the
+// button is hidden there, and nothing may load the SDK's module.
+const absentKit: FacebookKit = {
+  asksForTestAccount: false,
+  available: false,
+  setLoginBehavior: () => undefined,
+  logInWithPermissions: () => Promise.reject(new Error('facebook: this build has no Facebook app')),
+  getCurrentAccessToken: async () => null,
+  logOut: () => undefined,
+};
+
 // A development build without a Facebook app signs in with the stand-in's test accounts.
-export const facebookImpl: FacebookKit =
-  APP_ID || !__DEV__ ? realKit : createFacebookDouble({ origin: doubleOrigin() });
+export function chooseFacebookKit(appId: string, dev: boolean): FacebookKit {
+  if (appId) return realKit;
+  return dev ? createFacebookDouble({ origin: doubleOrigin() }) : absentKit;
+}
+
+export const facebookImpl: FacebookKit = chooseFacebookKit(APP_ID, __DEV__);

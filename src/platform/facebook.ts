@@ -24,6 +24,8 @@ export interface FacebookKit {
   logOut(): void;
   /** Whether this kit is the development double, which asks for a test account by name. */
   readonly asksForTestAccount: boolean;
+  /** False in a release build without a Facebook app: there is nothing to sign in with. */
+  readonly available: boolean;
 }
 
 export const facebookSlot = slot<FacebookKit>(facebookImpl);
@@ -35,5 +37,8 @@ export const facebook: FacebookKit = {
   logOut: () => facebookSlot.use().logOut(),
   get asksForTestAccount() {
     return facebookSlot.use().asksForTestAccount;
+  },
+  get available() {
+    return facebookSlot.use().available;
   },
 };

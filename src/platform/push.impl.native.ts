@@ -1,4 +1,13 @@
-import * as Notifications from 'expo-notifications';
+import {
+  addNotificationReceivedListener,
+  addNotificationResponseReceivedListener,
+  addPushTokenListener,
+  getDevicePushTokenAsync,
+  getLastNotificationResponseAsync,
+  requestPermissionsAsync,
+  setNotificationHandler,
+  type Notification,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type { IncomingPush, PushPayload, PushService } from './push';
@@ -17,7 +26,7 @@ function objectOf(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
 }
 
-function payloadOf(notification: Notifications.Notification, openedFromTray: boolean): PushPayload {
+function payloadOf(notification: Notification, openedFromTray: boolean): PushPayload {
   const content = notification.request.content;
   const data = (content.data ?? {}) as Record<string, unknown>;
   const payload: PushPayload = { ...data, fcm: objectOf(data.fcm) };
@@ -34,21 +43,21 @@ let presenting = false;
 export const pushImpl: PushService = {
   platform: IOS ? 'ios' : 'android',
   requestPermission: async () => {
-    await Notifications.requestPermissionsAsync();
+    await requestPermissionsAsync();
   },
   getInitialNotification: async () => {
-    const response = await Notifications.getLastNotificationResponseAsync();
+    const response = await getLastNotificationResponseAsync();
     return response ? payloadOf(response.notification, true) : null;
   },
   getToken: async () => {
-    const token = await Notifications.getDevicePushTokenAsync();
+    const token = await getDevicePushTokenAsync();
     return typeof token.data === 'string' && token.data !== '' ? token.data : null;
   },
   onNotification: (listener) => {
     if (!presenting) {
       presenting = true;
       // A notification that arrives while the app is in front is not shown.
-      Notifications.setNotificationHandler({
+      setNotificationHandler({
         handleNotification: async () => ({
           shouldShowBanner: false,
           shouldShowList: false,
@@ -58,10 +67,10 @@ export const pushImpl: PushService = {
       });
     }
     const deliver = (push: IncomingPush) => listener(push);
-    const received = Notifications.addNotificationReceivedListener((n) =>
+    const received = addNotificationReceivedListener((n) =>
       deliver({ payload: payloadOf(n, false), kind: IOS ? 'willPresent' : 'other', finish }),
     );
-    const response = Notifications.addNotificationResponseReceivedListener((r) =>
+    const response = addNotificationResponseReceivedListener((r) =>
       deliver({ payload: payloadOf(r.notification, true), kind: IOS ? 'response' : 'other', finish }),
     );
     return () => {
@@ -70,7 +79,7 @@ export const pushImpl: PushService = {
     };
   },
   onTokenRefresh: (listener) => {
-    const sub = Notifications.addPushTokenListener((token) => {
+    const sub = addPushTokenListener((token) => {
       if (typeof token.data === 'string') listener(token.data);
     });
     return () => sub.remove();

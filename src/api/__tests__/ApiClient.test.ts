@@ -8,6 +8,7 @@ import {
 import { ApiClient, setQueryParams } from '../ApiClient';
 import { BASE_URL, accessTokenKey, userCreditsKey } from '../config';
 import { CredentialStore, INSTALL_MARKER_KEY } from '../CredentialStore';
+import { credentialClear } from '../credentialClear';
 import { user } from '../endpoints/user';
 import { auth } from '../endpoints/auth';
 import type { RefreshError } from '../errors';
@@ -460,8 +461,8 @@ describe('refresh failures', () => {
     const pending = ApiClient.get('u');
     await waitFor(() => logins().length === 1);
     // The member signs out while the login is under way.
-    await CredentialStore.unsetAccessToken();
-    await CredentialStore.unsetUserCredits();
+    await credentialClear.unsetAccessToken();
+    await credentialClear.unsetUserCredits();
     answerLogin();
     await expect(pending).rejects.toThrow('Refreshing token error: signed out while refreshing');
     expect(fakePlatform().secureStore.data.has(accessTokenKey)).toBe(false);

@@ -1,6 +1,7 @@
 import { fakePlatform } from '../../platform/fakes';
 import { accessTokenKey, userCreditsKey } from '../config';
 import { CredentialStore, INSTALL_MARKER_KEY } from '../CredentialStore';
+import { credentialClear } from '../credentialClear';
 
 const secure = () => fakePlatform().secureStore;
 
@@ -68,7 +69,7 @@ describe('access token', () => {
     secure().hold();
     const read = CredentialStore.getAccessToken();
     await flush();
-    const removal = CredentialStore.unsetAccessToken();
+    const removal = credentialClear.unsetAccessToken();
     await flush();
     secure().release();
     expect(await read).toBe('t1');
@@ -82,7 +83,7 @@ describe('access token', () => {
     secure().hold();
     const write = CredentialStore.setAccessToken('t1');
     await flush();
-    const removal = CredentialStore.unsetAccessToken();
+    const removal = credentialClear.unsetAccessToken();
     await flush();
     secure().release();
     await Promise.all([write, removal]);
@@ -113,7 +114,7 @@ describe('credentials', () => {
 
   test('removal clears the entry', async () => {
     installed({ [userCreditsKey]: '{"authType":"password","email":"a","password":"b"}' });
-    await CredentialStore.unsetUserCredits();
+    await credentialClear.unsetUserCredits();
     await expect(CredentialStore.getUserCredits()).resolves.toBeUndefined();
   });
 

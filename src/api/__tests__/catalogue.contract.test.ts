@@ -12,6 +12,7 @@ import { isTrueLike } from '../../util/answers';
 import { ApiClient } from '../ApiClient';
 import { configureApi } from '../config';
 import { CredentialStore, INSTALL_MARKER_KEY } from '../CredentialStore';
+import { credentialClear } from '../credentialClear';
 import { auth } from '../endpoints/auth';
 import { chat } from '../endpoints/chat';
 import { chats } from '../endpoints/chats';
@@ -401,7 +402,7 @@ describe('token refresh against the service', () => {
 
   test('without stored credentials the session is reported lost', async () => {
     await CredentialStore.setAccessToken(await signIn(BEN));
-    await CredentialStore.unsetUserCredits();
+    await credentialClear.unsetUserCredits();
     await dev('expire-token', { email: BEN });
     const lost: Error[] = [];
     const stop = ApiClient.onSessionLost((e) => lost.push(e));

@@ -104,6 +104,13 @@ describe('FacebookButton', () => {
     expect(kit.logins).toHaveLength(0);
   });
 
+  test('a build without a Facebook app shows no button at all', () => {
+    fakePlatform().facebook.available = false;
+    renderButton();
+    expect(screen.queryByLabelText('Log in with Facebook')).toBeNull();
+    expect(screen.queryByTestId('facebook-button')).toBeNull();
+  });
+
   test('a second press while the kit runs starts no second login', async () => {
     const kit = fakePlatform().facebook.hold();
     const h = renderButton();

@@ -141,3 +141,17 @@ describe('incoming notifications', () => {
     view.unmount();
   });
 });
+
+// Failed before the mend: every mount (every login of the run) read the start notification again,
+// so a later login replayed an old tap and the next plain start opened "chats".
+test('the notification that started the app is read once per run', async () => {
+  const push = fakePlatform().push;
+  push.initial = { opened_from_tray: 1, fcm: { action: 'fcm.ACTION.CHATS' } } as PushPayload;
+  const first = await mount();
+  first.unmount();
+  // The start-up consumed the mark.
+  await fakePlatform().keyValue.remove('fcm');
+  const second = await mount();
+  expect(await fakePlatform().keyValue.get('fcm')).toBeUndefined();
+  second.unmount();
+});

@@ -16,6 +16,8 @@ import {
   setUser,
   type UserRecord,
 } from '../../store';
+import { LinkFollower } from '../LinkFollower';
+import { SessionRunner } from '../SessionRunner';
 import { SideMenu } from '../SideMenu';
 
 jest.mock('../../navigation/router', () => ({
@@ -53,6 +55,9 @@ beforeEach(() => {
     .on('GET user/static', { faq: { content: 'F' } })
     .on('GET user/get-translate-config', { translations: DEVICE_TABLE })
     .on('POST user/set-token', { result: true })
+    .on('POST user/is-reset', (c: FakeCall) =>
+      (c.body as { token: string }).token ? { result: true } : false,
+    )
     .on('GET user/get-user-data', {
       global: { access_token: 'tok', status: 'verify', language_id: 12, dialog: 3 },
       personal: { username: 'ann', photos: { 1: 'b.jpg', 0: 'a.jpg' } },
@@ -87,6 +92,9 @@ async function mount({
   store.dispatch(openDrawer());
   const view = render(
     <Provider store={store}>
+      {/* What the navigation host mounts beside the menu: the session's duties and running links. */}
+      <SessionRunner />
+      <LinkFollower />
       <SideMenu />
     </Provider>,
   );
@@ -207,6 +215,10 @@ describe('my details', () => {
     expect(store.getState().user.user).toEqual(MEMBER);
     expect(store.getState().drawer.drawerState).toBe('opened');
     expect(open).not.toHaveBeenCalled();
+    // Told in the member's language (failed before the mend: nothing happened).
+    expect(platform.back.toasts).toEqual([
+      'Le service a rencontré un problème. Veuillez réessayer dans un instant.',
+    ]);
     await settle(1000);
     press('About');
     expect(open).toHaveBeenCalledWith('about', undefined);
@@ -411,7 +423,7 @@ describe('running links', () => {
     ['signed out', SIGNED_OUT, 'https://kovra.app/confirm?token=bad', ['home', { type: 'reset' }]],
     ['signed out', SIGNED_OUT, 'https://kovra.app/confirm?token=good', ['signUpPart', { type: 'reset' }]],
     ['signed out', SIGNED_OUT, 'https://kovra.app/newconfirm?token=bad', ['home', { type: 'reset' }]],
-    ['signed in', MEMBER, 'https://kovra.app/forgot?reset=abc', ['search', { type: 'reset' }]],
+    ['signed in', MEMBER, 'https://kovra.app/forgot?reset=abc', ['home', { type: 'reset' }]],
     ['signed in', MEMBER, 'https://kovra.app/chats', ['chats', { type: 'reset' }]],
     ['signed in', MEMBER, 'https://kovra.app/confirm?token=bad', ['errorEmail', { type: 'reset' }]],
     ['signed in', MEMBER, 'https://kovra.app/newconfirm?token=bad', ['errorEmail', { type: 'reset' }]],
@@ -479,6 +491,38 @@ describe('running links', () => {
     view.unmount();
   });
 
+  // Failed before the mend: an answer without `id` counted as another member's, so the member's
+  // credentials went and the socket and push registration were torn down and rebuilt.
+  test("the member's own new-address link answered with only a token keeps everything", async () => {
+    service.on('POST user/new-email-confirm', { access_token: 'tok-2' }).on('GET user/get-user-data', {
+      global: { access_token: 'tok-2', status: 'verify', id: 5 },
+      personal: { username: 'ann' },
+    });
+    const { view, platform, store } = await mount({ record: MEMBER });
+    await act(async () => platform.fireLink('https://kovra.app/newconfirm?token=mine'));
+    await settle(200);
+    expect(platform.secureStore.data.has(userCreditsKey)).toBe(true);
+    expect(platform.secureStore.data.get(accessTokenKey)).toBe('tok-2');
+    expect(platform.sockets.made).toHaveLength(1);
+    expect(store.getState().user.user.global).toMatchObject({ id: 5, dialog: 2 });
+    expect(open.mock.calls[1]).toEqual(['profile', { type: 'reset', data: 'newconfirm' }]);
+    view.unmount();
+  });
+
+  test('without an id in the answer, the member data loaded with the new token names the member', async () => {
+    service.on('POST user/email-confirm', { access_token: 'other-tok' }).on('GET user/get-user-data', {
+      global: { access_token: 'other-tok', status: 'not_complete', id: 9 },
+      personal: { email: 'other@kovra.test' },
+    });
+    const { view, platform, store } = await mount({ record: MEMBER });
+    await act(async () => platform.fireLink('https://kovra.app/confirm?token=other'));
+    await settle();
+    expect(platform.secureStore.data.has(userCreditsKey)).toBe(false);
+    expect(platform.secureStore.data.get(accessTokenKey)).toBe('other-tok');
+    expect(store.getState().user.user.global).toMatchObject({ id: 9, dialog: 0 });
+    view.unmount();
+  });
+
   test('a query value is passed as it stands, not decoded', async () => {
     const { view, platform } = await mount({ record: SIGNED_OUT });
     await act(async () => platform.fireLink('https://kovra.app/forgot?reset=a%2Bb&x=1&reset=c%20d#frag'));
@@ -487,13 +531,15 @@ describe('running links', () => {
     view.unmount();
   });
 
-  test('a failed confirmation request is logged and opens nothing', async () => {
+  test('a failed confirmation request is logged, told, and opens nothing', async () => {
     service.on('POST user/email-confirm', { status: 500, body: {} });
     const { view, platform } = await mount({ record: SIGNED_OUT });
     await act(async () => platform.fireLink('https://kovra.app/confirm?token=good'));
     await settle(1000);
     expect(open).not.toHaveBeenCalled();
     expect(platform.logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
+    // Failed before the mend: the tap did nothing visible.
+    expect(platform.back.toasts).toEqual(['The service had a problem. Please try again in a moment.']);
     view.unmount();
   });
 

@@ -3,11 +3,13 @@ import { Provider } from 'react-redux';
 
 import { ApiClient } from '../../api/ApiClient';
 import { accessTokenKey, userCreditsKey } from '../../api/config';
-import { CredentialStore, INSTALL_MARKER_KEY } from '../../api/CredentialStore';
+import { INSTALL_MARKER_KEY } from '../../api/CredentialStore';
+import { credentialClear } from '../../api/credentialClear';
 import { router } from '../../navigation/router';
 import { fakePlatform } from '../../platform/fakes';
 import { installFakeService, type FakeCall, type FakeService } from '../../platform/fakes/fakeService';
 import { addToHistory, createAppStore, setLng, setUser, type UserRecord } from '../../store';
+import { SessionWatcher } from '../SessionRunner';
 import { StatusChannel } from '../StatusChannel';
 
 jest.mock('../../navigation/router', () => ({
@@ -83,6 +85,7 @@ async function mount({ record = MEMBER, stored = 'tok' as string | null, nav = [
   store.subscribe(() => actions.push('write'));
   const view = render(
     <Provider store={store}>
+      <SessionWatcher />
       <StatusChannel />
     </Provider>,
   );
@@ -339,7 +342,7 @@ describe('socket life', () => {
     expect(platform.network.listenerCount).toBe(0);
     // A session lost after unmounting is no longer this channel's business.
     platform.secureStore.data.delete(userCreditsKey);
-    await CredentialStore.unsetAccessToken();
+    await credentialClear.unsetAccessToken();
     await ApiClient.refreshToken().catch(() => undefined);
     expect(open).not.toHaveBeenCalled();
   });

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import { ResponseError, TimeoutError } from '../../api/errors';
 import { createAppStore, setUser } from '../../store';
+import { endSession } from '../../session';
 import { BUILT_IN } from '../../i18n';
 import { useGuardedRequest } from '../useGuardedRequest';
 
@@ -97,3 +98,24 @@ test('an answer that arrives after the screen has gone is neither returned nor t
   expect(await b).toBeUndefined();
   expect(result.current.problem).toBeNull();
 });
+
+// Failed before the mend: a profile save answered after a logout still landed.
+test.each([
+  ['an answer', (d: ReturnType<typeof deferred<string>>) => d.resolve('saved')],
+  ['a failure', (d: ReturnType<typeof deferred<string>>) => d.reject(new ResponseError(500))],
+] as const)(
+  '%s to a request started under a session that has since ended is dropped, told nothing',
+  async (_, settle) => {
+    const { result } = setUp();
+    const held = deferred<string>();
+    let run!: Promise<string | undefined>;
+    await act(async () => {
+      run = result.current.run('profile', () => held.promise);
+    });
+    const { store } = createAppStore();
+    await act(async () => endSession(store, 'refused'));
+    await act(async () => settle(held));
+    expect(await run).toBeUndefined();
+    expect(result.current.problem).toBeNull();
+  },
+);

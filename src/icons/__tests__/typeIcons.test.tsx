@@ -22,13 +22,16 @@ function root(element: React.ReactElement): ReactTestRendererJSON {
   return render(element).toJSON() as ReactTestRendererJSON;
 }
 
-/** Every fill colour used by the drawn shapes (paths and rectangles), as ARGB numbers. */
+/**
+ * Every fill colour used by the drawn shapes (paths and rectangles), as unsigned ARGB numbers:
+ * Android hands colours to the native side as signed 32-bit integers, iOS as unsigned ones.
+ */
 function fills(node: ReactTestRendererJSON): Set<number> {
   const found = new Set<number>();
   const walk = (n: ReactTestRendererJSON) => {
     const fill = n.props.fill as { payload?: number } | undefined;
     if ((n.type === 'RNSVGPath' || n.type === 'RNSVGRect') && fill?.payload !== undefined)
-      found.add(fill.payload);
+      found.add(fill.payload >>> 0);
     (n.children ?? []).forEach((c) => typeof c === 'object' && walk(c));
   };
   walk(node);

@@ -16,6 +16,8 @@ export type FakeFacebookOutcome =
 /** The Facebook kit in tests: scripted outcomes, and a record of what the app asked of it. */
 export class FakeFacebook implements FacebookKit {
   readonly asksForTestAccount = false;
+  /** Set false to stand for a release build without a Facebook app. */
+  available = true;
   behaviors: FacebookLoginBehavior[] = [];
   /** The permission list of each login, in order. */
   logins: string[][] = [];

@@ -16,6 +16,7 @@ import { randomSlot } from '../random';
 import { secureStoreSlot } from '../secureStore';
 import { socketSlot } from '../socket';
 import { splashSlot } from '../splash';
+import { tabsSlot } from '../tabs';
 import { toastSlot } from '../toast';
 import { FakeBack } from './fakeBack';
 import { FakeDatePicker } from './fakeDatePicker';
@@ -24,6 +25,7 @@ import { FakeImagePicker } from './fakeImagePicker';
 import { FakeNetwork } from './fakeNetwork';
 import { FakePush } from './fakePush';
 import { FakeSocketFactory } from './fakeSocket';
+import { FakeTabs } from './fakeTabs';
 import { MemoryKeyValue } from './memoryKeyValue';
 import { MemorySecureStore } from './memorySecureStore';
 
@@ -55,6 +57,8 @@ export interface FakePlatform {
   imagePicker: FakeImagePicker;
   /** The date picker: what it was opened with; confirm or cancel a date. */
   datePicker: FakeDatePicker;
+  /** The other tabs of the browser (one tab linked to any number of test-driven others). */
+  tabs: FakeTabs;
 }
 
 function lineOf(args: unknown[]): string {
@@ -94,6 +98,7 @@ export function installFakePlatform(): FakePlatform {
     facebook: new FakeFacebook(),
     imagePicker: new FakeImagePicker(),
     datePicker: new FakeDatePicker(),
+    tabs: new FakeTabs(),
   };
   keyValueSlot.install(fake.keyValue);
   secureStoreSlot.install(fake.secureStore);
@@ -133,6 +138,7 @@ export function installFakePlatform(): FakePlatform {
   facebookSlot.install(fake.facebook);
   imagePickerSlot.install(fake.imagePicker);
   datePickerSlot.install(fake.datePicker.Component);
+  tabsSlot.install(fake.tabs);
   current = fake;
   return fake;
 }

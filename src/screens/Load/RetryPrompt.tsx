@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, FONT } from '../../theme/colors';
-import { retryLine } from './retryLine';
+import { retryLine } from '../../startup/retryLine';
 
 interface Props {
   /** Language of the line (12, 18 or anything for English). */

@@ -13,9 +13,6 @@ import {
 } from 'react-native';
 
 import { auth } from '../../api/endpoints/auth';
-import { misc } from '../../api/endpoints/misc';
-import { user as userApi } from '../../api/endpoints/user';
-import { CredentialStore } from '../../api/CredentialStore';
 import { problemKind } from '../../api/errors';
 import type { LoginAnswer, UserCredentials } from '../../api/types';
 import { router } from '../../navigation/router';
@@ -25,19 +22,11 @@ import { MessageModal } from '../../components/MessageModal';
 import { useBuiltIn } from '../../i18n';
 import { DoorInSvg } from '../../icons/DoorInSvg';
 import { log } from '../../platform/log';
-import {
-  keepNotificationTexts,
-  setLng,
-  setStaticPage,
-  setUser,
-  useAppStore,
-  useTexts,
-  type UserRecord,
-} from '../../store';
+import { signIn } from '../../session';
+import { useAppStore, useTexts } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import { isTrueLike } from '../../util/answers';
 import { isValidEmail } from '../../util/email';
-import { mergeUserData } from '../../util/userRecord';
 import { splitAtAbout } from './aboutPlaceholder';
 import { useFacebookLogin } from './useFacebookLogin';
 
@@ -77,7 +66,6 @@ export function LoginScreen({ data }: SceneParams) {
   // The lock lives here, not only in the view: keyboard Enter and taps that reach the button
   // while a request runs must not send a second one.
   const inFlight = useRef(false);
-  const working = useRef<UserRecord>({ global: {} });
   const mounted = useRef(true);
   const passwordField = useRef<TextInput>(null);
 
@@ -108,25 +96,6 @@ export function LoginScreen({ data }: SceneParams) {
     showModal(kind === 'cannot connect' || kind === 'timeout' ? builtIn.unreachable : builtIn.serviceFault);
   };
 
-  /**
-   * A step after the login failed: nothing half-signed-in stays. The token and credentials just
-   * stored go, the record goes back to what it was before, the lock opens and the member is told.
-   */
-  const abandonLogin = async (e: unknown, before: UserRecord) => {
-    log('fetch error', e);
-    try {
-      await CredentialStore.unsetAccessToken();
-      await CredentialStore.unsetUserCredits();
-    } catch (cause) {
-      log('credential store error', cause);
-    }
-    if (store.getState().user.user !== before) store.dispatch(setUser(before));
-    inFlight.current = false;
-    setLoginProcess(false);
-    setLoadingProcess(false);
-    if (mounted.current) showFailure(e);
-  };
-
   // The member data and static pages are in: on to the profile completion or home.
   const leaveAfterLogin = () => {
     inFlight.current = false;
@@ -135,55 +104,36 @@ export function LoginScreen({ data }: SceneParams) {
     else router.open('home', { type: 'reset' });
   };
 
-  /** Member data, then the static pages; the navigation waits for both. */
-  const getUserData = async (before: UserRecord) => {
+  /**
+   * The session owner stores token and credentials and loads the member data, the static pages and
+   * the texts; a failure leaves nothing half signed in, opens the lock and is told.
+   */
+  const onLoginSuccess = async (answer: LoginAnswer, credentials: UserCredentials, languageId: unknown) => {
     Keyboard.dismiss();
     setLoadingProcess(true);
     try {
-      const answer = await userApi.getUserData();
-      const record = mergeUserData(working.current, answer);
-      const pages = await misc.getStaticPage(String(record.global?.language_str));
-      working.current = record;
-      store.dispatch(setUser(record));
-      store.dispatch(setStaticPage({ staticPage: pages }));
+      await signIn(
+        store,
+        {
+          token: String(answer.access_token || answer.token),
+          status: answer.account_status,
+          languageId: languageId as number,
+          personal: { ...answer },
+        },
+        credentials,
+      );
     } catch (e) {
-      await abandonLogin(e, before);
+      log('fetch error', e);
+      inFlight.current = false;
+      setLoginProcess(false);
+      setLoadingProcess(false);
+      if (mounted.current) showFailure(e);
       return;
     }
     setLoadingProcess(false);
     // Only a screen still shown navigates away.
     if (mounted.current) leaveAfterLogin();
     else inFlight.current = false;
-  };
-
-  const getLng = () => {
-    const languageId = Number(working.current.global?.language_id);
-    return misc.getTranslateConfig(languageId).then(
-      (answer) => {
-        store.dispatch(setLng(answer.translations, languageId));
-        keepNotificationTexts(answer.translations);
-      },
-      (e) => log('fetch error', e),
-    );
-  };
-
-  /** Saves token and credentials, then loads the member data and the texts side by side. */
-  const onLoginSuccess = async (answer: LoginAnswer, credentials: UserCredentials, languageId: unknown) => {
-    const before = store.getState().user.user;
-    const token = answer.access_token || answer.token;
-    working.current = {
-      personal: { ...answer },
-      global: { access_token: token, language_id: languageId as number, status: answer.account_status },
-    };
-    try {
-      await CredentialStore.setAccessToken(String(token));
-      await CredentialStore.setUserCredits(credentials);
-    } catch (e) {
-      await abandonLogin(e, before);
-      return;
-    }
-    void getUserData(before);
-    void getLng();
   };
 
   const _onLogin = async () => {

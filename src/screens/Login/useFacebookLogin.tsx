@@ -35,7 +35,6 @@ interface LoginScreenParts {
 export function useFacebookLogin({ onLoginSuccess, showModal }: LoginScreenParts) {
   const store = useAppStore();
   const texts = useTexts('loginPage');
-  const registrationTexts = useTexts('registrationPage');
   const builtIn = useBuiltIn('facebookLogin');
 
   const [isFbLoginProcess, setFbLoginProcess] = useState(false);
@@ -109,7 +108,9 @@ export function useFacebookLogin({ onLoginSuccess, showModal }: LoginScreenParts
       }
       await onLoginSuccess(answer, { authType: 'facebook', email, userID: id }, languageId);
     } catch (e) {
-      showModal(registrationTexts.fberror || 'fbLoginError');
+      // Every outcome of the creation (a mail error, a taken address or name, a failed request)
+      // is the same "fbLoginError" message.
+      showModal(texts.fbLoginError || builtIn.facebookFailed);
       log('fetch error', e);
     } finally {
       creating.current = false;
@@ -161,7 +162,8 @@ export function useFacebookLogin({ onLoginSuccess, showModal }: LoginScreenParts
   const button = (
     <FacebookButton
       text={texts.fblogin || builtIn.facebook}
-      enabled={!isFbLoginProcess}
+      // While the agreement road runs (the dialog, the creation) no second kit login starts.
+      enabled={!isFbLoginProcess && fbLoginErr !== NOT_REGISTERED}
       onPress={() => setFbLoginProcess(true)}
       onCancel={onLoginCancel}
       onError={() => failed()}

@@ -1,16 +1,6 @@
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { CredentialStore } from '../../api/CredentialStore';
 import { chat } from '../../api/endpoints/chat';
 import { misc } from '../../api/endpoints/misc';
 import { user as userApi } from '../../api/endpoints/user';
@@ -21,21 +11,11 @@ import { MessageModal } from '../../components/MessageModal';
 import { ProblemModal } from '../../components/ProblemModal';
 import { QuestionModal } from '../../components/QuestionModal';
 import { GearSvg } from '../../icons/GearSvg';
-import { router } from '../../navigation/router';
 import type { SceneParams } from '../../navigation/scenes';
-import { badge } from '../../platform/badge';
 import { hasNotch } from '../../platform/device';
-import { facebook } from '../../platform/facebook';
 import { log } from '../../platform/log';
-import {
-  keepNotificationTexts,
-  setAbuseReason,
-  setLng,
-  setStaticPage,
-  setUser,
-  useAppStore,
-  useTexts,
-} from '../../store';
+import { setAbuseReason, setStaticPage, setUser, useAppStore, useTexts } from '../../store';
+import { endSession, loadLanguage } from '../../session';
 import { colors, FONT } from '../../theme/colors';
 import { placeList } from '../../util/places';
 import { languageStr, mergeUserData, type Place } from '../../util/userRecord';
@@ -109,11 +89,7 @@ export function SettingsScreen(_props: SceneParams) {
 
   // The saved message waits for the texts in the new language; their failure is told instead.
   const getTexts = async (languageId: number) => {
-    const answer = await request.run('texts', () => misc.getTranslateConfig(languageId));
-    if (!answer) return;
-    store.dispatch(setLng(answer.translations));
-    keepNotificationTexts(answer.translations);
-    showSaved();
+    if (await request.run('texts', () => loadLanguage(store, languageId))) showSaved();
   };
 
   const updateUserData = (answer: UpdateAnswer, held: typeof data) => {
@@ -152,12 +128,8 @@ export function SettingsScreen(_props: SceneParams) {
     deleting.current = true;
     try {
       await userApi.deleteUser();
-      await Promise.all([CredentialStore.unsetAccessToken(), CredentialStore.unsetUserCredits()]);
-      const { language_id, language_str } = store.getState().user.user.global;
-      store.dispatch(setUser({ global: { language_id, language_str } }));
-      if (Platform.OS === 'ios') badge.set(0);
-      router.open('login');
-      facebook.logOut();
+      // The session owner clears everything and the navigation host opens "login".
+      await endSession(store, 'deleted');
     } catch (e) {
       log('fetch error', e);
       showFailed();

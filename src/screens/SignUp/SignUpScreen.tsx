@@ -12,9 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { CredentialStore } from '../../api/CredentialStore';
 import { auth } from '../../api/endpoints/auth';
-import { user as userApi } from '../../api/endpoints/user';
 import type { FacebookProfile } from '../../api/types';
 import { AgreementModal } from '../../components/AgreementModal';
 import { FacebookButton, login, type FacebookAccessToken } from '../../components/FacebookButton';
@@ -25,10 +23,10 @@ import { UserSvg } from '../../icons/UserSvg';
 import { router } from '../../navigation/router';
 import { log } from '../../platform/log';
 import { createTimerGroup } from '../../platform/timers';
-import { addToHistory, setFBData, setUser, useAppStore, useTexts, type UserRecord } from '../../store';
+import { signIn } from '../../session';
+import { addToHistory, setFBData, useAppStore, useTexts } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import { isReturnFromTerms, tagsToLineBreaks } from '../../util/termsLine';
-import { mergeUserData } from '../../util/userRecord';
 import { checkSignUpForm, type SignUpFields } from './signUpForm';
 
 const EMPTY_HAND_OVER = { continueSignUpWithFB: false, signUpFBData: null, userData: null };
@@ -81,6 +79,8 @@ export function SignUpScreen() {
     // Not while a Facebook registration runs (the Enter key reaches a locked form too).
     if (registering.current) return;
     Keyboard.dismiss();
+    // A new form: an earlier finished sign-up's "go to login" mark is not this one's.
+    setIsreg(false);
     const problem = checkSignUpForm(fields());
     if (problem) showText(t(problem));
     else setAgreementModalVisible(true);
@@ -100,6 +100,11 @@ export function SignUpScreen() {
         showText(t('emailtaken'));
       } else if (answer.token) {
         setIsreg(true);
+        // The account exists: nothing of the form, its password least of all, stays on the screen.
+        setEmail('');
+        setUsername('');
+        setPassword('');
+        setRepassword('');
         showText(t('checkinbox'));
       } else {
         const taken = isSet(answer.username) ? 'nametaken' : isSet(answer.email) ? 'emailtaken' : null;
@@ -185,28 +190,6 @@ export function SignUpScreen() {
     if (message) showText(message);
   };
 
-  /** Member data after a Facebook registration; `before` is the record from before it. */
-  const getUserData = async (before: UserRecord) => {
-    Keyboard.dismiss();
-    try {
-      const answer = await userApi.getUserData();
-      store.dispatch(setUser(mergeUserData(store.getState().user.user, answer)));
-      setLockScreen(false);
-      router.open('signUpPart');
-    } catch (e) {
-      log('fetch error', e);
-      // Nobody stays half signed in: the account exists, and the Facebook login reaches it.
-      try {
-        await CredentialStore.unsetAccessToken();
-        await CredentialStore.unsetUserCredits();
-      } catch (cause) {
-        log('credential store error', cause);
-      }
-      store.dispatch(setUser(before));
-      unlockWith(builtIn.createdNotLoaded);
-    }
-  };
-
   const signUpFaceBook = async (profile: FacebookProfile) => {
     if (registering.current) return;
     registering.current = true;
@@ -235,20 +218,30 @@ export function SignUpScreen() {
         unlockWith(taken ? t(taken) : (mailError ?? builtIn.failed));
         return;
       }
-      await CredentialStore.setAccessToken(answer.token);
-      await CredentialStore.setUserCredits({
-        authType: 'facebook',
+      const credentials = {
+        authType: 'facebook' as const,
         email: profile.email ?? '',
         userID: String(profile.id),
-      });
-      const record = store.getState().user.user;
-      store.dispatch(
-        setUser({
-          ...record,
-          global: { ...record.global, status: answer.status, access_token: answer.token, id: answer.id },
-        }),
-      );
-      await getUserData(record);
+      };
+      try {
+        await signIn(
+          store,
+          {
+            token: answer.token,
+            status: answer.status,
+            id: answer.id,
+            languageId: Number(global.language_id),
+          },
+          credentials,
+        );
+      } catch (e) {
+        // Nobody stays half signed in: the account exists, and the Facebook login reaches it.
+        log('fetch error', e);
+        unlockWith(builtIn.createdNotLoaded);
+        return;
+      }
+      setLockScreen(false);
+      router.open('signUpPart');
     } catch (e) {
       log('fetch error', e);
       unlockWith(builtIn.failed);

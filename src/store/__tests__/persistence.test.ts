@@ -205,3 +205,32 @@ describe('storage that fails', () => {
     }
   });
 });
+
+describe('a record stored by an earlier build', () => {
+  // Sealed by the persistence of the build that kept its store in Redux Toolkit, with the key
+  // below; a change of store or cipher library must still open it.
+  const KEY = Array.from({ length: 32 }, (_, i) => ((i * 7 + 3) & 255).toString(16).padStart(2, '0')).join(
+    '',
+  );
+  const RECORD = JSON.stringify({
+    v: 1,
+    iv: '00686b5a52cca26947937b06',
+    data: '50fb1668726c92f987f551439c60ef6bf7ca9ebab9a2eefab2eddd46816a9ea899ccdff00118e65c0466c8c4f7e3f92c954a12e9ff05a996f516527254600f832644282f00def9780a99935f420bbddd6c412dc1c4c15716fda2ac098dbdde831cd33a625ee937646ee8e02047b8fa3accc5ba147eb3687b1eb791f598deed555eb43eadcab5e13b52e49cca2ee4a1d55ae9b8eeae17cd352c071beb3a86f607036727683bbc2b5c07a51297819675eda3017774e15400c03e11542550edf3acea882d4e18babe188cd108d81dc6820717ab8540dbc845deadb4b3fdac203e4dbd776af8faa6f7949b5a5becb3ff49d74cf00461105b77d419639051fa0ab1fa1990843a8dca8b331c13c8460aef5537e35977201fef3e7fe4a18712a1669cb31274f4f9f7bfb967d8131280019265798d952608875797a78df132468f8bf8a864343bdc4d9299d1ea60afa1c37fadb7675bd0577069e550d8884a2a369887019ede95904819c6af7d1239da4bfd9183039c4a988394362ed9e54d90409076117bc9ee835fcf0dfa8489ee',
+  });
+
+  test('opens with every slice', async () => {
+    await fakePlatform().secureStore.setItem(PERSIST_CIPHER_KEY, KEY);
+    await fakePlatform().keyValue.setText(PERSIST_KEY, RECORD);
+    const s = (await started()).store.getState();
+    expect(s.user.user).toEqual({
+      global: { access_token: 'tok-1', status: 'verify', language_id: 12 },
+      personal: { name: 'Ada' },
+    });
+    expect(s.lng).toMatchObject({ lng: { menu: { home: 'Start' } }, language_id: 12 });
+    expect(s.staticPage.staticPage).toEqual({ tc: { content: 'Terms' } });
+    expect(s.search.search).toEqual({ city: 1, type: 'couple' });
+    expect(s.navigation.nav).toEqual(['home', 'search']);
+    expect(s.lastdialog.dialog).toBe(9);
+    expect(s.abuseReason).toEqual({ 3: { x: 'fake profile' } });
+  });
+});

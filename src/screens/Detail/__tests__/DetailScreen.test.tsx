@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { MemberProfile } from '../../../api/types';
@@ -187,10 +188,15 @@ describe('dialog actions', () => {
 });
 
 describe('profile', () => {
-  test('the header leads back to the results (the test platform is iOS)', async () => {
+  test('the header leads back to the results on iOS; Android leaves that to its back button', async () => {
     await show();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(router.back).toHaveBeenCalled();
+    if (Platform.OS === 'ios') {
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(router.back).toHaveBeenCalled();
+    } else {
+      expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+    }
   });
 
   test.each([

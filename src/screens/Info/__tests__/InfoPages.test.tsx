@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { INSTAGRAM_URL } from '../../../api/config';
@@ -134,7 +135,7 @@ test('a page opened before the pages arrived shows "..." and takes them once the
   expect(screen.getByText('Terms')).toBeTruthy();
 });
 
-// The test environment runs as iOS, where the header carries a back control for these cases.
+// On iOS the header carries a back control for these cases; Android has its hardware back.
 test.each([
   ['faq', FaqScreen, { showBack: true }, 'Back'],
   ['faq', FaqScreen, { data: 'sign_up' }, 'Back'],
@@ -142,7 +143,8 @@ test.each([
   ['about', AboutScreen, { data: 'sign_up' }, 'Back'],
   ['about', AboutScreen, { showBack: true }, 'Menu'],
   ['privacy-policy', PrivacyPolicyScreen, {}, 'Menu'],
-])('the %s page opened with %j shows the %s control', (_, Screen, params, control) => {
+])('on iOS the %s page opened with %j shows the %s control', (_, Screen, params, control) => {
+  jest.replaceProperty(Platform, 'OS', 'ios');
   show(Screen, params);
   expect(screen.getByLabelText(control)).toBeTruthy();
 });

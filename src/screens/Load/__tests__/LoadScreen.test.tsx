@@ -99,7 +99,7 @@ describe('start-up routing', () => {
       'home',
       { type: 'reset' },
     ],
-    ['/chats, signed in', 'https://kovra.app/chats', SIGNED_IN, {}, 'chats', {}],
+    ['/chats, signed in', 'https://kovra.app/chats', SIGNED_IN, {}, 'chats', { type: 'reset' }],
     ['/chats, signed out', 'https://kovra.app/chats', undefined, {}, 'home', { type: 'reset' }],
     [
       'a refused confirmation, signed out',
@@ -115,7 +115,7 @@ describe('start-up routing', () => {
       SIGNED_IN,
       { 'POST user/email-confirm': { error: 'no' } },
       'errorEmail',
-      {},
+      { type: 'reset' },
     ],
     [
       'a refused new address, signed in',
@@ -123,7 +123,7 @@ describe('start-up routing', () => {
       SIGNED_IN,
       { 'POST user/new-email-confirm': null },
       'errorEmail',
-      {},
+      { type: 'reset' },
     ],
     [
       'an accepted new address',
@@ -134,7 +134,7 @@ describe('start-up routing', () => {
         'GET user/get-user-data': { global: { access_token: 'tok2', status: 'verify' }, personal: {} },
       },
       'profile',
-      { data: 'newconfirm' },
+      { type: 'reset', data: 'newconfirm' },
     ],
     [
       'an accepted reset link, signed out',
@@ -311,7 +311,7 @@ describe('start-up against a failing service', () => {
       'POST user/email-confirm',
       SIGNED_IN,
       'errorEmail',
-      {},
+      { type: 'reset' },
     ],
     [
       'a confirmation, signed out',
@@ -327,7 +327,7 @@ describe('start-up against a failing service', () => {
       'POST user/new-email-confirm',
       SIGNED_IN,
       'errorEmail',
-      {},
+      { type: 'reset' },
     ],
     [
       'a reset link',

@@ -22,6 +22,8 @@ const LOGIN = {
   agreementModalExit: 'Exit',
 };
 const FBERROR = 'Your Facebook account has no usable address.';
+/** The built-in "fbLoginError" text, when the service's table has none. */
+const FB_LOGIN_ERROR = 'Signing in with Facebook failed. Please try again.';
 const TABLE = {
   loginPage: LOGIN,
   registrationPage: { fberror: FBERROR },
@@ -165,6 +167,26 @@ describe('Facebook sign-in on the login screen', () => {
   });
 });
 
+// Failed before the mend: the button was live again once the agreement dialog opened, so a second
+// press started a second kit login and profile lookup.
+test('one kit login at a time: a press during the agreement road starts nothing', async () => {
+  let answerCreate: (v: unknown) => void = () => undefined;
+  service.on('POST user/create-facebook', () => new Promise((r) => (answerCreate = r)));
+  const kit = fakePlatform().facebook;
+  const view = await openLogin();
+  await pressFacebook();
+  expect(agreement()).not.toBeNull();
+  await pressFacebook();
+  fireEvent.press(within(agreement()!).getByRole('button', { name: 'Accept' }));
+  await settle(0);
+  await pressFacebook();
+  expect(kit.logins).toHaveLength(1);
+  expect(service.callsTo('GET /v2.5/me')).toHaveLength(1);
+  answerCreate({ status: 500, body: {} });
+  await settle(300);
+  view.unmount();
+});
+
 describe('account creation from the agreement', () => {
   async function accept() {
     const view = await openLogin();
@@ -209,7 +231,9 @@ describe('account creation from the agreement', () => {
   ])('%s: the failure message, logged, nobody signed in', async (_, answer) => {
     service.on('POST user/create-facebook', answer);
     const view = await accept();
-    expect(message().getByText(FBERROR)).toBeTruthy();
+    // Failed before the mend: every outcome showed the sign-up's "no usable address" text.
+    expect(message().queryByText(FBERROR)).toBeNull();
+    expect(message().getByText(FB_LOGIN_ERROR)).toBeTruthy();
     expect(signedIn()).toBe(false);
     expect(await CredentialStore.getAccessToken()).toBeUndefined();
     expect(service.callsTo('GET user/get-user-data')).toHaveLength(0);
@@ -221,12 +245,13 @@ describe('account creation from the agreement', () => {
     view.unmount();
   });
 
-  test('without a translated failure text the fixed "fbLoginError" is shown', async () => {
-    service = serviceWith({ ...TABLE, registrationPage: {} }).on('POST user/create-facebook', {
-      mailError: 'true',
-    });
+  test('the service\'s own "fbLoginError" text is shown when its table has one', async () => {
+    service = serviceWith({ ...TABLE, loginPage: { ...LOGIN, fbLoginError: 'FB failed' } }).on(
+      'POST user/create-facebook',
+      { mailError: 'true' },
+    );
     const view = await accept();
-    expect(message().getByText('fbLoginError')).toBeTruthy();
+    expect(message().getByText('FB failed')).toBeTruthy();
     view.unmount();
   });
 });
@@ -257,6 +282,7 @@ describe('the terms page and back', () => {
   });
 
   test('iOS: back and refresh reopen the dialog once, and accepting works with the kit logged out', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     service.on('POST user/create-facebook', { email: 'taken' });
     const view = await leaveForTerms();
     await act(async () => router.back());

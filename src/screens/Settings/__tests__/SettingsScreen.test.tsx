@@ -9,6 +9,7 @@ import { fakePlatform } from '../../../platform/fakes';
 import { installFakeService, type FakeService } from '../../../platform/fakes/fakeService';
 import { createAppStore, setLng, setUser, type AppStore, type UserRecord } from '../../../store';
 import { BUILT_IN } from '../../../i18n';
+import { SessionWatcher } from '../../../components/SessionRunner';
 import { SettingsScreen } from '../SettingsScreen';
 
 jest.mock('../../../navigation/router', () => ({
@@ -82,6 +83,8 @@ function show(status = 'verify', personal: NonNullable<UserRecord['personal']> =
   store.dispatch(setLng({ settings: EN, technical: TECHNICAL }));
   return render(
     <Provider store={store}>
+      {/* The session's end opens the next scene (the navigation host mounts the watcher). */}
+      <SessionWatcher />
       <SettingsScreen />
     </Provider>,
   );

@@ -207,11 +207,33 @@ describe('e-mail registration', () => {
     await settle(300);
     expect(router.currentScene()).toBe('signUp');
     expect(screen.queryByTestId('sign-up-message')).toBeNull();
-    fill({ password: 'secret1' });
+    fill(FIELDS);
     await submitAndAccept();
     fireEvent.press(message().getByRole('button', { name: 'Close' }));
     await settle(300);
     expect(router.currentScene()).toBe('login');
+    view.unmount();
+  });
+
+  // Both failed before the mend: the form kept every field, and the mark of the finished
+  // sign-up made the close of the next form's error open "login".
+  test('after a registration the form is empty, and a later form error closes onto the form', async () => {
+    service.on('POST user/create', { token: 'confirm-sent' });
+    const view = await openSignUp();
+    fill(FIELDS);
+    await submitAndAccept();
+    fireEvent.press(backdrop());
+    await settle(300);
+    for (const label of Object.values(LABELS)) {
+      expect(screen.getByLabelText(label).props.value).toBe('');
+    }
+    fill({ email: 'second@kovra.test' });
+    fireEvent.press(screen.getByLabelText('Create account'));
+    await settle(0);
+    fireEvent.press(message().getByRole('button', { name: 'Close' }));
+    await settle(300);
+    expect(router.currentScene()).toBe('signUp');
+    expect(screen.getByLabelText(LABELS.email).props.value).toBe('second@kovra.test');
     view.unmount();
   });
 
@@ -437,6 +459,7 @@ describe('the terms page and back', () => {
   });
 
   test('iOS: the header back reopens the dialog once, in Facebook mode, with the form as it was', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     const kit = fakePlatform().facebook.next({ kind: 'cancel' });
     const view = await leaveForTerms();
     await act(async () => router.back());

@@ -1,4 +1,4 @@
-import { parseURL } from '../../../util/parseURL';
+import { parseURL } from '../../util/parseURL';
 import { loadingProgressAt } from '../progress';
 import { retryDelayMs, retryLine } from '../retryLine';
 

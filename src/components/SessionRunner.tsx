@@ -1,0 +1,54 @@
+import { useEffect } from 'react';
+
+import { router } from '../navigation/router';
+import { ENDINGS, onSessionChange, watchSession } from '../session';
+import { useAppSelector, useAppStore } from '../store';
+import { needRedirect } from '../util/needRedirect';
+import { PushRegistration } from './PushRegistration';
+import { StatusChannel } from './StatusChannel';
+
+/**
+ * The session-lost path and the other tabs (`watchSession`), and the scene after a session ends or
+ * starts in another tab.
+ */
+export function SessionWatcher() {
+  const store = useAppStore();
+
+  useEffect(() => {
+    const stopWatching = watchSession(store);
+    const offChange = onSessionChange((change) => {
+      if ('ended' in change) {
+        const scene = ENDINGS[change.ended].scene;
+        if (scene === 'home') router.open('home', { type: 'reset' });
+        else if (scene === 'login') router.open('login');
+      } else if (change.started === 'elsewhere') {
+        const status = store.getState().user.user.global?.status;
+        router.open(needRedirect(status, 'home') ? 'signUpPart' : 'home', { type: 'reset' });
+      }
+    });
+    return () => {
+      offChange();
+      stopWatching();
+    };
+  }, [store]);
+  return null;
+}
+
+/**
+ * The session's app-wide duties for the whole run: the watcher, and while a member is signed in
+ * the status channel and the push registration.
+ */
+export function SessionRunner() {
+  const signedIn = useAppSelector((s) => Boolean(s.user.user.global?.access_token));
+  return (
+    <>
+      <SessionWatcher />
+      {signedIn ? (
+        <>
+          <StatusChannel />
+          <PushRegistration />
+        </>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,247 @@
+import { act, render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { ApiClient } from '../../api/ApiClient';
+import { accessTokenKey, userCreditsKey } from '../../api/config';
+import { INSTALL_MARKER_KEY } from '../../api/CredentialStore';
+import { PushRegistration } from '../../components/PushRegistration';
+import { SessionRunner, SessionWatcher } from '../../components/SessionRunner';
+import { StatusChannel } from '../../components/StatusChannel';
+import { router } from '../../navigation/router';
+import { fakePlatform } from '../../platform/fakes';
+import { installFakeService, type FakeCall, type FakeService } from '../../platform/fakes/fakeService';
+import { createAppStore, setLng, setUser, type AppStore, type UserRecord } from '../../store';
+import { endSession, loadMember, watchSession, type EndReason } from '..';
+
+jest.mock('../../navigation/router', () => ({
+  router: { open: jest.fn(), back: jest.fn(), refresh: jest.fn(), currentScene: jest.fn() },
+}));
+const open = router.open as jest.Mock;
+
+const MEMBER: UserRecord = {
+  global: { access_token: 'tok', status: 'verify', language_id: 18, language_str: 'fr-FR', id: 5, dialog: 2 },
+  personal: { username: 'ann' },
+};
+const CREDENTIALS = JSON.stringify({ authType: 'password', email: 'a@b.c', password: 'pw' });
+const DEVICE_TABLE = { menu: { why: 'Why us' }, technical: {} };
+const MEMBER_TABLE = { menu: { why: 'Pourquoi' }, technical: {} };
+
+let service: FakeService;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] });
+  open.mockClear();
+  service = installFakeService()
+    .on('GET user/static', { faq: { content: 'F' } })
+    .on('GET user/get-translate-config', (c: FakeCall) => ({
+      translations: c.query.language_id === '14' ? DEVICE_TABLE : MEMBER_TABLE,
+    }))
+    .on('POST user/set-token', { result: true })
+    .on('POST user/login', { access_token: 'fresh' })
+    .on('GET user/get-user-data', { global: { access_token: 'tok', id: 5, language_id: 18 }, personal: {} });
+});
+afterEach(() => jest.useRealTimers());
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function signedInStore(): Promise<AppStore> {
+  const platform = fakePlatform();
+  await platform.keyValue.setText(INSTALL_MARKER_KEY, 'true');
+  await platform.keyValue.save('token', 'device-9');
+  platform.secureStore.data.set(accessTokenKey, 'tok');
+  platform.secureStore.data.set(userCreditsKey, CREDENTIALS);
+  const { store } = createAppStore();
+  store.dispatch(setUser(MEMBER));
+  store.dispatch(setLng(MEMBER_TABLE, 18));
+  return store;
+}
+
+const requests = () => service.calls.map((c) => `${c.method} ${c.path}`);
+
+describe('endSession: what each reason leaves', () => {
+  test.each<
+    [EndReason, { record: UserRecord['global']; kit: number; sent: string[]; scene: unknown[] | null }]
+  >([
+    [
+      'logout',
+      {
+        record: { language_id: 14, language_str: 'en-GB', dialog: 0 },
+        kit: 1,
+        sent: ['POST user/set-token', 'GET user/static', 'GET user/get-translate-config'],
+        scene: ['home', { type: 'reset' }],
+      },
+    ],
+    ['refused', { record: { language_id: 18, language_str: 'fr-FR' }, kit: 0, sent: [], scene: ['login'] }],
+    ['deleted', { record: { language_id: 18, language_str: 'fr-FR' }, kit: 1, sent: [], scene: ['login'] }],
+    [
+      'otherMember',
+      { record: { language_id: 14, language_str: 'en-GB', dialog: 0 }, kit: 0, sent: [], scene: null },
+    ],
+    ['elsewhere', { record: { language_id: 18, language_str: 'fr-FR' }, kit: 0, sent: [], scene: ['login'] }],
+  ])('%s', async (reason, expected) => {
+    const store = await signedInStore();
+    const platform = fakePlatform();
+    const view = render(
+      <Provider store={store}>
+        <SessionWatcher />
+      </Provider>,
+    );
+    await act(async () => endSession(store, reason));
+    await settle();
+    // Ended in another tab: that tab emptied the shared storage; this one leaves it alone.
+    const kept = reason === 'elsewhere';
+    expect(platform.secureStore.data.has(accessTokenKey)).toBe(kept);
+    expect(platform.secureStore.data.has(userCreditsKey)).toBe(kept);
+    expect(store.getState().user.user).toEqual({ global: expected.record });
+    // The device's push token stays known to the device; "fcm" is the start-up's.
+    expect(await platform.keyValue.get('token')).toBe('device-9');
+    expect(platform.facebook.logOuts).toBe(expected.kit);
+    expect(requests().sort()).toEqual([...expected.sent].sort());
+    if (expected.scene) expect(open.mock.calls).toEqual([expected.scene]);
+    else expect(open).not.toHaveBeenCalled();
+    // Every language change keeps its id, so an offline start knows what the stored texts are.
+    if (reason === 'logout') expect(store.getState().lng).toEqual({ lng: DEVICE_TABLE, language_id: 14 });
+    else expect(store.getState().lng).toEqual({ lng: MEMBER_TABLE, language_id: 18 });
+    view.unmount();
+  });
+
+  // Failed before the mend: the remove went out once with the stale bearer and no refresh.
+  test('logout with an expired token: "remove" gets one login and repeat; nothing is stored', async () => {
+    const store = await signedInStore();
+    service.on('POST user/set-token', (c: FakeCall) =>
+      c.headers.Authorization === 'Bearer fresh' ? { result: true } : { status: 419, body: {} },
+    );
+    await act(async () => endSession(store, 'logout'));
+    await settle();
+    const removes = service.callsTo('POST user/set-token');
+    expect(removes.map((c) => c.headers.Authorization)).toEqual(['Bearer tok', 'Bearer fresh']);
+    expect(removes[1].body).toEqual({ device_token: 'device-9', action: 'remove' });
+    expect(service.callsTo('POST user/login')[0].body).toEqual({ email: 'a@b.c', password: 'pw' });
+    expect(fakePlatform().secureStore.data.has(accessTokenKey)).toBe(false);
+    expect(fakePlatform().secureStore.data.has(userCreditsKey)).toBe(false);
+  });
+});
+
+describe('answers of an ended session are dropped', () => {
+  // Failed before the mend: the held answer gave the record its token back.
+  test('a held member-data answer after a forced logout leaves the member signed out', async () => {
+    const store = await signedInStore();
+    let answer: (v: unknown) => void = () => undefined;
+    service.on('GET user/get-user-data', () => new Promise((r) => (answer = r)));
+    const loading = loadMember(store);
+    await settle();
+    await act(async () => endSession(store, 'refused'));
+    answer({ global: { access_token: 'tok', id: 5 }, personal: { username: 'ann' } });
+    await settle();
+    expect(await loading).toBeUndefined();
+    expect(store.getState().user.user.global.access_token).toBeUndefined();
+  });
+
+  // Failed before the mend: the reload rewrote the signed-out texts with the member's.
+  test("the status channel's language reload in flight at logout does not replace the signed-out texts", async () => {
+    const store = await signedInStore();
+    let answerReload: (v: unknown) => void = () => undefined;
+    service.on('GET user/get-translate-config', (c: FakeCall) =>
+      c.query.language_id === '12' ? new Promise((r) => (answerReload = r)) : { translations: DEVICE_TABLE },
+    );
+    const platform = fakePlatform();
+    const view = render(
+      <Provider store={store}>
+        <StatusChannel />
+      </Provider>,
+    );
+    await settle();
+    act(() => platform.sockets.last!.open());
+    await act(async () => platform.sockets.last!.receive({ ln: 12 }));
+    await settle();
+    await act(async () => endSession(store, 'logout'));
+    await settle();
+    answerReload({ translations: { menu: { why: 'Warum' }, technical: {} } });
+    await settle();
+    expect(store.getState().lng).toEqual({ lng: DEVICE_TABLE, language_id: 14 });
+    view.unmount();
+  });
+
+  // Failed before the mend: the "add" was posted after the logout's "remove".
+  test('a push "add" still pending at logout is not sent', async () => {
+    const store = await signedInStore();
+    const platform = fakePlatform();
+    let giveToken: (t: string) => void = () => undefined;
+    platform.push.getToken = () => new Promise((r) => (giveToken = r));
+    const view = render(<PushRegistration />);
+    await settle();
+    await act(async () => endSession(store, 'logout'));
+    view.unmount();
+    giveToken('device-late');
+    await settle();
+    const actions = service.callsTo('POST user/set-token').map((c) => (c.body as { action: string }).action);
+    expect(actions).toEqual(['remove']);
+  });
+});
+
+describe('one session across the tabs of a browser', () => {
+  test('a logout here tells the other tabs; a logout there ends this tab at once', async () => {
+    const store = await signedInStore();
+    const platform = fakePlatform();
+    const view = render(
+      <Provider store={store}>
+        <SessionRunner />
+      </Provider>,
+    );
+    await settle();
+    expect(platform.sockets.live()).toHaveLength(1);
+    act(() => platform.tabs.postFrom('session', { type: 'ended', reason: 'logout' }));
+    await settle();
+    // Failed before the mend: this tab kept its socket and record until reloaded.
+    expect(store.getState().user.user.global.access_token).toBeUndefined();
+    expect(platform.sockets.live()).toHaveLength(0);
+    expect(open.mock.calls).toEqual([['login']]);
+    // The tab that logged out removed the push token; this one sends nothing.
+    expect(
+      service
+        .callsTo('POST user/set-token')
+        .filter((c) => (c.body as { action: string }).action === 'remove'),
+    ).toHaveLength(0);
+    view.unmount();
+  });
+
+  test("this tab's logout is posted to the others", async () => {
+    const store = await signedInStore();
+    const stop = watchSession(store);
+    await act(async () => endSession(store, 'logout'));
+    expect(fakePlatform().tabs.posted).toEqual([
+      { channel: 'session', from: 'tab-1', message: { type: 'ended', reason: 'logout' } },
+    ]);
+    stop();
+  });
+
+  test('a login in another tab signs this tab in with the stored token', async () => {
+    const platform = fakePlatform();
+    await platform.keyValue.setText(INSTALL_MARKER_KEY, 'true');
+    const { store } = createAppStore();
+    store.dispatch(setUser({ global: { language_id: 14, language_str: 'en-GB' } }));
+    const stop = watchSession(store);
+    // The other tab stored its token in the shared storage, then told.
+    platform.secureStore.data.set(accessTokenKey, 'tok');
+    platform.tabs.postFrom('session', { type: 'started' });
+    await settle();
+    expect(service.callsTo('GET user/get-user-data')[0].headers.Authorization).toBe('Bearer tok');
+    expect(store.getState().user.user.global).toMatchObject({ access_token: 'tok', id: 5 });
+    expect(store.getState().lng.language_id).toBe(18);
+    stop();
+  });
+});
+
+test('a refresh that cannot succeed ends the session through the watcher', async () => {
+  const store = await signedInStore();
+  fakePlatform().secureStore.data.delete(userCreditsKey);
+  const stop = watchSession(store);
+  await ApiClient.refreshToken().catch(() => undefined);
+  await settle();
+  expect(store.getState().user.user).toEqual({ global: { language_id: 18, language_str: 'fr-FR' } });
+  stop();
+});

@@ -1,0 +1,343 @@
+import { Platform } from 'react-native';
+
+import { ApiClient } from '../api/ApiClient';
+import { CredentialStore } from '../api/CredentialStore';
+import { credentialClear } from '../api/credentialClear';
+import { auth } from '../api/endpoints/auth';
+import { user as userApi } from '../api/endpoints/user';
+import { ResponseError } from '../api/errors';
+import type { UserCredentials, UserDataAnswer } from '../api/types';
+import { badge } from '../platform/badge';
+import { facebook } from '../platform/facebook';
+import { keyValue } from '../platform/keyValue';
+import { log } from '../platform/log';
+import { openTabChannel, type TabChannel, type TabMessage } from '../platform/tabs';
+import { getDeviceLocale, KV_TOKEN, logoutUser, setUser, type AppStore, type UserRecord } from '../store';
+import { mergeUserData } from '../util/userRecord';
+import { isCurrent, nextGeneration, sessionGeneration } from './generation';
+import { loadLanguage, loadStaticPages } from './language';
+
+/**
+ * Why a session ends: the member logs out; the service refuses the member (401/403 to the token
+ * refresh, "incorrect access token", banned, no credentials to refresh with); the account is
+ * deleted; a mailed link signs in another member; another tab of this browser ended it.
+ */
+export type EndReason = 'logout' | 'refused' | 'deleted' | 'otherMember' | 'elsewhere';
+
+interface Ending {
+  /** What the record keeps: the device's language (a fresh visitor) or the member's. */
+  language: 'device' | 'member';
+  /** The Facebook kit is logged out and the iOS badge emptied. */
+  kitAndBadge: boolean;
+  /** The device's push token is removed at the service. */
+  removePush: boolean;
+  /** The other tabs of this browser end their session too. */
+  tellTabs: boolean;
+  /** Ended in another tab, which emptied the shared storage: this tab only forgets its token. */
+  storageDone?: boolean;
+  /** The scene the member sees afterwards; null: the caller goes on (a link signs in the next member). */
+  scene: 'home' | 'login' | null;
+}
+
+/** What each reason does beside clearing the credentials and the record. */
+export const ENDINGS: Record<EndReason, Ending> = {
+  logout: { language: 'device', kitAndBadge: true, removePush: true, tellTabs: true, scene: 'home' },
+  refused: { language: 'member', kitAndBadge: false, removePush: false, tellTabs: true, scene: 'login' },
+  deleted: { language: 'member', kitAndBadge: true, removePush: false, tellTabs: true, scene: 'login' },
+  otherMember: { language: 'device', kitAndBadge: false, removePush: false, tellTabs: true, scene: null },
+  elsewhere: {
+    language: 'member',
+    kitAndBadge: false,
+    removePush: false,
+    tellTabs: false,
+    storageDone: true,
+    scene: 'login',
+  },
+};
+
+export type SessionChange = { ended: EndReason } | { started: 'here' | 'elsewhere' };
+type ChangeListener = (change: SessionChange) => void;
+
+const listeners = new Set<ChangeListener>();
+let tabs: TabChannel | undefined;
+
+function tell(change: SessionChange): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(change);
+    } catch (error) {
+      log('session listener error', error);
+    }
+  }
+}
+
+function tellTabs(message: TabMessage): void {
+  try {
+    tabs?.post(message);
+  } catch (error) {
+    log('tab channel error', error);
+  }
+}
+
+/** Hears every start and end of a session (the navigation host opens the scene). */
+export function onSessionChange(listener: ChangeListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const signedIn = (store: AppStore) => Boolean(store.getState().user.user.global?.access_token);
+
+/** Credentials first, so no refresh can log the member back in; the removal blocks a refresh in flight. */
+async function clearCredentials(): Promise<void> {
+  await credentialClear.unsetUserCredits();
+  await credentialClear.unsetAccessToken();
+}
+
+/**
+ * Unregisters the device's push token with the token and credentials read before the store was
+ * emptied. An expired token gets the one login and repeat any request gets; the token of that
+ * login is never stored.
+ */
+async function removePushToken(bearer: string | null, credentials: UserCredentials | undefined) {
+  const device = await keyValue.get(KV_TOKEN).catch(() => undefined);
+  const deviceToken = typeof device === 'string' ? device : undefined;
+  try {
+    await auth.setToken(deviceToken, 'remove', { bearer });
+  } catch (error) {
+    if (!(error instanceof ResponseError && error.status === 419) || !credentials) throw error;
+    const fresh = await ApiClient.loginWith(credentials);
+    if (!fresh) throw error;
+    await auth.setToken(deviceToken, 'remove', { bearer: fresh });
+  }
+}
+
+/**
+ * Ends the session for `reason`. The record, the scene and every later answer change at once
+ * (answers of the ended session are dropped from here on); the returned promise settles when the
+ * credentials are gone and, for a logout, the push token was removed and the signed-out texts
+ * asked for. It never fails.
+ */
+export function endSession(store: AppStore, reason: EndReason): Promise<void> {
+  const ending = ENDINGS[reason];
+  const generation = nextGeneration();
+  const { language_id, language_str } = store.getState().user.user.global ?? {};
+  // Read before anything is removed: the logout's "remove" needs them.
+  const held = ending.removePush
+    ? Promise.all([
+        CredentialStore.getAccessToken().catch(() => undefined),
+        CredentialStore.getUserCredits().catch(() => undefined),
+      ])
+    : Promise.resolve([undefined, undefined] as const);
+
+  // At once, so that no refresh in flight here stores a token after the other tab's logout.
+  if (ending.storageDone) credentialClear.signedOutElsewhere();
+  if (ending.language === 'device') store.dispatch(logoutUser());
+  else store.dispatch(setUser({ global: { language_id, language_str } }));
+  if (ending.kitAndBadge) {
+    facebook.logOut();
+    if (Platform.OS === 'ios') badge.set(0);
+  }
+  if (ending.tellTabs) tellTabs({ type: 'ended', reason });
+  tell({ ended: reason });
+
+  // The signed-out texts do not wait for the push token's removal.
+  const texts =
+    reason === 'logout'
+      ? (() => {
+          const { locale, locale_id } = getDeviceLocale();
+          // The pages first: when they fail, the texts are not asked for either.
+          return loadStaticPages(store, locale, { generation })
+            .then(() => loadLanguage(store, locale_id, { generation }))
+            .catch((error: unknown) => log('fetch error', error));
+        })()
+      : undefined;
+
+  const storage = (async () => {
+    const [bearer, credentials] = await held;
+    if (ending.storageDone) return;
+    await clearCredentials().catch((error: unknown) => log('logout error', error));
+    if (ending.removePush) {
+      await removePushToken(bearer ?? null, credentials).catch((error: unknown) => log('fetch error', error));
+    }
+  })();
+  return Promise.all([storage, texts]).then(() => undefined);
+}
+
+/**
+ * The member's record from the service, merged into the current one (or `base`) and stored. Resolves
+ * to undefined, storing nothing, when the session ended or was replaced while it was asked for.
+ */
+export async function loadMember(
+  store: AppStore,
+  { generation = sessionGeneration(), base }: { generation?: number; base?: UserRecord } = {},
+): Promise<UserRecord | undefined> {
+  const answer = await userApi.getUserData();
+  if (!isCurrent(generation)) return undefined;
+  const record = mergeUserData(base ?? store.getState().user.user, answer);
+  store.dispatch(setUser(record));
+  return record;
+}
+
+export interface SignInAnswer {
+  token: string;
+  status?: string;
+  id?: number;
+  languageId?: number;
+  /** The login answer's own fields, kept in `personal` until the member data replaces them. */
+  personal?: Record<string, unknown>;
+}
+
+/**
+ * The post-login sequence of every road (password, Facebook, a Facebook registration): stores the
+ * token and credentials, loads the texts of the member's language beside the member data and the
+ * static pages, and stores the record once both are in. On any failure nothing half-signed-in
+ * stays: the credentials go, the record is what it was before, and the failure is passed on.
+ */
+export async function signIn(
+  store: AppStore,
+  answer: SignInAnswer,
+  credentials: UserCredentials,
+): Promise<UserRecord> {
+  const before = store.getState().user.user;
+  const generation = nextGeneration();
+  const working: UserRecord = {
+    personal: { ...(answer.personal ?? {}) },
+    global: {
+      access_token: answer.token,
+      language_id: answer.languageId,
+      status: answer.status,
+      ...(answer.id !== undefined ? { id: answer.id } : {}),
+    },
+  };
+  try {
+    await CredentialStore.setAccessToken(answer.token);
+    await CredentialStore.setUserCredits(credentials);
+    // The texts side by side with the member data; their failure is only logged.
+    loadLanguage(store, Number(answer.languageId), { generation }).catch((error: unknown) =>
+      log('fetch error', error),
+    );
+    const memberData = await userApi.getUserData();
+    const record = mergeUserData(working, memberData);
+    const pages = loadStaticPages(store, String(record.global?.language_str), { generation });
+    // The record is stored only once the pages are in too, and only if this sign-in still counts.
+    const pagesStored = await pages;
+    if (!isCurrent(generation) || !pagesStored) throw new Error('sign-in replaced');
+    store.dispatch(setUser(record));
+    tellTabs({ type: 'started' });
+    tell({ started: 'here' });
+    return record;
+  } catch (error) {
+    if (isCurrent(generation)) {
+      nextGeneration();
+      await clearCredentials().catch((cause: unknown) => log('credential store error', cause));
+      if (store.getState().user.user !== before) store.dispatch(setUser(before));
+    }
+    throw error;
+  }
+}
+
+const idOf = (answer: UserDataAnswer | null | undefined): unknown =>
+  (answer as { global?: { id?: unknown } } | null)?.global?.id;
+const named = (id: unknown) => id !== undefined && id !== null && id !== '';
+
+/**
+ * A mailed link's token signs a member in. Whether it is another member than the one signed in is
+ * decided by an id: the link answer's `id` when it has one, else the id in the member data loaded
+ * with the new token; without either it is the same member (nothing is torn down). Resolves to the
+ * member's record, or undefined when the session changed meanwhile; fails when the member data
+ * cannot be loaded (the caller drops the token with `dropLinkToken`).
+ */
+export async function signInByLink(
+  store: AppStore,
+  token: string,
+  answerId?: unknown,
+): Promise<UserRecord | undefined> {
+  const signedInAs = () => (signedIn(store) ? store.getState().user.user.global?.id : undefined);
+  const before = signedInAs();
+  if (signedIn(store) && named(answerId) && answerId !== before) await endSession(store, 'otherMember');
+  if (!signedIn(store)) nextGeneration();
+  let generation = sessionGeneration();
+  await CredentialStore.setAccessToken(token);
+  const answer = await userApi.getUserData();
+  if (!isCurrent(generation)) return undefined;
+  if (
+    signedIn(store) &&
+    !named(answerId) &&
+    named(idOf(answer)) &&
+    named(before) &&
+    idOf(answer) !== before
+  ) {
+    await endSession(store, 'otherMember');
+    generation = nextGeneration();
+    await CredentialStore.setAccessToken(token);
+    if (!isCurrent(generation)) return undefined;
+  }
+  const record = mergeUserData(store.getState().user.user, answer);
+  store.dispatch(setUser(record));
+  tellTabs({ type: 'started' });
+  tell({ started: 'here' });
+  return record;
+}
+
+/** The link's token was not accepted after all: it goes, and nobody is signed in by the link. */
+export async function dropLinkToken(): Promise<void> {
+  nextGeneration();
+  await credentialClear.unsetAccessToken();
+}
+
+/** Another tab signed a member in: this tab takes the stored token and loads the member. */
+async function adoptFromElsewhere(store: AppStore): Promise<void> {
+  const generation = nextGeneration();
+  credentialClear.forgetCachedToken();
+  const token = await CredentialStore.getAccessToken();
+  if (!token || !isCurrent(generation)) return;
+  if (signedIn(store)) {
+    // Already signed in here (a link there gave the same member a new token): the record is
+    // brought up to date in place, and the member stays where they are.
+    await loadMember(store, { generation });
+    return;
+  }
+  const global = store.getState().user.user.global ?? {};
+  store.dispatch(
+    setUser({
+      global: { language_id: global.language_id, language_str: global.language_str, access_token: token },
+    }),
+  );
+  const record = await loadMember(store, { generation });
+  if (!record) return;
+  const languageId = Number(record.global?.language_id);
+  if (languageId !== store.getState().lng.language_id) {
+    await loadLanguage(store, languageId, { generation }).catch((error: unknown) =>
+      log('fetch error', error),
+    );
+  }
+  if (isCurrent(generation)) tell({ started: 'elsewhere' });
+}
+
+/**
+ * Runs while the app does: a refresh that cannot succeed ends the session ("refused"), and the
+ * other tabs of this browser share its start and end. Returns the function that stops it.
+ */
+export function watchSession(store: AppStore): () => void {
+  const offLost = ApiClient.onSessionLost(() => {
+    if (signedIn(store)) void endSession(store, 'refused');
+  });
+  const channel = openTabChannel('session');
+  tabs = channel;
+  const offTabs = channel.listen((message) => {
+    if (message.type === 'ended') {
+      if (signedIn(store)) void endSession(store, 'elsewhere');
+      else credentialClear.signedOutElsewhere();
+    } else if (message.type === 'started') {
+      adoptFromElsewhere(store).catch((error: unknown) => log('session error', error));
+    }
+  });
+  return () => {
+    offLost();
+    offTabs();
+    channel.close();
+    if (tabs === channel) tabs = undefined;
+  };
+}
