@@ -5,6 +5,9 @@ import { FONT } from '../theme/colors';
 import { PAIR_TYPES, SINGLE_TYPES, MEMBER_TYPES, type MemberType } from '../util/memberTypes';
 import { MemberTypeIcon } from './MemberTypeIcon';
 import { choiceColor } from './pickerColors';
+import { useRadioKeys } from './useRadioKeys';
+
+const ORDER: readonly MemberType[] = [...SINGLE_TYPES, ...PAIR_TYPES];
 
 export interface MemberTypeButtonsProps {
   /** A text section holding at least `women`, `men` and `couple`. */
@@ -23,6 +26,7 @@ export interface MemberTypeButtonsProps {
 export function MemberTypeButtons({ lng, type, setType, rowStyle }: MemberTypeButtonsProps) {
   const { width } = useWindowDimensions();
   const names = useBuiltIn('pickers');
+  const keys = useRadioKeys(ORDER, type as MemberType | undefined, setType);
 
   const button = (value: MemberType, single: boolean) => {
     const chosen = value === type;
@@ -41,6 +45,8 @@ export function MemberTypeButtons({ lng, type, setType, rowStyle }: MemberTypeBu
         accessibilityLabel={names[value]}
         accessibilityState={{ checked: chosen }}
         aria-checked={chosen}
+        // Pressable takes these on the web; the typings of the phone kit do not list them.
+        {...(keys(value) as object)}
         style={[styles.button, single ? styles.single : styles.pair, { borderColor: color }]}
         onPress={() => setType(value)}
       >

@@ -1,4 +1,5 @@
 import type { LanguageStr } from '../util/userRecord';
+import { addresses } from './texts/addresses';
 import { carousel } from './texts/carousel';
 import { chat } from './texts/chat';
 import { chats } from './texts/chats';
@@ -29,6 +30,7 @@ import { why } from './texts/why';
  */
 export const BUILT_IN = {
   common,
+  addresses,
   carousel,
   chat,
   chats,

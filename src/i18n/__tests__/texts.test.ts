@@ -48,7 +48,8 @@ describe('the built-in texts', () => {
   });
 
   test('the French texts address the member as "vous", as the service\'s own texts do', () => {
-    const informal = /\b(tu|te|toi|ton|ta|tes)\b|\bt'|\b\w+ie, s'il te plaît|Réessaie\b/i;
+    // Word edges by letter, so that the "tes" of "êtes" is not taken for a word.
+    const informal = /(?<!\p{L})((tu|te|toi|ton|ta|tes|réessaie)(?!\p{L})|t')/iu;
     const found = Object.entries(BUILT_IN).flatMap(([name, table]) =>
       Object.entries(table['fr-FR'] as Record<string, string>)
         .filter(([, text]) => informal.test(text))
