@@ -1,6 +1,6 @@
 import { section } from '../section';
 
-/** Labels of the photo controls, and what is said when a picture cannot be used. */
+/** Labels of the photo controls, what is said when a picture cannot be used, and the delete question. */
 export const photos = section({
   'en-GB': {
     photo: 'Photo {n}',
@@ -13,6 +13,9 @@ export const photos = section({
     unreadable: 'This picture could not be read. Please choose another one.',
     tooLarge: 'This picture is too large to upload. Please choose a smaller one.',
     deleteRefused: 'The photo could not be deleted. Please try again.',
+    deleteQuestion: 'Delete photo {n}?',
+    yes: 'Yes',
+    no: 'No',
   },
   'de-DE': {
     photo: 'Foto {n}',
@@ -25,6 +28,9 @@ export const photos = section({
     unreadable: 'Dieses Bild konnte nicht gelesen werden. Bitte wähle ein anderes.',
     tooLarge: 'Dieses Bild ist zu groß zum Hochladen. Bitte wähle ein kleineres.',
     deleteRefused: 'Das Foto konnte nicht gelöscht werden. Bitte versuche es noch einmal.',
+    deleteQuestion: 'Foto {n} löschen?',
+    yes: 'Ja',
+    no: 'Nein',
   },
   'fr-FR': {
     photo: 'Photo {n}',
@@ -37,5 +43,8 @@ export const photos = section({
     unreadable: "Cette image n'a pas pu être lue. Veuillez en choisir une autre.",
     tooLarge: 'Cette image est trop grande pour être envoyée. Veuillez en choisir une plus petite.',
     deleteRefused: "La photo n'a pas pu être supprimée. Veuillez réessayer.",
+    deleteQuestion: 'Supprimer la photo {n} ?',
+    yes: 'Oui',
+    no: 'Non',
   },
 });
