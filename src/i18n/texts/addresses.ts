@@ -3,8 +3,8 @@ import { section } from '../section';
 /** The short notices shown when a web address cannot be shown as it is. */
 export const addresses = section({
   'de-DE': {
-    signInFirst: 'Bitte melden Sie sich an, um diese Seite zu sehen.',
-    unknownAddress: 'Diese Adresse gibt es nicht. Sie sind auf der Startseite.',
+    signInFirst: 'Bitte melde dich an, um diese Seite zu sehen.',
+    unknownAddress: 'Diese Adresse gibt es nicht. Du bist auf der Startseite.',
   },
   'fr-FR': {
     signInFirst: 'Veuillez vous connecter pour voir cette page.',
