@@ -1,17 +1,10 @@
 import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useBuiltInTexts, type BuiltInTexts } from '../store';
+import { useBuiltIn } from '../i18n';
 import { colors, FONT } from '../theme/colors';
 import { termsLine } from '../util/termsLine';
 import { MessageModal, ModalButtonPair } from './MessageModal';
-
-/** The service's terms line names the terms only; the privacy policy is linked beside them. */
-const TEXTS: BuiltInTexts<'privacy'> = {
-  'en-GB': { privacy: 'Read the privacy policy' },
-  'de-DE': { privacy: 'Datenschutzerklärung lesen' },
-  'fr-FR': { privacy: 'Lire la politique de confidentialité' },
-};
 
 /** The pages the dialog leaves for; the road comes back to it from either. */
 export type AgreementPage = 'tc' | 'privacy-policy';
@@ -54,7 +47,7 @@ export function AgreementModal({
   // press with no touch before it (a screen reader's activation) leaves too. (On the web a
   // pressable without a press handler reports no touch at all.)
   const touched = useRef(false);
-  const { privacy } = useBuiltInTexts(TEXTS);
+  const { privacy } = useBuiltIn('agreement');
   return (
     <MessageModal visible={visible} onClose={onExit} testID={testID} closeLabel={closeLabel} label={label}>
       {intro}

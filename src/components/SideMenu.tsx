@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { problemKind } from '../api/errors';
+import { builtInTexts, useBuiltIn } from '../i18n';
 import { router } from '../navigation/router';
 import type { SceneKey } from '../navigation/scenes';
 import { backControl } from '../platform/backControl';
@@ -9,14 +10,13 @@ import { log } from '../platform/log';
 import { createTimerGroup } from '../platform/timers';
 import { toast } from '../platform/toast';
 import { endSession, loadMember } from '../session';
-import { closeDrawer, useAppSelector, useAppStore, useLanguage, type AppStore } from '../store';
+import { closeDrawer, useAppSelector, useAppStore, type AppStore } from '../store';
 import { colors, FONT } from '../theme/colors';
 import { needRedirect } from '../util/needRedirect';
 import { languageStr } from '../util/userRecord';
 import { backTarget } from './backTarget';
 import { EdgeStrip } from './MenuEdgeStrip';
-import { ENTRIES, MENU_TEXTS, PAGES, type PageKey } from './menuEntries';
-import { PROBLEM_TEXTS } from './useGuardedRequest';
+import { ENTRIES, PAGES, type PageKey } from './menuEntries';
 
 const PRESS_GUARD_MS = 1000;
 const BACK_EXIT_MS = 2500;
@@ -32,7 +32,7 @@ function createMenuOperations(store: AppStore, setButtonPressed: (page: PageKey 
   let backPress = false;
   const state = () => store.getState();
   const language = () => languageStr(state().user.user.global?.language_id);
-  const backText = () => state().lng.lng.menu?.back ?? MENU_TEXTS[language()].back;
+  const backText = () => state().lng.lng.menu?.back ?? builtInTexts('sideMenu', language()).back;
   const open = (key: SceneKey, params?: Record<string, unknown>) => router.open(key, params);
   const openChecked = (key: SceneKey, params?: Record<string, unknown>) =>
     needRedirect(state().user.user.global?.status, key) ? open('signUpPart') : open(key, params);
@@ -70,7 +70,7 @@ function createMenuOperations(store: AppStore, setButtonPressed: (page: PageKey 
       (error: unknown) => {
         // The member waited for this: the failure is told, and the drawer stays for another try.
         log('fetch error', error);
-        toast.show(PROBLEM_TEXTS[language()][problemKind(error)]);
+        toast.show(builtInTexts('common', language())[problemKind(error)]);
         release();
       },
     );
@@ -109,7 +109,7 @@ function createMenuOperations(store: AppStore, setButtonPressed: (page: PageKey 
 export function SideMenu() {
   const store = useAppStore();
   const texts = useAppSelector((s) => s.lng.lng.menu);
-  const builtIn = MENU_TEXTS[useLanguage()];
+  const builtIn = useBuiltIn('sideMenu');
   const signedIn = useAppSelector((s) => Boolean(s.user.user.global?.access_token));
   const nav = useAppSelector((s) => s.navigation.nav);
   const [buttonPressed, setButtonPressed] = useState<PageKey | false>(false);

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { ApiClient } from '../api/ApiClient';
 import { WS_URL } from '../api/config';
 import { CredentialStore } from '../api/CredentialStore';
+import { builtInTexts } from '../i18n';
 import { router } from '../navigation/router';
 import { keyValue } from '../platform/keyValue';
 import { log } from '../platform/log';
@@ -14,7 +15,6 @@ import { acceptedRequests, readStatusAnswer, type RequestCounters } from '../rea
 import { endSession, isCurrent, loadLanguage, onSessionChange, sessionGeneration } from '../session';
 import { keepNotificationTexts, KV_NOTIFICATION, setUser, useAppStore, type AppStore } from '../store';
 import { languageStr } from '../util/userRecord';
-import { STATUS_NOTICE_TEXTS } from './statusNoticeTexts';
 
 const FRAME_INTERVAL_MS = 2000;
 /** Expired-token answers come every frame until the refresh lands; one login per this long is enough. */
@@ -63,8 +63,10 @@ function runStatusChannel(store: AppStore): () => void {
   };
 
   /** A quiet notice in the member's language; the member need not do anything about it. */
-  const tell = (key: keyof (typeof STATUS_NOTICE_TEXTS)['en-GB']) =>
-    toast.show(STATUS_NOTICE_TEXTS[languageStr(store.getState().user.user.global?.language_id)][key]);
+  const tell = (key: 'verified' | 'accepted') =>
+    toast.show(
+      builtInTexts('statusNotices', languageStr(store.getState().user.user.global?.language_id))[key],
+    );
 
   /**
    * The step from waiting for verification to verified, wherever the member is. Told once: answers

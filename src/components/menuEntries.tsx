@@ -8,7 +8,6 @@ import { HeartMarkSvg } from '../icons/HeartMarkSvg';
 import { QuestionCircleSvg } from '../icons/QuestionCircleSvg';
 import { SearchSvg } from '../icons/SearchSvg';
 import { UserSvg } from '../icons/UserSvg';
-import type { BuiltInTexts } from '../store';
 
 export const PAGES = {
   PROFILE: 'profile',
@@ -25,24 +24,9 @@ export const PAGES = {
 
 export type PageKey = (typeof PAGES)[keyof typeof PAGES];
 
-/** Labels the service's menu texts have no key for (and the exit hint, when it has none). */
-export const MENU_TEXTS: BuiltInTexts<'back' | 'privacy' | 'terms'> = {
-  'de-DE': {
-    back: 'Zum Beenden noch einmal zurück drücken',
-    privacy: 'Datenschutz',
-    terms: 'Nutzungsbedingungen',
-  },
-  'fr-FR': {
-    back: 'Appuyez encore sur retour pour quitter',
-    privacy: 'Politique de confidentialité',
-    terms: "Conditions d'utilisation",
-  },
-  'en-GB': { back: 'Press back again to leave', privacy: 'Privacy policy', terms: 'Terms of use' },
-};
-
 export interface Entry {
   page: PageKey;
-  /** The key of its label in the service's menu texts, else in `MENU_TEXTS`. */
+  /** The key of its label in the service's menu texts, else in the built-in side-menu texts. */
   text: string;
   icon: (color: string) => ReactNode;
   /** Shown only signed in (true), only signed out (false), or always. */

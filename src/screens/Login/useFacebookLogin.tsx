@@ -6,41 +6,15 @@ import type { FacebookProfile, LoginAnswer, UserCredentials } from '../../api/ty
 import { AgreementModal, type AgreementPage } from '../../components/AgreementModal';
 import { FacebookButton } from '../../components/FacebookButton';
 import { useFacebookRoad } from '../../components/useFacebookRoad';
+import { useBuiltIn } from '../../i18n';
 import { facebook } from '../../platform/facebook';
 import { log } from '../../platform/log';
-import { useAppStore, useBuiltInTexts, useTexts, type BuiltInTexts, type FbLoginData } from '../../store';
+import { useAppStore, useTexts, type FbLoginData } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 
 type Credits = NonNullable<NonNullable<FbLoginData['signUpFBData']>['userFacebookCredits']>;
 
 const NOT_REGISTERED = 'notRegisteredYet';
-
-const TEXTS: BuiltInTexts<'facebook' | 'accept' | 'exit' | 'close' | 'agreement' | 'facebookFailed'> = {
-  'de-DE': {
-    facebook: 'Mit Facebook anmelden',
-    accept: 'Akzeptieren',
-    exit: 'Verlassen',
-    close: 'Schließen',
-    agreement: 'Nutzungsbedingungen',
-    facebookFailed: 'Die Anmeldung mit Facebook ist fehlgeschlagen. Bitte versuche es noch einmal.',
-  },
-  'fr-FR': {
-    facebook: 'Se connecter avec Facebook',
-    accept: 'Accepter',
-    exit: 'Quitter',
-    close: 'Fermer',
-    agreement: "Conditions d'utilisation",
-    facebookFailed: 'La connexion avec Facebook a échoué. Veuillez réessayer.',
-  },
-  'en-GB': {
-    facebook: 'Log in with Facebook',
-    accept: 'Accept',
-    exit: 'Exit',
-    close: 'Close',
-    agreement: 'Terms of use',
-    facebookFailed: 'Signing in with Facebook failed. Please try again.',
-  },
-};
 
 interface LoginScreenParts {
   /** The login screen's success path: saves token and credentials, then loads and navigates. */
@@ -56,7 +30,7 @@ interface LoginScreenParts {
 export function useFacebookLogin({ onLoginSuccess, showModal }: LoginScreenParts) {
   const store = useAppStore();
   const texts = useTexts('loginPage');
-  const builtIn = useBuiltInTexts(TEXTS);
+  const builtIn = useBuiltIn('facebookLogin');
 
   const [isFbLoginProcess, setFbLoginProcess] = useState(false);
   const [fbLoginErr, setFbLoginErr] = useState<string | undefined>(undefined);

@@ -19,16 +19,16 @@ import { FacebookButton } from '../../components/FacebookButton';
 import { HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
 import { useFacebookRoad } from '../../components/useFacebookRoad';
+import { useBuiltIn } from '../../i18n';
 import { UserSvg } from '../../icons/UserSvg';
 import { router } from '../../navigation/router';
 import { log } from '../../platform/log';
 import { createTimerGroup } from '../../platform/timers';
 import { signIn } from '../../session';
-import { useAppStore, useBuiltInTexts, useTexts, type FbLoginData } from '../../store';
+import { useAppStore, useTexts, type FbLoginData } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import { tagsToLineBreaks } from '../../util/termsLine';
 import { checkSignUpForm, type SignUpFields } from './signUpForm';
-import { SIGN_UP_TEXTS } from './signUpTexts';
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false;
 
@@ -36,7 +36,7 @@ const isSet = (value: unknown) => value !== undefined && value !== null && value
 export function SignUpScreen() {
   const store = useAppStore();
   const texts = useTexts('registrationPage');
-  const builtIn = useBuiltInTexts(SIGN_UP_TEXTS);
+  const builtIn = useBuiltIn('signUp');
 
   const [email, setEmail] = useState('');
   const [username, setUsername] = useState('');

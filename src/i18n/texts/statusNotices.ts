@@ -1,7 +1,7 @@
-import type { BuiltInTexts } from '../store';
+import { section } from '../section';
 
 /** The status channel's short notices: what changed for the member while the app was open. */
-export const STATUS_NOTICE_TEXTS: BuiltInTexts<'verified' | 'accepted'> = {
+export const statusNotices = section({
   'en-GB': {
     verified: 'Your profile has been verified: search, dialogs and chat are open to you now.',
     accepted: 'Your dialog request was accepted: you can chat now.',
@@ -15,4 +15,4 @@ export const STATUS_NOTICE_TEXTS: BuiltInTexts<'verified' | 'accepted'> = {
       'Votre profil a été vérifié : la recherche, les dialogues et le chat vous sont désormais ouverts.',
     accepted: 'Votre demande de dialogue a été acceptée : vous pouvez maintenant discuter.',
   },
-};
+});
