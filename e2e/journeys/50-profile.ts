@@ -254,8 +254,9 @@ journey('profile: an e-mail change and the link from the mailbox confirm the new
     if (where.startsWith('/api/')) statuses.push(`${r.status()} ${where}`);
   });
   await stack.dev('/dev/expire-token', { email: BEN.email });
+  // The reload keeps the member on the profile, the scene of the address.
   await page.reload();
-  await page.getByTestId('scene-home').waitFor({ timeout: 15000 });
+  await page.getByTestId('scene-profile').waitFor({ timeout: 15000 });
   await waitForState(
     page,
     (st) => statuses.includes('200 /api/user/login') && !!st.user.user.global.access_token,
