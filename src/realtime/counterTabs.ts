@@ -43,8 +43,7 @@ const countersOf = ({ dialog, dialogCount, olready }: UserGlobal): Counters => (
  */
 export function openCounterTabs(options: CounterTabsOptions): CounterTabs {
   const channel = openTabChannel(CHANNEL);
-  // When the newest question went out whose counters were taken from this tab's socket, and
-  // from another tab.
+  // When the newest questions went out whose counters were taken: this tab's, another tab's.
   let ownAt = -Infinity;
   let sharedAt = -Infinity;
 
