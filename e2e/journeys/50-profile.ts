@@ -144,6 +144,13 @@ journey(
     await shot(page, 'upload-overlay');
     await second;
     await page.getByRole('img', { name: 'Photo 2' }).waitFor();
+    // Only filled slots can be deleted, and a deletion is asked about first: "No" keeps the photo.
+    assert.equal(await page.getByTestId('photo-delete-3').count(), 0, 'an empty slot has no delete control');
+    await page.getByTestId('photo-delete-2').click();
+    const deleteQuestion = page.getByTestId('photo-delete-question');
+    await deleteQuestion.getByText('Delete photo 2?').waitFor();
+    await deleteQuestion.getByRole('button', { name: EN.registrationPart2Page.no, exact: true }).click();
+    await deleteQuestion.waitFor({ state: 'detached' });
 
     await page.getByTestId('type-couple').click();
     await choose(page, 'picker-country', 'Germany');
