@@ -1,3 +1,4 @@
+import { takeEarlyTexts } from '../api/earlyTexts';
 import { chat } from '../api/endpoints/chat';
 import { problemKind } from '../api/errors';
 import { keyValue } from '../platform/keyValue';
@@ -7,9 +8,16 @@ import { splash } from '../platform/splash';
 import { createTimerGroup } from '../platform/timers';
 import { dropLinkToken, loadLanguage, loadStaticPages, signInByLink } from '../session';
 import { getDeviceLocale, KV_FCM, setAbuseReason, setUser, type AppStore } from '../store';
+import { waitLeftSinceFirstFrame } from './headStart';
 import { askLink, readLink, sceneAfterLink, type Link, type LinkOutcome, type SceneAfterLink } from './links';
 import { loadingProgressAt } from './progress';
 import { retryDelayMs } from './retryLine';
+
+/**
+ * Without a link the texts are asked for this long after the start-up scene first showed (its
+ * frame, drawn before the rest of the app was in), not after the link became known.
+ */
+const STARTUP_WAIT_MS = 500;
 
 /** Tries of a load that goes on after the screen has closed (about two minutes of waits). */
 const BACKGROUND_TRIES = 8;
@@ -162,7 +170,9 @@ export function runStartup(store: AppStore, hooks: StartupHooks): Startup {
       'translations',
       async () => {
         try {
-          await loadLanguage(store, id, { stillWanted: () => stillWanted(id) });
+          // The first try takes the answer asked for before the app was in, when it is for this
+          // language; a later try, or another language, asks again.
+          await loadLanguage(store, id, { stillWanted: () => stillWanted(id), sent: takeEarlyTexts(id) });
         } catch (e) {
           // Without the service the member goes on with what an earlier start stored; the
           // fresh texts replace them when the service answers again.
@@ -272,7 +282,7 @@ export function runStartup(store: AppStore, hooks: StartupHooks): Startup {
       keepLoading = true;
       hooks.open('privacy-policy');
       linking.clearInitialURL();
-      loads.once('getLng', getLng, 500);
+      loads.once('getLng', getLng, waitLeftSinceFirstFrame(STARTUP_WAIT_MS));
     } else if (link?.kind === 'chats') {
       // A link the app acts on stays in the page address until it was handled (see `route`).
       outcome = { kind: 'chats' };
@@ -281,7 +291,7 @@ export function runStartup(store: AppStore, hooks: StartupHooks): Startup {
       followLink(link);
     } else {
       linking.clearInitialURL();
-      loads.once('getLng', getLng, 500);
+      loads.once('getLng', getLng, waitLeftSinceFirstFrame(STARTUP_WAIT_MS));
     }
   };
 
