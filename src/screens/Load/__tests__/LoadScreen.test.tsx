@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { INSTALL_MARKER_KEY } from '../../../api/CredentialStore';
 import { AppRoot } from '../../../app/AppRoot';
-import { loadLanguage } from '../../../session';
 import { navigationRef, router } from '../../../navigation/router';
 import { fakePlatform } from '../../../platform/fakes';
 import {
@@ -600,23 +599,23 @@ describe('texts asked for with the first frame', () => {
     view.unmount();
   });
 
-  test('the early answer is used once: a later load of the same language asks the service', async () => {
+  test('the early answer serves one try only: after a bad one, the retry asks the service', async () => {
     fakePlatform().setLocale('fr-FR');
-    const later = { technical: { loading: 'Chargement' } };
-    service.on('GET user/get-translate-config', () => ({
-      translations: translateCalls().length > 1 ? later : TABLE,
-    }));
+    service.on('GET user/get-translate-config', () =>
+      translateCalls().length === 1 ? { translations: 'none' } : { translations: TABLE },
+    );
     const view = await startWith(null, SIGNED_IN);
     await settle();
-    expect(current().scene).toBe('home');
-    expect(translateCalls()).toEqual(['18']);
-    const store = (globalThis as unknown as { __KOVRA_STORE__: import('../../../store').AppStore })
-      .__KOVRA_STORE__;
-    await act(async () => {
-      await loadLanguage(store, 18);
-    });
+    // The early answer went through the endpoint checks like any other and was refused.
+    expect(fakePlatform().logLines.some((l) => l.startsWith('bad data from user/get-translate-config'))).toBe(
+      true,
+    );
+    expect(storeState().lng.lng).toEqual({});
+    expect(current().scene).toBe('load');
+    await settle(1000);
     expect(translateCalls()).toEqual(['18', '18']);
-    expect(storeState().lng.lng).toEqual(later);
+    expect(storeState().lng.lng).toEqual(TABLE);
+    expect(current().scene).toBe('home');
     view.unmount();
   });
 
