@@ -1,3 +1,4 @@
+import { mark } from '../platform/marks';
 import { apiUrl } from './config';
 import { requestUnsigned, setQueryParams } from './http';
 
@@ -26,7 +27,10 @@ export function askTextsEarly(languageId: number): () => void {
     signal: controller.signal,
   });
   // Whoever takes it sees its failure; an answer nobody takes is simply of no use.
-  answer.catch(() => undefined);
+  answer.then(
+    () => mark('early-texts'),
+    () => undefined,
+  );
   const mine: EarlyTexts = { languageId, answer };
   early = mine;
   return () => {

@@ -4,6 +4,7 @@ import { problemKind } from '../api/errors';
 import { keyValue } from '../platform/keyValue';
 import { linking } from '../platform/linking';
 import { log } from '../platform/log';
+import { mark } from '../platform/marks';
 import { splash } from '../platform/splash';
 import { createTimerGroup } from '../platform/timers';
 import { dropLinkToken, loadLanguage, loadStaticPages, signInByLink } from '../session';
@@ -142,6 +143,7 @@ export function runStartup(store: AppStore, hooks: StartupHooks): Startup {
     if (!active) return;
     const global = store.getState().user.user.global ?? {};
     const signedIn = !!global.access_token;
+    mark('first-scene-opened');
     // A tap on a chat notice started the app: its chats first.
     if (signedIn && fcm) return hooks.open('chats', { type: 'reset' });
     const next = sceneAfterLink(outcome, signedIn, global.status);
@@ -173,6 +175,7 @@ export function runStartup(store: AppStore, hooks: StartupHooks): Startup {
           // The first try takes the answer asked for before the app was in, when it is for this
           // language; a later try, or another language, asks again.
           await loadLanguage(store, id, { stillWanted: () => stillWanted(id), sent: takeEarlyTexts(id) });
+          mark('texts-stored');
         } catch (e) {
           // Without the service the member goes on with what an earlier start stored; the
           // fresh texts replace them when the service answers again.
@@ -207,6 +210,7 @@ export function runStartup(store: AppStore, hooks: StartupHooks): Startup {
     );
 
   const getLng = () => {
+    mark('texts-asked');
     const record = store.getState().user.user;
     const g = record.global ?? {};
     let id: number;
