@@ -38,7 +38,9 @@ module.exports = {
       displayName: 'e2e-tools',
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
+      // The proxy package ships ES modules only.
+      transformIgnorePatterns: ['node_modules/(?!httpxy/)'],
     },
     {
       // The phone builds' configuration: expo config, install --check and prebuild, run offline.

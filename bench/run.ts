@@ -21,6 +21,7 @@ import { infoPagesSuite } from './infoPages';
 import { startOnce, type StartRecord } from './startup';
 import { reloginSuite } from './relogin';
 import { searchResultSuite } from './searchResult';
+import { servedSuite } from './served';
 import { statusTickSuite } from './statusTick';
 
 /**
@@ -80,6 +81,7 @@ const SUITES: Record<string, Suite> = {
   searchResults: searchResultSuite,
   infoPages: infoPagesSuite,
   relogin: reloginSuite,
+  served: servedSuite,
 };
 
 const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);

@@ -314,6 +314,7 @@ export const SCENE_CHECKS: SceneCheck[] = [
   ...(
     [
       ['profile', 'photo source chooser', 'photo-browse', 'image-source-chooser'],
+      ['profile', 'photo delete question', 'photo-delete-1', 'photo-delete-question'],
       ['settings', 'delete question', 'settings-delete', 'settings-delete-question'],
     ] as const
   ).map(([scene, state, control, panel]): SceneCheck => ({

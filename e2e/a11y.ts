@@ -82,7 +82,8 @@ export function loadExceptions(file = EXCEPTIONS_FILE): ContrastException[] {
 /** Runs axe over the whole page and marks the contrast findings that an exception allows. */
 export async function axeFindings(page: Page, exceptions: ContrastException[]): Promise<Finding[]> {
   const loaded = await page.evaluate(() => 'axe' in globalThis);
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated rather than added as a script element: the page's content policy forbids inline scripts.
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async (allowed) => {
     type AxeNode = {
       target: unknown[];

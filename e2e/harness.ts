@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { finishWebExport } from '../scripts/finishWebExport';
 import { serveApp, type Served } from '../scripts/serveApp';
 import { findLeaks, secretsInJson, secretsInTraffic, type Direction, type Haystack } from './secrets';
 
@@ -13,6 +14,16 @@ export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 /** A journey's screenshot taker: each picture goes to the artifacts as `<prefix>-<name>.png`. */
 export const screenshots = (prefix: string) => (page: Page, name: string) =>
   page.screenshot({ path: path.join(ARTIFACTS, `${prefix}-${name}.png`) });
+
+/** The README's pictures, rewritten only by `npm run pictures` (which sets E2E_PICTURES=1). */
+export const PICTURES = path.join(ROOT, 'docs', 'pictures');
+
+/** Takes a picture for the README when the run is asked to; otherwise takes none. */
+export async function readmePicture(page: Page, name: string): Promise<void> {
+  if (process.env.E2E_PICTURES !== '1') return;
+  mkdirSync(PICTURES, { recursive: true });
+  await page.screenshot({ path: path.join(PICTURES, `${name}.png`) });
+}
 
 /** Chromium from the CHROMIUM_PATH setting, else the first browser of that family on PATH. */
 export function findChromium(): string {
@@ -48,6 +59,7 @@ export function buildWeb(outDir = path.resolve(ROOT, process.env.E2E_DIST ?? 'di
     // The journeys' own build carries the store and router handles; release builds do not.
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_JOURNEYS: '1' },
   });
+  finishWebExport(outDir);
   return outDir;
 }
 
@@ -92,6 +104,8 @@ export interface Stack {
 export interface JourneyOptions {
   /** The browser's language, such as "de-DE": the device locale a first start reads. */
   locale?: string;
+  /** The system asks for more contrast (`prefers-contrast: more`). */
+  contrast?: 'more';
 }
 
 export interface Journey {
@@ -150,6 +164,24 @@ function recordInPage() {
       if (!(el instanceof HTMLInputElement) || el.type !== 'password') return;
       if (!names.has(el)) names.set(el, `field${++fields}`);
       scope.__kovraSecret(`${location.pathname} ${names.get(el)}`, el.value);
+    },
+    true,
+  );
+}
+
+// In the page before the app: each content-policy refusal reaches the journey.
+function watchPolicyInPage() {
+  const scope = globalThis as unknown as { __kovraRefused(what: string): void };
+  document.addEventListener(
+    'securitypolicyviolation',
+    (e) => {
+      try {
+        scope.__kovraRefused(
+          `${e.effectiveDirective} ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`,
+        );
+      } catch {
+        // the journey is gone
+      }
     },
     true,
   );
@@ -263,6 +295,9 @@ export async function runJourneys(dist: string, only?: string): Promise<boolean>
       const answersRead: Promise<unknown>[] = [];
       const typed = new Map<string, string>();
       const errors: string[] = [];
+      // Whatever the served content policy refused, in any page of the journey: the policy must
+      // allow everything the app does, so each refusal fails the journey.
+      const refused: string[] = [];
       // What pages closed during the journey kept, read just before they closed.
       const keptOfClosed: Haystack[] = [];
       const others: { context: BrowserContext; page: Page }[] = [];
@@ -272,15 +307,20 @@ export async function runJourneys(dist: string, only?: string): Promise<boolean>
         const context = await browser.newContext({
           viewport: { width: 400, height: 800 },
           ...(j.options.locale ? { locale: j.options.locale } : {}),
+          ...(j.options.contrast ? { contrast: j.options.contrast } : {}),
         });
         const lines = (line: string) => void consoleLines.push(label ? `[${label}] ${line}` : line);
         await context.exposeBinding('__kovraConsole', (_source, line: string) => lines(line));
         await context.exposeBinding('__kovraSecret', (_source, field: string, value: string) => {
           typed.set(`${label} ${field}`, value);
         });
+        await context.exposeBinding('__kovraRefused', (_source, what: string) => {
+          refused.push(label ? `[${label}] ${what}` : what);
+        });
         // tsx keeps function names with a helper that the page lacks; page functions need it too.
         await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
         await context.addInitScript(recordInPage);
+        await context.addInitScript(watchPolicyInPage);
         // Asks the app for a handle on its store, which the journeys read and drive.
         await context.addInitScript(() => {
           (globalThis as { __KOVRA_E2E__?: boolean }).__KOVRA_E2E__ = true;
@@ -288,7 +328,10 @@ export async function runJourneys(dist: string, only?: string): Promise<boolean>
         const page = await context.newPage();
         page.on('pageerror', (e) => errors.push(String(e)));
         // The browser's own lines (failed loads, warnings) besides the app's.
-        page.on('console', (m) => lines(`${m.text()} ${m.location().url}`));
+        page.on('console', (m) => {
+          lines(`${m.text()} ${m.location().url}`);
+          if (/Content Security Policy/i.test(m.text())) refused.push(`${label} console: ${m.text()}`.trim());
+        });
         page.on('pageerror', (e) => lines(`${e.message} ${e.stack ?? ''}`));
         watchSecrets(page, secrets, answersRead);
         // A journey that closes a context itself still has its storage looked at.
@@ -347,6 +390,7 @@ export async function runJourneys(dist: string, only?: string): Promise<boolean>
         await stack.startService();
         await j.run(stack);
         if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+        if (refused.length) throw new Error(`refused by the content policy:\n  ${refused.join('\n  ')}`);
         typed.forEach((v) => secrets.add(v));
         await Promise.all(answersRead);
         for (const other of others) await other.context.close();

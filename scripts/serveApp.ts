@@ -1,34 +1,34 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
+import type net from 'node:net';
 import path from 'node:path';
 
-/**
- * Serves the exported web build on loopback. Every path that is not a file answers with the
- * app's index page, so opening links such as /confirm?token=... start the app. Requests for
- * the service (/api/, /wss/, /v2.5/, /dev/) are passed on to it, so the app and the service share
- * one origin.
- */
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
+import compression from 'compression';
+import { createProxyServer } from 'httpxy';
+import sirv from 'sirv';
 
-const SERVICE_PREFIXES = ['/api/', '/wss/', '/v2.5/', '/dev/'];
+/**
+ * Serves the exported web build on loopback, as a real web server in front of it would: files
+ * compressed, hashed chunks cached for good, the index page never cached, and the security headers
+ * below. Every path that is not a file answers with the index page, so links such as
+ * /confirm?token=... and scene addresses start the app. Requests for the service (/api/, /wss/,
+ * /v2.5/, /dev/) go on to it, WebSocket upgrades included, so the app and the service share one
+ * origin. The README repeats these rules for a deployment behind nginx.
+ */
+
+export const SERVICE_PREFIXES = ['/api/', '/wss/', '/v2.5/', '/dev/'];
 
 export interface ServeOptions {
   dir: string;
   port?: number;
   /** Origin of the service, such as http://127.0.0.1:8090; read at each request. */
   service?: () => string | undefined;
+  /**
+   * Origins the page may reach besides its own, from the build's service settings (photos and
+   * sockets on another host in a deployment); by default read from the EXPO_PUBLIC_* variables.
+   */
+  origins?: { photos?: string[]; connect?: string[] };
 }
 
 export interface Served {
@@ -37,102 +37,163 @@ export interface Served {
   close(): Promise<void>;
 }
 
+/** Chunk and asset names that carry a content hash, so a changed file always has a new name. */
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+const originOf = (address: string | undefined): string | undefined => {
+  if (!address) return undefined;
+  try {
+    const u = new URL(address);
+    return /^(https?|wss?):$/.test(u.protocol) ? u.origin : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
+/** The service addresses a build was made with, as the app reads them (src/api/config.ts). */
+export function originsFromEnv(
+  env: Record<string, string | undefined> = process.env,
+): Required<NonNullable<ServeOptions['origins']>> {
+  const list = (...xs: (string | undefined)[]) =>
+    [...new Set(xs.map(originOf).filter((x): x is string => !!x))].sort();
+  return {
+    photos: list(env.EXPO_PUBLIC_FOTO_URL, env.EXPO_PUBLIC_BASE_URL),
+    connect: list(env.EXPO_PUBLIC_BASE_URL, env.EXPO_PUBLIC_WS_URL, env.EXPO_PUBLIC_GRAPH_URL),
+  };
+}
+
+/** The base64 SHA-256 of each inline <style> and <script> body in a page, for the CSP. */
+export function inlineHashes(html: string): { styles: string[]; scripts: string[] } {
+  const hashes = (tag: string) =>
+    [...html.matchAll(new RegExp(`<${tag}(?![^>]*\\bsrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'gi'))].map(
+      (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
+    );
+  return { styles: hashes('style'), scripts: hashes('script') };
+}
+
 /**
- * The file a request path names inside `root`, or undefined for a path that is malformed (bad
- * percent-encoding, a NUL) or leads outside it.
+ * react-native-web and expo-font add their rules through empty <style> elements filled with
+ * CSSOM calls (insertRule), which a policy does not govern; the empty element itself is checked
+ * as inline style, so its hash (of the empty text) is allowed and no other inline style.
  */
-export function fileFor(root: string, rawPath: string): string | undefined {
+export const EMPTY_STYLE = `'sha256-${createHash('sha256').update('').digest('base64')}'`;
+
+/** The security headers of every answer; the policy allows only what the app needs. */
+export function securityHeaders(
+  indexHtml: string,
+  origins: NonNullable<ServeOptions['origins']> = {},
+): Record<string, string> {
+  const inline = inlineHashes(indexHtml);
+  const photos = origins.photos ?? [];
+  const connect = origins.connect ?? [];
+  const policy = [
+    "default-src 'none'",
+    `script-src 'self' ${inline.scripts.join(' ')}`.trim(),
+    `style-src 'self' ${[EMPTY_STYLE, ...inline.styles].join(' ')}`,
+    // data: and blob: for a photo just picked (read as a data address, re-encoded in a canvas).
+    `img-src 'self' data: blob: ${photos.join(' ')}`.trim(),
+    "font-src 'self'",
+    // 'self' covers the sockets of the same host (ws: beside http:, wss: beside https:).
+    `connect-src 'self' ${connect.join(' ')}`.trim(),
+    "manifest-src 'self'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "object-src 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'Content-Security-Policy': policy,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    // The photo picker may use the camera; nothing else of the browser's powers is needed.
+    'Permissions-Policy':
+      'camera=(self), microphone=(), geolocation=(), payment=(), usb=(), serial=(), midi=(), magnetometer=(), gyroscope=(), accelerometer=(), display-capture=()',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+  };
+}
+
+function badRequest(res: http.ServerResponse) {
+  res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end('Bad request');
+}
+
+/** A path that cannot name a file: bad percent-encoding, a NUL, or a way out of the folder. */
+function malformed(rawPath: string): boolean {
   let decoded: string;
   try {
     decoded = decodeURIComponent(rawPath);
   } catch {
-    return undefined;
+    return true;
   }
-  if (decoded.includes('\0')) return undefined;
-  const file = path.join(root, decoded);
-  return file === root || file.startsWith(root + path.sep) ? file : undefined;
+  return decoded.includes('\0') || decoded.split(/[\\/]/).includes('..');
 }
 
-function badRequest(res: http.ServerResponse) {
-  res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
-  res.end('Bad request');
-}
-
-function target(service: ServeOptions['service']): URL | undefined {
-  const origin = service?.();
-  return origin ? new URL(origin) : undefined;
-}
-
-export function serveApp({ dir, port = 0, service }: ServeOptions): Promise<Served> {
+export async function serveApp({
+  dir,
+  port = 0,
+  service,
+  origins = originsFromEnv(),
+}: ServeOptions): Promise<Served> {
   const root = path.resolve(dir);
-  const server = http.createServer((req, res) => {
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', 'http://localhost');
-    } catch {
-      return badRequest(res);
-    }
-    const upstream = target(service);
-    if (upstream && SERVICE_PREFIXES.some((p) => url.pathname.startsWith(p))) {
-      const proxied = http.request(
-        {
-          host: upstream.hostname,
-          port: upstream.port,
-          method: req.method,
-          path: req.url,
-          headers: { ...req.headers, host: upstream.host },
-        },
-        (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
-        },
+  const indexHtml = readFileSync(path.join(root, 'index.html'), 'utf8');
+  const headers = securityHeaders(indexHtml, origins);
+  const setHeaders = (res: http.ServerResponse) => {
+    for (const [k, v] of Object.entries(headers)) res.setHeader(k, v);
+  };
+
+  const files = sirv(root, {
+    dev: false,
+    etag: true,
+    // Unknown paths are scene addresses and app links: they get the index page.
+    single: true,
+    dotfiles: false,
+    setHeaders: (res, pathname) => {
+      res.setHeader(
+        'Cache-Control',
+        HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
-      proxied.on('error', () => {
-        if (!res.headersSent) res.writeHead(502);
-        res.end();
-      });
-      req.pipe(proxied);
+    },
+  });
+  // Compresses what is worth it (text, scripts, JSON, SVG) for clients that ask; photos are not.
+  const compress = compression({ threshold: 512 });
+  const proxy = createProxyServer({ ws: true, xfwd: true });
+  proxy.on('error', (_err, _req, res) => {
+    if (res instanceof http.ServerResponse) {
+      if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end();
+    } else {
+      (res as net.Socket | undefined)?.destroy();
+    }
+  });
+
+  const upstreamFor = (url: string | undefined) => {
+    const origin = service?.();
+    const pathname = (url ?? '/').split('?')[0];
+    return origin && SERVICE_PREFIXES.some((p) => pathname.startsWith(p)) ? origin : undefined;
+  };
+
+  const server = http.createServer((req, res) => {
+    const raw = req.url ?? '/';
+    if (!raw.startsWith('/') || malformed(raw.split('?')[0])) return badRequest(res);
+    const upstream = upstreamFor(raw);
+    if (upstream) {
+      proxy.web(req, res, { target: upstream, changeOrigin: true }).catch(() => undefined);
       return;
     }
-    const named = fileFor(root, url.pathname);
-    // A malformed path is answered, not thrown: one bad request must not stop the server.
-    if (named === undefined) return badRequest(res);
-    const file = existsSync(named) && !statSync(named).isDirectory() ? named : path.join(root, 'index.html');
-    const stream = createReadStream(file);
-    stream.once('open', () => {
-      res.writeHead(200, {
-        'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': 'no-store',
+    setHeaders(res);
+    compress(req as Parameters<typeof compress>[0], res as Parameters<typeof compress>[1], () => {
+      files(req, res, () => {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Not found');
       });
-      stream.pipe(res);
-    });
-    stream.once('error', () => {
-      if (!res.headersSent) res.writeHead(404);
-      res.end();
     });
   });
 
-  // WebSocket upgrades go to the service as raw bytes both ways.
-  server.on('upgrade', (req, socket, head) => {
-    const upstream = target(service);
+  server.on('upgrade', (req, socket: net.Socket, head) => {
+    const upstream = upstreamFor(req.url);
     if (!upstream) return socket.destroy();
-    const conn = net.connect(Number(upstream.port), upstream.hostname, () => {
-      const headers = Object.entries(req.headers)
-        .map(([k, v]) => `${k}: ${k === 'host' ? upstream.host : v}`)
-        .join('\r\n');
-      conn.write(`${req.method} ${req.url} HTTP/1.1\r\n${headers}\r\n\r\n`);
-      conn.write(head);
-      conn.pipe(socket);
-      socket.pipe(conn);
-    });
-    const end = () => {
-      conn.destroy();
-      socket.destroy();
-    };
-    conn.on('error', end);
-    socket.on('error', end);
-    conn.on('close', end);
-    socket.on('close', end);
+    socket.on('error', () => socket.destroy());
+    proxy.ws(req, socket, { target: upstream, changeOrigin: true }, head).catch(() => socket.destroy());
   });
 
   const sockets = new Set<net.Socket>();
@@ -151,6 +212,7 @@ export function serveApp({ dir, port = 0, service }: ServeOptions): Promise<Serv
         close: () =>
           new Promise<void>((done) => {
             sockets.forEach((s) => s.destroy());
+            proxy.close?.();
             server.close(() => done());
           }),
       });

@@ -37,8 +37,10 @@ journey('start-up: a confirmation link from the mailbox signs the new member in'
   await stack.page.getByTestId('scene-signUpPart').waitFor();
   const s = await waitForState(stack.page, (st) => !!st.user.user.global.access_token);
   assert.equal(s.user.user.personal?.email, email);
-  // The handled link is gone from the address, so a reload does not confirm twice.
-  assert.equal(new URL(stack.page.url()).pathname, '/');
+  // The handled link is gone from the address (the scene's own is there), so a reload does not
+  // confirm twice.
+  const shown = new URL(stack.page.url());
+  assert.deepEqual([shown.pathname, shown.search], ['/complete-profile', '']);
   assert.equal(await stack.page.title(), 'kovra');
 });
 

@@ -186,19 +186,22 @@ journey('live: logout leaves no token, credentials or socket behind', async (sta
   assert.equal(sockets.length, 1, 'no socket after logout');
 });
 
-journey("live: the browser's back runs the back table and keeps the member in the app", async (stack) => {
-  const { app, page } = stack;
-  await logIn(page, app.url);
-  const texts = (await storeState(page)).lng.lng.menu;
-  await openMenu(page);
-  await page.getByRole('button', { name: texts.about, exact: true }).click();
-  await page.getByTestId('scene-about').waitFor();
-  await page.goBack();
-  await page.getByTestId('scene-home').waitFor();
-  await page.goBack();
-  await page.getByTestId('toast').waitFor();
-  await shot(page, 'back-hint');
-  assert.equal(new URL(page.url()).origin, new URL(app.url).origin);
-  await page.getByTestId('scene-home').waitFor();
-  assert.equal((await storeState(page)).navigation.nav.at(-1), 'home');
-});
+journey(
+  "live: the browser's back and forward move through the scenes shown, inside the app",
+  async (stack) => {
+    const { app, page } = stack;
+    await logIn(page, app.url);
+    const texts = (await storeState(page)).lng.lng.menu;
+    await openMenu(page);
+    await page.getByRole('button', { name: texts.about, exact: true }).click();
+    await page.getByTestId('scene-about').waitFor();
+    await page.goBack();
+    await page.getByTestId('scene-home').waitFor();
+    assert.equal(new URL(page.url()).origin, new URL(app.url).origin);
+    assert.equal((await storeState(page)).navigation.nav.at(-1), 'home');
+    await page.goForward();
+    await page.getByTestId('scene-about').waitFor();
+    await shot(page, 'forward-to-about');
+    assert.equal((await storeState(page)).navigation.nav.at(-1), 'about');
+  },
+);

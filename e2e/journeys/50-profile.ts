@@ -144,6 +144,13 @@ journey(
     await shot(page, 'upload-overlay');
     await second;
     await page.getByRole('img', { name: 'Photo 2' }).waitFor();
+    // Only filled slots can be deleted, and a deletion is asked about first: "No" keeps the photo.
+    assert.equal(await page.getByTestId('photo-delete-3').count(), 0, 'an empty slot has no delete control');
+    await page.getByTestId('photo-delete-2').click();
+    const deleteQuestion = page.getByTestId('photo-delete-question');
+    await deleteQuestion.getByText('Delete photo 2?').waitFor();
+    await deleteQuestion.getByRole('button', { name: EN.registrationPart2Page.no, exact: true }).click();
+    await deleteQuestion.waitFor({ state: 'detached' });
 
     await page.getByTestId('type-couple').click();
     await choose(page, 'picker-country', 'Germany');
@@ -254,8 +261,9 @@ journey('profile: an e-mail change and the link from the mailbox confirm the new
     if (where.startsWith('/api/')) statuses.push(`${r.status()} ${where}`);
   });
   await stack.dev('/dev/expire-token', { email: BEN.email });
+  // The reload keeps the member on the profile, the scene of the address.
   await page.reload();
-  await page.getByTestId('scene-home').waitFor({ timeout: 15000 });
+  await page.getByTestId('scene-profile').waitFor({ timeout: 15000 });
   await waitForState(
     page,
     (st) => statuses.includes('200 /api/user/login') && !!st.user.user.global.access_token,

@@ -4,10 +4,11 @@ import type { Page } from 'playwright-core';
 
 import { journey, type Stack } from '../harness';
 
+/** Each language's word for the terms on the about and privacy pages, and the terms page's mail address. */
 const LANGUAGES = [
-  { locale: 'de-DE', lng: 'de-DE' },
-  { locale: 'fr-FR', lng: 'fr-FR' },
-  { locale: 'en-GB', lng: 'en-GB' },
+  { locale: 'de-DE', lng: 'de-DE', terms: 'AGB', legal: 'recht@kovra.test' },
+  { locale: 'fr-FR', lng: 'fr-FR', terms: 'CGV', legal: 'juridique@kovra.test' },
+  { locale: 'en-GB', lng: 'en-GB', terms: 'T+C', legal: 'legal@kovra.test' },
 ] as const;
 
 type Pages = Record<string, { title: string; content: string }>;
@@ -68,20 +69,35 @@ for (const { locale, lng } of LANGUAGES) {
   });
 }
 
-journey('information pages: the terms from the about page, with its mail link', async (stack) => {
-  const { app, page } = stack;
-  const pages = await pagesOf(stack, 'en-GB');
-  await prepare(page, 'en-GB');
-  await page.goto(`${app.url}/privacy-policy`);
-  let scene = await showsPage(page, 'privacy-policy', pages);
-  await scene.getByRole('link', { name: 'T+C', exact: true }).click();
-  scene = await showsPage(page, 'tc', pages);
-  // The whole address is the link; the sentence's full stop is not part of it.
-  await scene.getByRole('link', { name: 'legal@kovra.test', exact: true }).click();
-  assert.equal((await opened(page)).at(-1), 'mailto:legal@kovra.test');
-  await scene.getByRole('link', { name: 'ABOUT', exact: true }).click();
-  await showsPage(page, 'about', pages);
-});
+for (const { locale, lng, terms, legal } of LANGUAGES) {
+  journey(
+    `information pages: the terms from the privacy page and the FAQ, with its mail link (${lng})`,
+    async (stack) => {
+      const { app, page } = stack;
+      const pages = await pagesOf(stack, lng);
+      await prepare(page, locale);
+      await page.goto(`${app.url}/privacy-policy`);
+      let scene = await showsPage(page, 'privacy-policy', pages);
+      await scene.getByRole('link', { name: terms, exact: true }).click();
+      scene = await showsPage(page, 'tc', pages);
+      if (lng !== 'en-GB') {
+        // Translated throughout: the English words stay only as the links after their translation.
+        const text = await scene.innerText();
+        assert.doesNotMatch(text, /T\+C/, text);
+        assert.match(text, /\(ABOUT\)/, text);
+      }
+      // The whole address is the link; the sentence's full stop is not part of it.
+      await scene.getByRole('link', { name: legal, exact: true }).click();
+      assert.equal((await opened(page)).at(-1), `mailto:${legal}`);
+      await scene.getByRole('link', { name: 'ABOUT', exact: true }).click();
+      scene = await showsPage(page, 'about', pages);
+      await scene.getByRole('link', { name: 'FAQ', exact: true }).click();
+      scene = await showsPage(page, 'faq', pages);
+      await scene.getByRole('link', { name: 'T+C', exact: true }).click();
+      await showsPage(page, 'tc', pages);
+    },
+  );
+}
 
 journey(
   'information pages: the why page from the side menu, with its share text and Instagram link',

@@ -85,10 +85,18 @@ async function closedMenuOutOfFocusOrder(page: Page): Promise<string[]> {
   return problems;
 }
 
-async function sweep(stack: Stack, language: (typeof LANGUAGES)[number]) {
+async function sweep(stack: Stack, language: (typeof LANGUAGES)[number], moreContrast = false) {
   const { page } = stack;
   const open = watchRequests(page);
-  const exceptions = loadExceptions();
+  // In the high-contrast palette every colour passes: no contrast exception is allowed.
+  const exceptions = moreContrast ? [] : loadExceptions();
+  if (moreContrast) {
+    await page.goto('about:blank');
+    assert.ok(
+      await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches),
+      'the browser asks for more contrast',
+    );
+  }
   let token: string | undefined;
   const visit: Visit = {
     stack,
@@ -117,7 +125,10 @@ async function sweep(stack: Stack, language: (typeof LANGUAGES)[number]) {
     failures.push(`${language.tag}: the sweep stopped: ${e instanceof Error ? e.stack : e}`);
   }
   // Every finding with its place, allowed ones included, for whoever mends them.
-  writeFileSync(path.join(ARTIFACTS, `a11y-${language.tag}.json`), JSON.stringify(report, null, 1));
+  writeFileSync(
+    path.join(ARTIFACTS, `a11y-${language.tag}${moreContrast ? '-more-contrast' : ''}.json`),
+    JSON.stringify(report, null, 1),
+  );
   if (failures.length) throw new Error(`accessibility findings:\n${failures.join('\n')}`);
 }
 
@@ -182,3 +193,10 @@ for (const language of LANGUAGES) {
     { locale: language.tag },
   );
 }
+
+// The palette for more contrast, swept in one language: its colours need no exception.
+journey(
+  'a11y: with more contrast asked for, every scene passes axe with no contrast exception (en-GB)',
+  (stack) => sweep(stack, LANGUAGES.find((l) => l.tag === 'en-GB') ?? LANGUAGES[0], true),
+  { locale: 'en-GB', contrast: 'more' },
+);

@@ -324,9 +324,53 @@ describe('static pages', () => {
       ]) {
         expect(text).toMatch(feature);
       }
-      expect(pages.faq.content).toMatch(/ABOUT|T\+C/);
-      expect(pages.about.content).toMatch(/FAQ/);
-      expect(pages.tc.content).toMatch(/T\+C/);
+    },
+  );
+
+  // The app's link words per page and the scene each opens; a page must still reach the others.
+  const LINKS: Record<string, Record<string, string>> = {
+    faq: { ABOUT: 'about', 'T+C': 'tc' },
+    about: { FAQ: 'faq', 'T+C': 'tc', AGB: 'tc', CGV: 'tc' },
+    'privacy-policy': { FAQ: 'faq', 'T+C': 'tc', AGB: 'tc', CGV: 'tc' },
+    tc: { ABOUT: 'about', 'T+C': 'tc' },
+  };
+  const REACHES: Record<string, string[]> = {
+    faq: ['about', 'tc'],
+    about: ['faq', 'tc'],
+    'privacy-policy': ['faq', 'tc'],
+    tc: ['about'],
+  };
+
+  test.each(['de-DE', 'fr-FR', 'en-GB'])(
+    '%s: every information page links the pages it points to',
+    async (lng) => {
+      const pages = (await api.call('GET', `user/static?lng=${lng}`)).body;
+      for (const [key, words] of Object.entries(LINKS)) {
+        const content: string = pages[key].content;
+        const reached = Object.entries(words)
+          .filter(([word]) => content.includes(word))
+          .map(([, scene]) => scene);
+        expect({ key, reached: [...new Set(reached)].filter((s) => s !== key).sort() }).toEqual({
+          key,
+          reached: REACHES[key],
+        });
+      }
+    },
+  );
+
+  test.each(['de-DE', 'fr-FR'])(
+    '%s: the prose is translated; an English link word only follows its translation in brackets',
+    async (lng) => {
+      const pages = (await api.call('GET', `user/static?lng=${lng}`)).body as Record<
+        string,
+        { content: string }
+      >;
+      for (const [key, { content }] of Object.entries(pages)) {
+        expect({ key, bare: content.replace(/ \((T\+C|ABOUT)\)/g, '').match(/T\+C|ABOUT/g) }).toEqual({
+          key,
+          bare: null,
+        });
+      }
     },
   );
 

@@ -1,11 +1,11 @@
 import { VarelaRound_400Regular } from '@expo-google-fonts/varela-round';
-import { FontDisplay, useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { JOURNEY_HANDLES } from '../platform/buildFlags';
 import { mark } from '../platform/marks';
+import { useTypeface } from '../platform/typeface';
 import { createAppStore } from '../store';
 import { FONT } from '../theme/colors';
 import { buildTheme, ThemeProvider } from '../theme/theme';
@@ -30,9 +30,7 @@ export function AppCore() {
   });
   // The type face never holds the app: the start-up scene draws no text of its own, and text
   // drawn before the face has arrived swaps to it when it does.
-  const [fontLoaded, fontError] = useFonts({
-    [FONT]: { uri: VarelaRound_400Regular, display: FontDisplay.SWAP },
-  });
+  const fontDone = useTypeface(FONT, VarelaRound_400Regular);
 
   useEffect(() => {
     // Browser journeys and tests ask for a handle on the store before the app loads.
@@ -48,8 +46,8 @@ export function AppCore() {
   }, [persistor]);
 
   useEffect(() => {
-    if (fontLoaded || fontError) mark('font-ready');
-  }, [fontLoaded, fontError]);
+    if (fontDone) mark('font-ready');
+  }, [fontDone]);
 
   return (
     <ThemeProvider theme={theme}>

@@ -5,18 +5,35 @@ import { log } from '../platform/log';
 import { mark } from '../platform/marks';
 import { splash } from '../platform/splash';
 import { createTimerGroup } from '../platform/timers';
+import { contrast } from '../platform/contrast';
+import { fitWindowToColumn } from '../platform/viewport';
 import { beginHeadStart } from '../startup/headStart';
 import { retryDelayMs } from '../startup/retryLine';
 import { getDeviceLocale } from '../store/deviceLocale';
+import { choosePalette } from '../theme/colors';
+import { AppColumn } from './AppColumn';
 import { StartupFrame } from './StartupFrame';
 
 mark('app-module');
 
+// Before anything reads the window's size: on a wide window the app is laid out in its column.
+fitWindowToColumn();
+
 // The platform's splash picture stays up until the start-up screen knows the opening link.
 splash.keep();
 
+/**
+ * The palette is chosen before the app's core runs, since its styles take their colours when
+ * first run: a phone is asked for its contrast setting (the web's answer was read with the
+ * colours already).
+ */
+let paletteChosen: Promise<void> | undefined;
+const choosePaletteOnce = () =>
+  (paletteChosen ??=
+    Platform.OS === 'web' ? Promise.resolve() : contrast.ask().then(choosePalette, () => undefined));
+
 /** The rest of the app: on the web its own chunk, so that the first chunk only draws the frame. */
-const loadCore = () => import('./AppCore').then((m) => m.AppCore);
+const loadCore = () => choosePaletteOnce().then(() => import('./AppCore').then((m) => m.AppCore));
 
 /**
  * Runs `fn` once the frame just committed has been painted, so that fetching and running the
@@ -50,8 +67,9 @@ function afterPaint(fn: () => void): () => void {
 
 /**
  * The entry component. It draws the start-up scene's frame at once, asks for the texts, and then
- * fetches the rest of the app, which takes over when it is in. When the app's code cannot be fetched (network gone),
- * the frame shows the retry line; the fetch is tried again with growing waits or on a press.
+ * fetches the rest of the app, which takes over when it is in. When the app's code cannot be
+ * fetched (network gone), the frame shows the retry line; the fetch is tried again with growing
+ * waits or on a press.
  */
 export function AppRoot() {
   const [Core, setCore] = useState<ComponentType | null>(null);
@@ -96,10 +114,15 @@ export function AppRoot() {
     };
   }, []);
 
-  if (Core) return <Core />;
-  return failed ? (
-    <StartupFrame languageId={getDeviceLocale().locale_id} onRetry={() => retryNow.current()} />
-  ) : (
-    <StartupFrame />
+  return (
+    <AppColumn>
+      {Core ? (
+        <Core />
+      ) : failed ? (
+        <StartupFrame languageId={getDeviceLocale().locale_id} onRetry={() => retryNow.current()} />
+      ) : (
+        <StartupFrame />
+      )}
+    </AppColumn>
   );
 }

@@ -15,6 +15,7 @@ import { useTheme } from '../theme/theme';
 import { drawerGeometry } from './drawerGeometry';
 import { exposeRouterToJourneys } from './journeyHandle';
 import { bindRouterStore, navigationRef } from '../navigation/router';
+import { startSceneAddresses } from '../navigation/webAddresses';
 import { prefetchLikelyScenes, SCENE_COMPONENTS } from './sceneComponents';
 import { INITIAL_SCENE, SCENE_KEYS, type SceneKey, type SceneParams } from '../navigation/scenes';
 
@@ -45,6 +46,9 @@ export function NavigationHost() {
     exposeRouterToJourneys();
     return () => bindRouterStore(undefined);
   }, [store]);
+
+  // On the web each scene has an address, and Back and Forward move through the scenes.
+  useEffect(() => startSceneAddresses(store), [store]);
 
   // Once the first scene is drawn, the scenes a member most likely opens next are fetched.
   useEffect(() => {

@@ -3,9 +3,10 @@ import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { LogoMarkSvg } from '../icons/LogoMarkSvg';
 import { mark } from '../platform/marks';
+import { colors } from '../theme/colors';
 import { RetryPrompt } from '../screens/Load/RetryPrompt';
 
-const BRAND = '#00C2C5';
+const BRAND = colors.brand;
 
 interface Props {
   /** Language of the retry line (12, 18 or anything for English). */

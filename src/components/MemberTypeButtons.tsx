@@ -6,6 +6,9 @@ import { PAIR_TYPES, SINGLE_TYPES, MEMBER_TYPES, type MemberType } from '../util
 import { MemberTypeIcon } from './MemberTypeIcon';
 import { choiceColor } from './pickerColors';
 import { PICKER_TEXTS } from './pickerTexts';
+import { useRadioKeys } from './useRadioKeys';
+
+const ORDER: readonly MemberType[] = [...SINGLE_TYPES, ...PAIR_TYPES];
 
 export interface MemberTypeButtonsProps {
   /** A text section holding at least `women`, `men` and `couple`. */
@@ -24,6 +27,7 @@ export interface MemberTypeButtonsProps {
 export function MemberTypeButtons({ lng, type, setType, rowStyle }: MemberTypeButtonsProps) {
   const { width } = useWindowDimensions();
   const names = useBuiltInTexts(PICKER_TEXTS);
+  const keys = useRadioKeys(ORDER, type as MemberType | undefined, setType);
 
   const button = (value: MemberType, single: boolean) => {
     const chosen = value === type;
@@ -42,6 +46,8 @@ export function MemberTypeButtons({ lng, type, setType, rowStyle }: MemberTypeBu
         accessibilityLabel={names[value]}
         accessibilityState={{ checked: chosen }}
         aria-checked={chosen}
+        // Pressable takes these on the web; the typings of the phone kit do not list them.
+        {...(keys(value) as object)}
         style={[styles.button, single ? styles.single : styles.pair, { borderColor: color }]}
         onPress={() => setType(value)}
       >

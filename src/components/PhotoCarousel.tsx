@@ -108,7 +108,8 @@ export function PhotoCarousel({
   );
 
   const controls = showControls && count > 1;
-  const arrowTop = (screenSize.width - 30) / 2;
+  // Halfway down a square page: its width less the arrow's 20, halved (the window's less 30 by default).
+  const arrowTop = (width - 10) / 2;
 
   return (
     <View testID={testID}>

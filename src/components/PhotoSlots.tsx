@@ -24,7 +24,7 @@ interface Props {
   onLocked?(): void;
   /** A picture passed the type check. */
   onPick(image: PickedImage): void;
-  /** The delete control of a filled slot. */
+  /** The delete control of a filled slot (empty slots have none). */
   onDelete(name: string): void;
 }
 
@@ -50,21 +50,20 @@ export function PhotoSlots({
     </View>
   );
 
-  const deleteControl = (n: number, name: string | undefined, size: number) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={numbered(t.deletePhoto, n)}
-      accessibilityState={{ disabled: !name }}
-      testID={`photo-delete-${n}`}
-      hitSlop={6}
-      style={[styles.delete, { width: size, height: size, borderRadius: size / 2 }]}
-      onPress={() => {
-        if (name) onDelete(name);
-      }}
-    >
-      <Delete2Svg width={size} />
-    </Pressable>
-  );
+  // Only a filled slot has something to delete; an empty one offers no control that would do nothing.
+  const deleteControl = (n: number, name: string | undefined, size: number) =>
+    name ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={numbered(t.deletePhoto, n)}
+        testID={`photo-delete-${n}`}
+        hitSlop={6}
+        style={[styles.delete, { width: size, height: size, borderRadius: size / 2 }]}
+        onPress={() => onDelete(name)}
+      >
+        <Delete2Svg width={size} />
+      </Pressable>
+    ) : null;
 
   const main = photos[0];
   const mainUrl = ownPhotoUrl(main, '640x640');

@@ -22,6 +22,7 @@ import { MemberTypeButtons } from './MemberTypeButtons';
 import { MessageModal } from './MessageModal';
 import { PhotoSlots, type BrowseMode } from './PhotoSlots';
 import { ProblemModal } from './ProblemModal';
+import { QuestionModal } from './QuestionModal';
 import { PROFILE_FORM_TEXTS } from './profileFormTexts';
 import { UploadOverlay } from './UploadOverlay';
 import type { ProfileFormState } from './useProfileForm';
@@ -146,7 +147,7 @@ export function ProfileForm({
             browse={locks.browse}
             onLocked={locked}
             onPick={form.photos.choseImage}
-            onDelete={(name) => (locks.deletes ? void form.photos.delImage(name) : locked())}
+            onDelete={(name) => (locks.deletes ? form.photos.askDelete(name) : locked())}
           />
 
           <View style={styles.padded}>
@@ -246,6 +247,7 @@ export function ProfileForm({
       >
         <Text style={styles.message}>{form.message}</Text>
       </MessageModal>
+      <QuestionModal {...form.photos.deleteQuestion} />
       <ProblemModal request={form.photos.request} testID={`${testID}-photo-problem`} />
       <UploadOverlay visible={form.photos.uploading} />
     </View>

@@ -3,7 +3,7 @@ import { ActivityIndicator, Modal, StyleSheet, Text, View, useWindowDimensions }
 import { useAppSelector } from '../store';
 import { colors, FONT } from '../theme/colors';
 
-const PANEL = '#00C2C5';
+const PANEL = colors.brand;
 
 /** The overlay's text, fixed in the app, by the first two letters of the member's language text. */
 export function uploadText(languageStr: unknown): string {

@@ -12,6 +12,9 @@ export const PHOTO_TEXTS: BuiltInTexts<
   | 'unreadable'
   | 'tooLarge'
   | 'deleteRefused'
+  | 'deleteQuestion'
+  | 'yes'
+  | 'no'
 > = {
   'en-GB': {
     photo: 'Photo {n}',
@@ -24,6 +27,9 @@ export const PHOTO_TEXTS: BuiltInTexts<
     unreadable: 'This picture could not be read. Please choose another one.',
     tooLarge: 'This picture is too large to upload. Please choose a smaller one.',
     deleteRefused: 'The photo could not be deleted. Please try again.',
+    deleteQuestion: 'Delete photo {n}?',
+    yes: 'Yes',
+    no: 'No',
   },
   'de-DE': {
     photo: 'Foto {n}',
@@ -36,6 +42,9 @@ export const PHOTO_TEXTS: BuiltInTexts<
     unreadable: 'Dieses Bild konnte nicht gelesen werden. Bitte wähle ein anderes.',
     tooLarge: 'Dieses Bild ist zu groß zum Hochladen. Bitte wähle ein kleineres.',
     deleteRefused: 'Das Foto konnte nicht gelöscht werden. Bitte versuche es noch einmal.',
+    deleteQuestion: 'Foto {n} löschen?',
+    yes: 'Ja',
+    no: 'Nein',
   },
   'fr-FR': {
     photo: 'Photo {n}',
@@ -48,6 +57,9 @@ export const PHOTO_TEXTS: BuiltInTexts<
     unreadable: "Cette image n'a pas pu être lue. Veuillez en choisir une autre.",
     tooLarge: 'Cette image est trop grande pour être envoyée. Veuillez en choisir une plus petite.',
     deleteRefused: "La photo n'a pas pu être supprimée. Veuillez réessayer.",
+    deleteQuestion: 'Supprimer la photo {n} ?',
+    yes: 'Oui',
+    no: 'Non',
   },
 };
 

@@ -1,7 +1,7 @@
 import { colors } from '../theme/colors';
 
 /** A chosen picker entry's text is a shade lighter than the teal of its box and arrow. */
-export const CHOSEN_LABEL = '#43cccc';
+export const CHOSEN_LABEL = colors.tealLight;
 
 export interface PickerColors {
   box: string;

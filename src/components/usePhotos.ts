@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { user as userApi } from '../api/endpoints/user';
 import { ResponseError } from '../api/errors';
@@ -6,7 +6,7 @@ import type { SetImageFields } from '../api/types';
 import { setUser, useAppSelector, useAppStore, useBuiltInTexts } from '../store';
 import { photoList } from '../util/userRecord';
 import type { PickedImage } from './ImagesPicker';
-import { PHOTO_TEXTS } from './photoTexts';
+import { numbered, PHOTO_TEXTS } from './photoTexts';
 import { useGuardedRequest, type RunOptions } from './useGuardedRequest';
 
 interface Options {
@@ -106,12 +106,59 @@ export function usePhotos({ showMessage, keepLastPhoto = false }: Options) {
     [keepLastPhoto, run, store, storePhotos, tell, texts],
   );
 
+  // A deletion cannot be undone, so the delete control asks first; the answer acts once the
+  // question has finished closing, as every question of the app does.
+  const [asking, setAsking] = useState<{ name: string; n: number } | null>(null);
+  const [questionShown, setQuestionShown] = useState(false);
+  const confirmed = useRef<string | null>(null);
+  const answers = useAppSelector((s) => s.lng.lng.registrationPart2Page);
+
+  const askDelete = useCallback(
+    (name: string) => {
+      const list = photoList(store.getState().user.user.personal?.photos);
+      // The editor keeps the last photo: say so at once rather than ask about a deletion it refuses.
+      if (keepLastPhoto && list.length === 1) {
+        latest.current.showMessage(texts('registrationPart2Page').pickemp ?? '');
+        return;
+      }
+      confirmed.current = null;
+      setAsking({ name, n: list.indexOf(name) + 1 });
+      setQuestionShown(true);
+    },
+    [keepLastPhoto, store, texts],
+  );
+
+  const deleteQuestion = {
+    visible: questionShown,
+    testID: 'photo-delete-question',
+    message: asking ? numbered(own.deleteQuestion, asking.n) : undefined,
+    label: asking ? numbered(own.deleteQuestion, asking.n) : undefined,
+    yes: answers?.yes || own.yes,
+    no: answers?.no || own.no,
+    onAnswer: (yes: boolean) => {
+      confirmed.current = yes && asking ? asking.name : null;
+      setQuestionShown(false);
+    },
+    onClose: () => {
+      confirmed.current = null;
+      setQuestionShown(false);
+    },
+    onClosed: () => {
+      const name = confirmed.current;
+      confirmed.current = null;
+      setAsking(null);
+      if (name !== null) void delImage(name);
+    },
+  };
+
   return {
     photos: photoList(photos),
     uploading: request.isBusy(UPLOAD),
     choseImage,
     setImage,
     delImage,
+    askDelete,
+    deleteQuestion,
     request,
   };
 }

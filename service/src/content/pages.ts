@@ -13,6 +13,10 @@ export type PageKey = 'faq' | 'about' | 'privacy-policy' | 'why' | 'tc';
  * carriage returns, the link words of each page and e-mail addresses. Other tags end no line, so
  * list items stand on lines of their own, led by a tab; the "why" page breaks lines only at a
  * line break character.
+ *
+ * The app links only fixed capital words, some of them English on every page. German and French
+ * prose names the page in its own words and keeps such a word in brackets after it where the
+ * member needs the link; a word that would only link the page to itself is translated.
  */
 const PAGES: Record<Lang, Record<PageKey, StaticPage>> = {
   en: {
@@ -74,11 +78,11 @@ const PAGES: Record<Lang, Record<PageKey, StaticPage>> = {
       title: 'Häufige Fragen',
       content:
         '<strong>Wer kann bei kovra mitmachen?</strong><br/>' +
-        'Jeder Erwachsene, der die T+C akzeptiert und ein vollst&auml;ndiges Profil zur Pr&uuml;fung sendet.<br>' +
+        'Jeder Erwachsene, der unsere Allgemeinen Gesch&auml;ftsbedingungen (T+C) akzeptiert und ein vollst&auml;ndiges Profil zur Pr&uuml;fung sendet.<br>' +
         '<p><strong>Wie lange dauert die Pr&uuml;fung?</strong></p>' +
         'Meist einen Tag.&nbsp;&nbsp;Du siehst die &Auml;nderung in der App.\r\n' +
         '\tFotos werden von einem Menschen gepr&uuml;ft.\r\n' +
-        '<strong>Wer sind wir?</strong> Lies ABOUT oder schreibe an hilfe@kovra.test.<br />' +
+        '<strong>Wer sind wir?</strong> Lies unsere Seite &bdquo;&Uuml;ber uns&ldquo; (ABOUT) oder schreibe an hilfe@kovra.test.<br />' +
         'Preise in &euro; &amp; inklusive MwSt.',
     },
     about: {
@@ -115,11 +119,11 @@ const PAGES: Record<Lang, Record<PageKey, StaticPage>> = {
       title: 'Allgemeine Geschäftsbedingungen',
       content:
         '<p><strong>1. Geltung</strong></p>' +
-        'Diese T+C gelten f&uuml;r jedes Mitglied von kovra.<br/>' +
+        'Diese AGB gelten f&uuml;r jedes Mitglied von kovra.<br/>' +
         '<p><strong>2. Mitgliedschaft</strong></p>' +
         'Mitglieder m&uuml;ssen mindestens 18 Jahre alt sein.&nbsp;&nbsp;Ein Profil wird erst nach der Pr&uuml;fung gezeigt.<br>' +
         '\tEin Konto pro Person.\r\n' +
-        'Mehr &uuml;ber uns: ABOUT.<br/>' +
+        'Mehr &uuml;ber uns auf der Seite &bdquo;&Uuml;ber uns&ldquo; (ABOUT).<br/>' +
         'Mitteilungen an recht@kovra.test.',
     },
   },
@@ -128,11 +132,11 @@ const PAGES: Record<Lang, Record<PageKey, StaticPage>> = {
       title: 'Questions fréquentes',
       content:
         '<strong>Qui peut rejoindre kovra ?</strong><br/>' +
-        'Tout adulte qui accepte les T+C et envoie un profil complet pour v&eacute;rification.<br>' +
+        'Tout adulte qui accepte nos conditions g&eacute;n&eacute;rales (T+C) et envoie un profil complet pour v&eacute;rification.<br>' +
         '<p><strong>Combien de temps dure la v&eacute;rification ?</strong></p>' +
         'En g&eacute;n&eacute;ral un jour.&nbsp;&nbsp;Vous verrez le changement dans l&#39;application.\r\n' +
         '\tLes photos sont v&eacute;rifi&eacute;es par une personne.\r\n' +
-        '<strong>Qui sommes-nous ?</strong> Lisez ABOUT ou &eacute;crivez &agrave; aide@kovra.test.<br />' +
+        '<strong>Qui sommes-nous ?</strong> Lisez notre page &laquo;&nbsp;&Agrave; propos&nbsp;&raquo; (ABOUT) ou &eacute;crivez &agrave; aide@kovra.test.<br />' +
         'Prix en &euro; &amp; TVA comprise.',
     },
     about: {
@@ -169,11 +173,11 @@ const PAGES: Record<Lang, Record<PageKey, StaticPage>> = {
       title: 'Conditions générales',
       content:
         '<p><strong>1. Champ d&#39;application</strong></p>' +
-        'Ces T+C s&#39;appliquent &agrave; chaque membre de kovra.<br/>' +
+        'Ces CGV s&#39;appliquent &agrave; chaque membre de kovra.<br/>' +
         '<p><strong>2. Adh&eacute;sion</strong></p>' +
         'Les membres doivent avoir au moins 18 ans.&nbsp;&nbsp;Un profil n&#39;est montr&eacute; qu&#39;apr&egrave;s v&eacute;rification.<br>' +
         '\tUn compte par personne.\r\n' +
-        'En savoir plus sur nous : ABOUT.<br/>' +
+        'En savoir plus sur nous : page &laquo;&nbsp;&Agrave; propos&nbsp;&raquo; (ABOUT).<br/>' +
         'Avis &agrave; juridique@kovra.test.',
     },
   },

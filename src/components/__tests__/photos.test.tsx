@@ -13,6 +13,7 @@ import { tapBeside } from '../__testing__/modal';
 import { PHOTO_TEXTS } from '../photoTexts';
 import { PhotoSlots, type BrowseMode } from '../PhotoSlots';
 import { ProblemModal } from '../ProblemModal';
+import { QuestionModal } from '../QuestionModal';
 import { PROBLEM_TEXTS } from '../useGuardedRequest';
 import { UploadOverlay, uploadText } from '../UploadOverlay';
 import { usePhotos } from '../usePhotos';
@@ -56,8 +57,9 @@ function Host({ keepLastPhoto = false, browse }: { keepLastPhoto?: boolean; brow
         browse={browse}
         onLocked={() => setMessage('locked')}
         onPick={photos.choseImage}
-        onDelete={photos.delImage}
+        onDelete={photos.askDelete}
       />
+      <QuestionModal {...photos.deleteQuestion} />
       <UploadOverlay visible={photos.uploading} />
       <ProblemModal request={photos.request} />
       <Text testID="form-message">{message}</Text>
@@ -138,11 +140,22 @@ describe('photo slots', () => {
     expect(screen.getByText('Select a photo')).toBeTruthy();
   });
 
-  test('the delete control of an empty slot does nothing', async () => {
-    show(['a']);
-    fireEvent.press(screen.getByTestId('photo-delete-3'));
-    await settle(0);
-    expect(service.calls).toHaveLength(0);
+  test.each([
+    [[], []],
+    [['a'], [1]],
+    [
+      ['a', 'b', 'c'],
+      [1, 2, 3],
+    ],
+    [
+      ['a', 'b', 'c', 'd', 'e', 'f'],
+      [1, 2, 3, 4, 5, 6],
+    ],
+  ])('photos %j: only the filled slots %j carry a delete control', (photos, filled) => {
+    show(photos);
+    const withControl = [1, 2, 3, 4, 5, 6].filter((n) => screen.queryByTestId(`photo-delete-${n}`));
+    expect(withControl).toEqual(filled);
+    expect(screen.queryAllByRole('button', { name: /^Delete photo/ })).toHaveLength(filled.length);
   });
 });
 
@@ -308,12 +321,75 @@ describe('choosing and uploading a photo', () => {
   });
 });
 
+/** Presses a slot's delete control and answers its question; the answer acts once it has closed. */
+async function deletePhoto(n: number, answer: 'yes' | 'no' | 'beside' = 'yes') {
+  fireEvent.press(screen.getByTestId(`photo-delete-${n}`));
+  await settle(300);
+  const question = screen.getByTestId('photo-delete-question');
+  if (answer === 'beside') tapBeside('photo-delete-question');
+  else fireEvent.press(within(question).getByRole('button', { name: answer === 'yes' ? 'Yes' : 'No' }));
+  await settle(300);
+}
+
 describe('deleting a photo', () => {
+  test('the delete control asks first and deletes only once a yes has closed the question', async () => {
+    show(['a', 'b', 'c']);
+    service.on('POST user/del-images', { status: true });
+    fireEvent.press(screen.getByTestId('photo-delete-2'));
+    await settle(300);
+    expect(
+      within(screen.getByTestId('photo-delete-question')).getByText(OWN.deleteQuestion.replace('{n}', '2')),
+    ).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('photo-delete-question')).getByRole('button', { name: 'Yes' }));
+    // Nothing is sent while the question is still fading out.
+    expect(service.calls).toHaveLength(0);
+    await settle(300);
+    expect(screen.queryByTestId('photo-delete-question')).toBeNull();
+    expect(service.callsTo('POST user/del-images').map((c) => c.body)).toEqual([{ image: 'b' }]);
+    expect(recordPhotos()).toEqual(['a', 'c']);
+  });
+
+  test.each(['no', 'beside'] as const)('answering %s keeps the photo and sends nothing', async (answer) => {
+    show(['a', 'b']);
+    await deletePhoto(1, answer);
+    expect(screen.queryByTestId('photo-delete-question')).toBeNull();
+    await settle(1000);
+    expect(service.calls).toHaveLength(0);
+    expect(recordPhotos()).toEqual(['a', 'b']);
+  });
+
+  test('a no after an earlier yes deletes nothing more', async () => {
+    show(['a', 'b', 'c']);
+    service.on('POST user/del-images', { status: true });
+    await deletePhoto(3, 'yes');
+    await deletePhoto(1, 'no');
+    expect(service.callsTo('POST user/del-images').map((c) => c.body)).toEqual([{ image: 'c' }]);
+    expect(recordPhotos()).toEqual(['a', 'b']);
+  });
+
+  test('the question and its answers are in the member language, the answers from the service texts', async () => {
+    store = createAppStore().store;
+    store.dispatch(
+      setUser({ global: { access_token: 'tok', language_id: 18 }, personal: { photos: ['a'] } }),
+    );
+    store.dispatch(setLng({ technical: TECHNICAL, registrationPart2Page: { yes: 'Oui !', no: 'Non !' } }));
+    render(
+      <Provider store={store}>
+        <Host />
+      </Provider>,
+    );
+    fireEvent.press(screen.getByTestId('photo-delete-1'));
+    await settle(300);
+    const question = within(screen.getByTestId('photo-delete-question'));
+    expect(question.getByText('Supprimer la photo 1 ?')).toBeTruthy();
+    expect(question.getByRole('button', { name: 'Oui !' })).toBeTruthy();
+    expect(question.getByRole('button', { name: 'Non !' })).toBeTruthy();
+  });
+
   test('deleting the main photo makes photo 2 the main one, at the large address', async () => {
     show(['a', 'b', 'c']);
     service.on('POST user/del-images', { status: true });
-    fireEvent.press(screen.getByTestId('photo-delete-1'));
-    await settle(0);
+    await deletePhoto(1);
     expect(service.callsTo('POST user/del-images')[0].body).toEqual({ image: 'a' });
     expect(recordPhotos()).toEqual(['b', 'c']);
     expect(uri('Photo 1')).toBe(`${BASE_URL}user_photos/640x640/b`);
@@ -325,43 +401,43 @@ describe('deleting a photo', () => {
   ])('a %s deletion keeps the list and is told', async (_case, answer, text) => {
     show(['a', 'b']);
     service.on('POST user/del-images', answer);
-    fireEvent.press(screen.getByTestId('photo-delete-2'));
-    await settle(0);
+    await deletePhoto(2);
     expect(recordPhotos()).toEqual(['a', 'b']);
     expect(told(text)).toBeTruthy();
   });
 
-  test('two quick deletes on the editor never remove the last photo', async () => {
+  test('a second delete while the first is on its way never removes the last photo on the editor', async () => {
     show(['a', 'b'], { keepLastPhoto: true });
     let answer!: (v: unknown) => void;
     service.on('POST user/del-images', () => new Promise((resolve) => (answer = resolve)));
-    fireEvent.press(screen.getByTestId('photo-delete-1'));
-    fireEvent.press(screen.getByTestId('photo-delete-2'));
-    await settle(0);
+    await deletePhoto(1);
+    // The list still shows two photos, so the second delete is asked about, but it must wait.
+    await deletePhoto(2);
     expect(service.callsTo('POST user/del-images').map((c) => c.body)).toEqual([{ image: 'a' }]);
     await act(async () => answer({ status: true }));
     await settle(0);
     expect(recordPhotos()).toEqual(['b']);
 
     fireEvent.press(screen.getByTestId('photo-delete-1'));
-    await settle(0);
+    await settle(300);
     expect(formMessage()).toBe('Please add a photo.');
+    expect(screen.queryByTestId('photo-delete-question')).toBeNull();
     expect(service.callsTo('POST user/del-images')).toHaveLength(1);
     expect(recordPhotos()).toEqual(['b']);
   });
 
-  test('the editor refuses to delete the only photo and sends nothing; the completion form sends', async () => {
+  test('the editor refuses to delete the only photo without asking; the completion form asks and sends', async () => {
     const view = show(['a'], { keepLastPhoto: true });
     fireEvent.press(screen.getByTestId('photo-delete-1'));
-    await settle(0);
+    await settle(300);
     expect(formMessage()).toBe('Please add a photo.');
+    expect(screen.queryByTestId('photo-delete-question')).toBeNull();
     expect(service.calls).toHaveLength(0);
     view.unmount();
 
     show(['a']);
     service.on('POST user/del-images', { status: true });
-    fireEvent.press(screen.getByTestId('photo-delete-1'));
-    await settle(0);
+    await deletePhoto(1);
     expect(recordPhotos()).toEqual([]);
   });
 });

@@ -21,9 +21,9 @@ import { useAppStore, useBuiltInTexts, useTexts, type BuiltInTexts } from '../..
 import { colors, FONT } from '../../theme/colors';
 import { fillIsolated, isolate } from '../../util/isolate';
 import { needRedirect } from '../../util/needRedirect';
-import defaultPicture from '../../../assets/images/full_img.png';
 import { sortDialogs } from './sortDialogs';
 import { MemberTypeIcon } from '../../components/MemberTypeIcon';
+import { NoPhotoSvg } from '../../icons/NoPhotoSvg';
 
 /** The path the service sends for a member without a photo. */
 export const DEFAULT_PHOTO_PATH = '/public/images/full_img.jpg';
@@ -86,13 +86,10 @@ const BUILT_IN: BuiltInTexts<Label> = {
 
 function Photo({ path }: { path: unknown }) {
   const uri = path === DEFAULT_PHOTO_PATH ? null : otherMemberPhoto(path);
-  return (
-    <Image
-      source={uri ? { uri } : defaultPicture}
-      style={styles.photo}
-      accessibilityIgnoresInvertColors
-      testID={uri ? 'remote-photo' : 'default-photo'}
-    />
+  return uri ? (
+    <Image source={{ uri }} style={styles.photo} accessibilityIgnoresInvertColors testID="remote-photo" />
+  ) : (
+    <NoPhotoSvg style={styles.photo} testID="default-photo" />
   );
 }
 

@@ -1,12 +1,12 @@
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import defaultPicture from '../../../assets/images/full_img.png';
 import { memberPhotos } from '../../api/photos';
 import type { MemberProfile } from '../../api/types';
 import { PhotoCarousel } from '../../components/PhotoCarousel';
 import { PICKER_TEXTS } from '../../components/pickerTexts';
 import { CoupleSvg } from '../../icons/CoupleSvg';
 import { GaySvg } from '../../icons/GaySvg';
+import { NoPhotoSvg } from '../../icons/NoPhotoSvg';
 import { LesbianSvg } from '../../icons/LesbianSvg';
 import { MenSvg } from '../../icons/MenSvg';
 import { WomenSvg } from '../../icons/WomenSvg';
@@ -45,22 +45,36 @@ interface Props {
   onSearch(): void;
 }
 
+/** No phone is wider than this less 20: the cap below never shrinks a phone's photo. */
+const PHOTO_CAP_MIN = 420;
+
 /** Name and type, photos, the dialog block, place and ages, and the description. */
 export function ProfileBody({ profile: p, texts, typeLabel, visitorId, reportRoom, ...actions }: Props) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const names = useBuiltInTexts(PICKER_TEXTS);
-  const side = width - 20;
+  // The photo is as wide as the window less 20; on a wide, low window (a laptop's) it is held to
+  // a little over half the height, so the contact buttons below it stay in sight. Phones are
+  // narrower than the cap and unchanged.
+  const side = Math.min(width - 20, Math.max(Math.round(height * 0.55), PHOTO_CAP_MIN));
   const photos = memberPhotos(p.photos);
-  const pages = (photos.length ? photos : [null]).map((uri, i) => (
-    <Image
-      key={i}
-      source={uri ? { uri } : defaultPicture}
-      style={[styles.photo, { width: side, height: side }]}
-      resizeMode="contain"
-      testID={uri ? 'detail-photo' : 'detail-default-photo'}
-      accessibilityIgnoresInvertColors
-    />
-  ));
+  const pages = (photos.length ? photos : [null]).map((uri, i) =>
+    uri ? (
+      <Image
+        key={i}
+        source={{ uri }}
+        style={[styles.photo, { width: side, height: side }]}
+        resizeMode="contain"
+        testID="detail-photo"
+        accessibilityIgnoresInvertColors
+      />
+    ) : (
+      <NoPhotoSvg
+        key={i}
+        style={[styles.photo, { width: side, height: side }]}
+        testID="detail-default-photo"
+      />
+    ),
+  );
   const pair = personsOf(p.relation_status).length === 2;
   return (
     <>
@@ -79,7 +93,14 @@ export function ProfileBody({ profile: p, texts, typeLabel, visitorId, reportRoo
           {typeIcon(p.relation_status)}
         </View>
       </View>
-      <PhotoCarousel pages={pages} showControls={pages.length > 1} testID="detail-carousel" />
+      <View style={{ width: side, alignSelf: 'center' }}>
+        <PhotoCarousel
+          pages={pages}
+          pageWidth={side}
+          showControls={pages.length > 1}
+          testID="detail-carousel"
+        />
+      </View>
       <DialogBlock block={dialogBlock(p, visitorId)} texts={texts} {...actions} />
       <View style={styles.infoRow}>
         <Text

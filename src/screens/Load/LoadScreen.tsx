@@ -3,12 +3,13 @@ import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { LogoMarkSvg } from '../../icons/LogoMarkSvg';
 import { router } from '../../navigation/router';
+import { openOpeningAddress } from '../../navigation/webAddresses';
 import { runStartup, type Startup } from '../../startup/startup';
 import { useAppSelector, useAppStore } from '../../store';
 import { colors } from '../../theme/colors';
 import { RetryPrompt } from './RetryPrompt';
 
-const BRAND = '#00C2C5';
+const BRAND = colors.brand;
 
 /** The first scene: draws the start-up's progress and its retry line (`runStartup` does the work). */
 export function LoadScreen() {
@@ -23,7 +24,10 @@ export function LoadScreen() {
     const running = runStartup(store, {
       onProgress: setProgress,
       onRetrying: setRetrying,
-      open: (scene, params) => router.open(scene, params),
+      // On the web a reload stays on the scene of the page's address, in place of home.
+      open: (scene, params) => {
+        if (scene !== 'home' || !openOpeningAddress(store)) router.open(scene, params);
+      },
     });
     startup.current = running;
     return () => {

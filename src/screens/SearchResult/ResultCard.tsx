@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import defaultPicture from '../../../assets/images/full_img.png';
 import { otherMemberPhoto } from '../../api/photos';
 import type { MemberListItem } from '../../api/types';
 import { CoupleSvg } from '../../icons/CoupleSvg';
 import { GaySvg } from '../../icons/GaySvg';
 import { LesbianSvg } from '../../icons/LesbianSvg';
 import { MenSvg } from '../../icons/MenSvg';
+import { NoPhotoSvg } from '../../icons/NoPhotoSvg';
 import { WomenSvg } from '../../icons/WomenSvg';
 import { colors, FONT } from '../../theme/colors';
 
@@ -49,12 +49,16 @@ export const ResultCard = memo(function ResultCard({ item, width, seeText, onPre
         {item.username}
       </Text>
       <View style={[styles.photo, { width, height: width }]}>
-        <Image
-          source={photo ? { uri: photo } : defaultPicture}
-          style={{ width, height: width }}
-          testID={photo ? 'card-photo' : 'card-default-photo'}
-          accessibilityIgnoresInvertColors
-        />
+        {photo ? (
+          <Image
+            source={{ uri: photo }}
+            style={{ width, height: width }}
+            testID="card-photo"
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <NoPhotoSvg style={{ width, height: width }} testID="card-default-photo" />
+        )}
         <View style={styles.badge} testID="type-badge">
           <TypeBadgeIcon type={item.relation_status} />
         </View>

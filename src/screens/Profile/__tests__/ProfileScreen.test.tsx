@@ -285,12 +285,27 @@ describe('sending', () => {
     expect(updates()).toHaveLength(2);
   });
 
-  test('the only photo cannot be deleted here', async () => {
+  test('the only photo cannot be deleted here, and no question is asked about it', async () => {
     show();
     fireEvent.press(screen.getByTestId('photo-delete-1'));
-    await settle(0);
+    await settle(300);
     expect(messageText()).toBe('Add a photo.');
+    expect(screen.queryByTestId('photo-delete-question')).toBeNull();
     expect(service.calls).toHaveLength(0);
+  });
+
+  test('a photo of two is deleted after the question is answered yes', async () => {
+    show({ ...PERSONAL, photos: ['p1.jpg', 'p2.jpg'] });
+    service.on('POST user/del-images', { status: true });
+    fireEvent.press(screen.getByTestId('photo-delete-2'));
+    await settle(300);
+    const question = within(screen.getByTestId('photo-delete-question'));
+    expect(question.getByText('Delete photo 2?')).toBeTruthy();
+    fireEvent.press(question.getByRole('button', { name: 'Yes' }));
+    await settle(300);
+    expect(service.callsTo('POST user/del-images').map((c) => c.body)).toEqual([{ image: 'p2.jpg' }]);
+    expect(store.getState().user.user.personal?.photos).toEqual(['p1.jpg']);
+    expect(screen.queryByTestId('photo-delete-2')).toBeNull();
   });
 });
 

@@ -155,6 +155,8 @@ describe('locks by status', () => {
       press();
       await settle(0);
       expect(messageText()).toBe(REG.disabledForm);
+      // A locked form explains itself; it asks nothing.
+      expect(screen.queryByTestId('photo-delete-question')).toBeNull();
       tapBeside('scene-signUpPart-message');
       await settle(300);
       expect(message()).toBeNull();

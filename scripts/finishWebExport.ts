@@ -1,0 +1,91 @@
+import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+/**
+ * Makes an exported web build installable: the app's icons and favicon beside the index page, a
+ * web manifest naming them, and the links and theme colour in the page's head. The pictures come
+ * from assets/images; one that is not there yet is left out of the manifest and the page (and is
+ * picked up by the next export once it is).
+ */
+
+const ROOT = path.resolve(__dirname, '..');
+/** The start-up scene's brand colour, so an installed app's window opens in the same colour. */
+export const THEME_COLOR = '#00C2C5';
+
+const ICONS = [
+  { file: 'icon-192.png', sizes: '192x192' },
+  { file: 'icon-512.png', sizes: '512x512' },
+];
+const FAVICON = 'favicon.png';
+
+export function webManifest(icons: typeof ICONS) {
+  return {
+    name: 'kovra',
+    short_name: 'kovra',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: THEME_COLOR,
+    theme_color: THEME_COLOR,
+    icons: icons.map(({ file, sizes }) => ({ src: `/${file}`, sizes, type: 'image/png', purpose: 'any' })),
+  };
+}
+
+/** The head lines for the manifest, the theme colour and what pictures there are. */
+export function headLinks(hasFavicon: boolean, icons: typeof ICONS, iconLinked = false): string {
+  return [
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    `<meta name="theme-color" content="${THEME_COLOR}" />`,
+    // Without a favicon the browser would still ask for /favicon.ico; an empty one stops that.
+    ...(iconLinked
+      ? []
+      : [
+          hasFavicon
+            ? `<link rel="icon" type="image/png" href="/${FAVICON}" />`
+            : '<link rel="icon" href="data:," />',
+        ]),
+    ...(icons.length ? [`<link rel="apple-touch-icon" href="/${icons[0].file}" />`] : []),
+  ].join('');
+}
+
+const PAGE_CSS = 'page.css';
+
+/**
+ * Takes the page's inline style blocks out into one file, so that the content policy can forbid
+ * inline style outright and stays the same for every build (a web server's settings can fix it).
+ */
+export function outlineStyles(html: string): { page: string; css: string } {
+  const blocks: string[] = [];
+  const page = html.replace(/<style(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/style>\s*/gi, (_m, css: string) => {
+    blocks.push(css.trim());
+    return '';
+  });
+  return { page, css: blocks.length ? blocks.join('\n') + '\n' : '' };
+}
+
+export function finishWebExport(outDir: string, images = path.join(ROOT, 'assets', 'images')): string[] {
+  const present = (file: string) => existsSync(path.join(images, file));
+  const icons = ICONS.filter(({ file }) => present(file));
+  const hasFavicon = present(FAVICON);
+  for (const file of [...icons.map((i) => i.file), ...(hasFavicon ? [FAVICON] : [])]) {
+    copyFileSync(path.join(images, file), path.join(outDir, file));
+  }
+  writeFileSync(path.join(outDir, 'manifest.webmanifest'), JSON.stringify(webManifest(icons), null, 2));
+  const indexFile = path.join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (!html.includes('rel="manifest"')) {
+    const { page, css } = outlineStyles(html);
+    if (css) writeFileSync(path.join(outDir, PAGE_CSS), css);
+    // The export links a favicon itself when the app config names one (web.favicon).
+    const iconLinked = /<link[^>]*rel="(shortcut )?icon"/.test(page);
+    const links =
+      (css ? `<link rel="stylesheet" href="/${PAGE_CSS}" />` : '') + headLinks(hasFavicon, icons, iconLinked);
+    writeFileSync(indexFile, page.replace('</head>', `${links}</head>`));
+  }
+  const missing = [...ICONS.map((i) => i.file), FAVICON].filter((f) => !present(f));
+  if (missing.length) console.warn(`web build: no ${missing.join(', ')} in assets/images yet`);
+  return missing;
+}
+
+if (require.main === module) finishWebExport(path.resolve(process.argv[2] ?? 'dist'));

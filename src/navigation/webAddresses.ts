@@ -1,0 +1,132 @@
+import { browserHistory } from '../platform/history';
+import { focusScene } from '../platform/sceneFocus';
+import { createTimerGroup } from '../platform/timers';
+import { toast } from '../platform/toast';
+import type { AppStore } from '../store';
+import { needRedirect } from '../util/needRedirect';
+import { languageStr } from '../util/userRecord';
+import { ADDRESS_TEXTS } from './addressTexts';
+import { navigationRef, router } from './router';
+import { addressOf, MEMBER_ONLY, sceneAt } from './sceneAddress';
+import type { SceneKey, SceneParams } from './scenes';
+
+type State = ReturnType<AppStore['getState']>;
+
+export interface AddressRoute {
+  key: SceneKey;
+  params: SceneParams;
+  /** A short notice for the member: why they see another scene than the address named. */
+  notice?: keyof (typeof ADDRESS_TEXTS)['en-GB'];
+}
+
+/**
+ * Where an address leads the member as they stand now, or undefined where the start-up rules
+ * decide (a mailed link, a scene that only follows a step just taken). A member-only scene asks a
+ * signed-out visitor to sign in; a member whose profile is not ready completes it first; an
+ * unknown address shows home.
+ */
+export function resolveAddress(address: string, state: State): AddressRoute | undefined {
+  const target = sceneAt(address);
+  if (target.kind === 'none') return undefined;
+  if (target.kind === 'unknown') return { key: 'home', params: {}, notice: 'unknownAddress' };
+  const global = state.user.user.global ?? {};
+  if (MEMBER_ONLY.includes(target.key)) {
+    if (!global.access_token) return { key: 'login', params: {}, notice: 'signInFirst' };
+    if (needRedirect(global.status, target.key)) return { key: 'signUpPart', params: {} };
+  }
+  return { key: target.key, params: target.params };
+}
+
+function tell(route: AddressRoute, state: State) {
+  if (route.notice) toast.show(ADDRESS_TEXTS[languageStr(state.user.user.global?.language_id)][route.notice]);
+}
+
+let openingTaken = false;
+
+/**
+ * Opens the scene of the address the page was opened at, once, as the start-up scene's last step
+ * (after the texts are in). Returns false where the start-up scene's own rules decide.
+ */
+export function openOpeningAddress(store: AppStore): boolean {
+  if (openingTaken) return false;
+  openingTaken = true;
+  const address = browserHistory.openingAddress();
+  if (!address) return false;
+  const route = resolveAddress(address, store.getState());
+  if (!route) return false;
+  router.open(route.key, { ...route.params, type: 'reset' });
+  tell(route, store.getState());
+  return true;
+}
+
+const REFRESH_AFTER_MS = 100;
+
+/** Scenes that stand in for another for a moment and never get a history entry of their own. */
+const PASSING: readonly string[] = ['load', 'loadLink'];
+/** The start-up scene's entry is the page's first: the first real scene takes it over. */
+const STARTUP = 'load';
+
+/**
+ * Keeps the address bar on the scene shown and the keyboard focus in it (each scene change pushes an entry; the one that
+ * follows the start-up or link-loading scene replaces it), and answers Back and Forward by opening
+ * the scene of the entry, with the same rules as an opened address. Does nothing on phones.
+ */
+export function startSceneAddresses(store: AppStore): () => void {
+  if (!browserHistory.present) return () => undefined;
+  let last: string | undefined;
+  let popping = false;
+  const timers = createTimerGroup();
+  let stopFocus: () => void = () => undefined;
+
+  const unState = navigationRef.addListener('state', () => {
+    const route = navigationRef.getCurrentRoute();
+    if (!route) return;
+    const key = route.name as SceneKey;
+    const address = addressOf(key, route.params as SceneParams | undefined);
+    const before = last;
+    last = key;
+    const fromPop = popping;
+    popping = false;
+    if (!address) return;
+    stopFocus();
+    stopFocus = focusScene(`scene-${key}`);
+    const entry = { kovraScene: key };
+    // The entry is replaced where it already shows this address, so that it carries the mark too.
+    // After the link-loading scene the target gets an entry of its own: Back returns to where the
+    // member was when the link came.
+    if (fromPop || before === undefined || before === STARTUP || browserHistory.current() === address) {
+      browserHistory.replace(address, entry);
+    } else {
+      browserHistory.push(address, entry);
+    }
+  });
+
+  const unPop = browserHistory.onPop((address) => {
+    const current = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+    // While the start-up runs, it decides.
+    if (!current || PASSING.includes(current.name)) return;
+    const state = store.getState();
+    const route = resolveAddress(address, state) ?? { key: 'home', params: {} };
+    if (
+      route.key === current.name &&
+      addressOf(route.key, route.params) ===
+        addressOf(current.name as SceneKey, current.params as SceneParams)
+    ) {
+      return;
+    }
+    popping = true;
+    router.open(route.key, route.params);
+    tell(route, state);
+    // As the back table does: the sign-up and login screens reopen their agreement after the terms.
+    if (current.name === 'tc' && (route.key === 'signUp' || route.key === 'login')) {
+      timers.once('refresh', () => router.refresh(), REFRESH_AFTER_MS);
+    }
+  });
+
+  return () => {
+    unState();
+    unPop();
+    timers.stopAll();
+    stopFocus();
+  };
+}

@@ -1,0 +1,3 @@
+export function sceneFocusImpl(_testID: string): () => void {
+  return () => undefined;
+}
