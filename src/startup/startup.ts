@@ -167,14 +167,47 @@ export function runStartup(store: AppStore, hooks: StartupHooks): Startup {
   /** A load that answers after the screen closed and the member changed language is not theirs. */
   const stillWanted = (id: number) => !routed || store.getState().user.user.global?.language_id === id;
 
+  /** The language `getLng` settles on: the record's, or the device's when the record has none. */
+  const languageNow = () => {
+    const record = store.getState().user.user;
+    const g = record.global ?? {};
+    if (!record.personal || (g.language_id == null && g.language_str == null)) {
+      const device = getDeviceLocale();
+      return { id: device.locale_id as number, languageStr: device.locale as string, fromDevice: true };
+    }
+    return { id: Number(g.language_id), languageStr: String(g.language_str), fromDevice: false };
+  };
+
+  /** The first try for the texts, begun while the start-up scene waits (see `storeEarlyTexts`). */
+  let waitingTry: { id: number; stored: Promise<unknown> } | undefined;
+
+  /**
+   * While the start-up scene waits, the texts asked for with the first frame are checked and
+   * stored when they are in the language the wait's end will settle on, so the first scene does
+   * not wait for them afterwards. Another language, or a language that changes meanwhile, leaves
+   * them unused.
+   */
+  const storeEarlyTexts = () => {
+    const { id } = languageNow();
+    const sent = takeEarlyTexts(id);
+    if (!sent) return;
+    const stored = loadLanguage(store, id, { stillWanted: () => active && languageNow().id === id, sent });
+    stored.catch(() => undefined);
+    waitingTry = { id, stored };
+  };
+
   const loadTranslationConfig = (id: number) =>
     attempt(
       'translations',
       async () => {
+        const begun = waitingTry?.id === id ? waitingTry.stored : undefined;
+        waitingTry = undefined;
         try {
           // The first try takes the answer asked for before the app was in, when it is for this
           // language; a later try, or another language, asks again.
-          await loadLanguage(store, id, { stillWanted: () => stillWanted(id), sent: takeEarlyTexts(id) });
+          if (!begun || !(await begun)) {
+            await loadLanguage(store, id, { stillWanted: () => stillWanted(id), sent: takeEarlyTexts(id) });
+          }
           mark('texts-stored');
         } catch (e) {
           // Without the service the member goes on with what an earlier start stored; the
@@ -211,19 +244,8 @@ export function runStartup(store: AppStore, hooks: StartupHooks): Startup {
 
   const getLng = () => {
     mark('texts-asked');
-    const record = store.getState().user.user;
-    const g = record.global ?? {};
-    let id: number;
-    let languageStr: string;
-    if (!record.personal || (g.language_id == null && g.language_str == null)) {
-      const device = getDeviceLocale();
-      id = device.locale_id;
-      languageStr = device.locale;
-      dispatch(setUser({ global: { language_id: id, language_str: languageStr } }));
-    } else {
-      id = Number(g.language_id);
-      languageStr = String(g.language_str);
-    }
+    const { id, languageStr, fromDevice } = languageNow();
+    if (fromDevice) dispatch(setUser({ global: { language_id: id, language_str: languageStr } }));
     loadPages(languageStr, id);
     loadAbuseReasons(languageStr, id);
     loadTranslationConfig(id);
@@ -296,6 +318,7 @@ export function runStartup(store: AppStore, hooks: StartupHooks): Startup {
     } else {
       linking.clearInitialURL();
       loads.once('getLng', getLng, waitLeftSinceFirstFrame(STARTUP_WAIT_MS));
+      storeEarlyTexts();
     }
   };
 

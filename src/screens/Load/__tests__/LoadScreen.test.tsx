@@ -570,9 +570,8 @@ describe('links and the screen\u2019s end', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(2000);
     });
-    // Only the texts asked for with the frame went out; nothing was stored.
+    // Only the texts asked for with the frame went out: no pages, reasons or second try.
     expect(service.calls.map((c) => c.path)).toEqual(['user/get-translate-config']);
-    expect(storeState().lng.lng).toEqual({});
   });
 });
 
@@ -591,6 +590,8 @@ describe('texts asked for with the first frame', () => {
     await act(async () => fakePlatform().secureStore.release());
     await settle(180);
     expect(current().scene).toBe('load');
+    // The texts are stored already: the end of the wait only routes.
+    expect(storeState().lng).toMatchObject({ lng: TABLE, language_id: 18 });
     await settle(30);
     // 500 ms after the frame, not after the record was read; the texts were not asked for again.
     expect(current().scene).toBe('home');
@@ -615,6 +616,33 @@ describe('texts asked for with the first frame', () => {
     await settle(1000);
     expect(translateCalls()).toEqual(['18', '18']);
     expect(storeState().lng.lng).toEqual(TABLE);
+    expect(current().scene).toBe('home');
+    view.unmount();
+  });
+
+  test('early texts that come in after the member\u2019s language changed during the wait are not used', async () => {
+    fakePlatform().setLocale('fr-FR');
+    const german = { technical: { loading: 'Laden' } };
+    let answerFrench!: () => void;
+    service.on('GET user/get-translate-config', (call: { query: Record<string, string> }) =>
+      call.query.language_id === '18'
+        ? new Promise((r) => (answerFrench = () => r({ translations: TABLE })))
+        : { translations: german },
+    );
+    const view = await startWith(null, SIGNED_IN);
+    await settle(100);
+    const store = (globalThis as unknown as { __KOVRA_STORE__: import('../../../store').AppStore })
+      .__KOVRA_STORE__;
+    await act(async () => {
+      store.dispatch(
+        setUser({ ...SIGNED_IN, global: { ...SIGNED_IN.global, language_id: 12, language_str: 'de-DE' } }),
+      );
+    });
+    await act(async () => answerFrench());
+    expect(storeState().lng.lng).toEqual({});
+    await settle();
+    expect(translateCalls()).toEqual(['18', '12']);
+    expect(storeState().lng).toMatchObject({ lng: german, language_id: 12 });
     expect(current().scene).toBe('home');
     view.unmount();
   });
