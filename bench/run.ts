@@ -56,8 +56,8 @@ const MILESTONES: Record<string, string> = {
   'font-ready': 'type face loaded',
   navigation: 'navigation and the start-up scene drawn',
   'early-texts': 'texts asked for with the frame have arrived',
-  'texts-asked': "start-up scene's wait over: language and texts asked for",
-  'texts-stored': 'texts checked and stored',
+  'texts-asked': "start-up scene's wait over: language settled, pages and reasons asked for",
+  'texts-stored': 'texts checked and in the store',
   'first-scene-opened': 'first scene opened',
   home: 'home scene drawn',
 };

@@ -15,8 +15,9 @@ import { loadingProgressAt } from './progress';
 import { retryDelayMs } from './retryLine';
 
 /**
- * Without a link the texts are asked for this long after the start-up scene first showed (its
- * frame, drawn before the rest of the app was in), not after the link became known.
+ * Without a link the start-up scene waits this long before it settles the language and moves on,
+ * counted from its first frame (drawn before the rest of the app was in), not from when the link
+ * became known.
  */
 const STARTUP_WAIT_MS = 500;
 
@@ -168,12 +169,12 @@ export function runStartup(store: AppStore, hooks: StartupHooks): Startup {
   const stillWanted = (id: number) => !routed || store.getState().user.user.global?.language_id === id;
 
   /** The language `getLng` settles on: the record's, or the device's when the record has none. */
-  const languageNow = () => {
+  const languageNow = (): { id: number; languageStr: string; fromDevice: boolean } => {
     const record = store.getState().user.user;
     const g = record.global ?? {};
     if (!record.personal || (g.language_id == null && g.language_str == null)) {
       const device = getDeviceLocale();
-      return { id: device.locale_id as number, languageStr: device.locale as string, fromDevice: true };
+      return { id: device.locale_id, languageStr: device.locale, fromDevice: true };
     }
     return { id: Number(g.language_id), languageStr: String(g.language_str), fromDevice: false };
   };
@@ -203,8 +204,8 @@ export function runStartup(store: AppStore, hooks: StartupHooks): Startup {
         const begun = waitingTry?.id === id ? waitingTry.stored : undefined;
         waitingTry = undefined;
         try {
-          // The first try takes the answer asked for before the app was in, when it is for this
-          // language; a later try, or another language, asks again.
+          // The first try is the one begun while the scene waited, or takes the answer asked for
+          // with the first frame when it is in this language; a later try asks the service.
           if (!begun || !(await begun)) {
             await loadLanguage(store, id, { stillWanted: () => stillWanted(id), sent: takeEarlyTexts(id) });
           }
