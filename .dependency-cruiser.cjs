@@ -1,7 +1,7 @@
 /**
  * The direction of dependencies in the app, checked in `npm test` (`npm run lint:deps`):
  *
- *   app → screens → components → navigation | startup → session → store | api | realtime | util → platform
+ *   app → screens → components → navigation | startup → session → store | api | realtime | i18n | util → platform
  *
  * startup is the start of the app and the link resolver; session owns signing in and out, the
  * session generation and the member's language. Only session clears the credential store.
@@ -20,7 +20,7 @@ const DRAWING = '^src/(icons|theme)/';
 const NAVIGATION = '^src/navigation/';
 const STARTUP = '^src/startup/';
 const SESSION = '^src/session/';
-const LOWER = '^src/(store|api|realtime|util)/';
+const LOWER = '^src/(store|api|realtime|i18n|util)/';
 const PLATFORM = '^src/platform/';
 
 /** A layer may import only what lies below it. */

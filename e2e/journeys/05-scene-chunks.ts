@@ -61,10 +61,10 @@ journey('scene chunks: every scene of the table opens drawn, none blank, no cons
   const params = await sceneParams(stack);
   const errors = consoleErrors(page);
   await logIn(page, app.url);
-  const built = await page.evaluate(() => (globalThis as Scope).__KOVRA_ROUTER__!.built);
-  assert.ok(built.includes('load') && built.length > 2, `the table lists its scenes: ${built.join(', ')}`);
+  const keys = await page.evaluate(() => (globalThis as Scope).__KOVRA_ROUTER__!.keys);
+  assert.ok(keys.includes('load') && keys.length > 2, `the table lists its scenes: ${keys.join(', ')}`);
 
-  for (const key of built) {
+  for (const key of keys) {
     await openScene(page, 'home');
     await page.getByTestId('scene-home').waitFor();
     await openScene(page, key, params[key]);

@@ -148,14 +148,6 @@ export const ApiClient = {
     return send<T>({ method: 'POST', url, kind: 'json', body, headers, notAuth: options.notAuth, options });
   },
 
-  put<T = unknown>(url: string, body?: unknown, headers: Headers = {}): Promise<T> {
-    return send<T>({ method: 'PUT', url, kind: 'json', body, headers });
-  },
-
-  delete<T = unknown>(url: string, body?: unknown, headers: Headers = {}): Promise<T> {
-    return send<T>({ method: 'DELETE', url, kind: 'json', body, headers });
-  },
-
   postFile<T = unknown>(
     url: string,
     form: FormData,

@@ -20,7 +20,7 @@ const DEFAULT_HEADERS: Record<BodyKind, Headers> = {
 };
 
 export interface OutgoingRequest {
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  method: 'GET' | 'POST';
   url: string;
   kind: BodyKind;
   /** JSON value, or the form data of a multipart request; absent for GET. */

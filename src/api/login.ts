@@ -1,5 +1,5 @@
 import { checked } from './checked';
-import { apiUrl, authTypes, type AuthType } from './config';
+import { apiUrl, authTypes } from './config';
 import { loginAnswer, refreshLoginAnswer } from './schemas';
 import { request } from './transport';
 import type { FacebookLoginBody, LoginAnswer, PasswordLoginBody } from './types';
@@ -32,7 +32,3 @@ export const logins = {
   facebook: (body: FacebookLoginBody) =>
     checked<LoginAnswer>('user/login-facebook', loginAnswer, sendLogin('user/login-facebook', body)),
 };
-
-export function isAuthType(value: unknown): value is AuthType {
-  return value === authTypes.PASSWORD || value === authTypes.FACEBOOK;
-}

@@ -1,7 +1,6 @@
 import { SCENE_KEYS, type SceneComponent, type SceneKey } from '../navigation/scenes';
 import { LoadScreen } from '../screens/Load/LoadScreen';
 import { LoginScreen } from '../screens/Login/LoginScreen';
-import { PlaceholderScreen } from '../screens/Placeholder/PlaceholderScreen';
 import {
   onDemandScene,
   prefetchScenes,
@@ -10,11 +9,20 @@ import {
   type SceneLoader,
 } from './onDemandScene';
 
+/** Scenes in the app's core chunk: the start-up scene and the login it most often leads to. */
+export const EAGER = { load: LoadScreen, login: LoginScreen } satisfies Partial<
+  Record<SceneKey, SceneComponent>
+>;
+
+type LazyKey = Exclude<SceneKey, keyof typeof EAGER>;
+const isEager = (key: SceneKey): key is keyof typeof EAGER => key in EAGER;
+
 /**
  * Scenes loaded on demand: on the web each one is its own chunk, fetched the first time it opens;
- * on phones Metro keeps one bundle and the same code works. One line per scene.
+ * on phones Metro keeps one bundle and the same code works. One line per scene; a scene key
+ * without a screen here or in `EAGER` does not compile.
  */
-export const SCENE_LOADERS: Partial<Record<SceneKey, SceneLoader>> = {
+export const SCENE_LOADERS: Record<LazyKey, SceneLoader> = {
   loadLink: () => import('../screens/Load/LoadLinkScreen').then((m) => m.LoadLinkScreen),
   errorEmail: () => import('../screens/ErrorEmail/ErrorEmailScreen').then((m) => m.ErrorEmailScreen),
   faq: () => import('../screens/Info/FaqScreen').then((m) => m.FaqScreen),
@@ -34,33 +42,18 @@ export const SCENE_LOADERS: Partial<Record<SceneKey, SceneLoader>> = {
   settings: () => import('../screens/Settings/SettingsScreen').then((m) => m.SettingsScreen),
 };
 
-/** Scenes in the app's core chunk: the start-up scene and the login it most often leads to. */
-export const EAGER: Partial<Record<SceneKey, SceneComponent>> = {
-  load: LoadScreen,
-  login: LoginScreen,
-};
-
-function placeholder(key: SceneKey): SceneComponent {
-  const Scene = () => <PlaceholderScreen sceneKey={key} />;
-  Scene.displayName = `Placeholder(${key})`;
-  return Scene;
-}
-
 /** Each on-demand scene's chunk, shared by the scene and the background fetch. */
 export const SCENE_CHUNKS = Object.fromEntries(
   Object.entries(SCENE_LOADERS).map(([key, load]) => [key, sceneChunk(load)]),
-) as Partial<Record<SceneKey, SceneChunk>>;
+) as Record<LazyKey, SceneChunk>;
 
-/** The scene table, built once: each key's screen, or a placeholder while it is not built. */
+/** The scene table, built once: each key's screen. */
 export const SCENE_COMPONENTS = Object.fromEntries(
-  SCENE_KEYS.map((key) => {
-    const chunk = SCENE_CHUNKS[key];
-    return [key, EAGER[key] ?? (chunk ? onDemandScene(key, chunk) : placeholder(key))];
-  }),
+  SCENE_KEYS.map((key) => [key, isEager(key) ? EAGER[key] : onDemandScene(key, SCENE_CHUNKS[key])]),
 ) as Record<SceneKey, SceneComponent>;
 
 /** Where members most often go after the start-up scene, most likely first. */
-const LIKELY_NEXT: SceneKey[] = [
+const LIKELY_NEXT: LazyKey[] = [
   'home',
   'signUp',
   'search',
@@ -75,7 +68,5 @@ const LIKELY_NEXT: SceneKey[] = [
 
 /** Fetches the chunks of the likely next scenes in the background; returns a stop function. */
 export function prefetchLikelyScenes(): () => void {
-  return prefetchScenes(
-    LIKELY_NEXT.map((key) => SCENE_CHUNKS[key]).filter((c): c is SceneChunk => c !== undefined),
-  );
+  return prefetchScenes(LIKELY_NEXT.map((key) => SCENE_CHUNKS[key]));
 }

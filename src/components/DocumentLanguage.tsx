@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { appDocument } from '../platform/document';
-import { useLanguage } from '../store';
+import { useLanguage } from '../i18n';
 
 /** Keeps the page's language (`lang`) on the member's language; draws nothing. */
 export function DocumentLanguage() {

@@ -26,7 +26,6 @@ const FACEBOOK_PERMISSIONS = ['email', 'user_friends'];
 export async function login(
   onError: (error: unknown) => void,
   { onLogin, onCancel }: FacebookLoginHandlers,
-  afterToken?: (token: FacebookAccessToken) => void,
 ): Promise<void> {
   // One kit login at a time, whichever road (login, sign-up, the agreement's accept) asks for it.
   if (kitLoginRunning) return;
@@ -40,7 +39,6 @@ export async function login(
     }
     const token = await facebook.getCurrentAccessToken();
     if (!token?.accessToken) throw new Error('facebook login: no access token');
-    afterToken?.(token);
     onLogin(token);
   } catch (e) {
     onError(e);

@@ -1,41 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
+import { useBuiltIn } from '../i18n';
 import { provideTestAccountAsker } from '../platform/facebookPrompt';
-import { useBuiltInTexts, type BuiltInTexts } from '../store';
 import { colors, FONT } from '../theme/colors';
 import { MessageModal, ModalButtonPair } from './MessageModal';
-
-const TEXTS: BuiltInTexts<'title' | 'name' | 'signIn' | 'cancel' | 'close'> = {
-  'de-DE': {
-    title: 'Facebook-Testkonto',
-    name: 'Name des Testkontos',
-    signIn: 'Anmelden',
-    cancel: 'Abbrechen',
-    close: 'Schließen',
-  },
-  'fr-FR': {
-    title: 'Compte de test Facebook',
-    name: 'Nom du compte de test',
-    signIn: 'Se connecter',
-    cancel: 'Annuler',
-    close: 'Fermer',
-  },
-  'en-GB': {
-    title: 'Facebook test account',
-    name: 'Test account name',
-    signIn: 'Sign in',
-    cancel: 'Cancel',
-    close: 'Close',
-  },
-};
 
 /**
  * The development double's question for a test-account name, as a small in-app dialog. While it
  * is mounted it answers the double's asks; an empty name or a close is a cancel.
  */
 export function FacebookTestAccountPrompt() {
-  const t = useBuiltInTexts(TEXTS);
+  const t = useBuiltIn('facebookPrompt');
   const [visible, setVisible] = useState(false);
   const [name, setName] = useState('');
   const pending = useRef<((name: string | null) => void) | null>(null);

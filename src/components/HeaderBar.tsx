@@ -2,6 +2,7 @@ import { useEffect, useId, useMemo, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { useBuiltIn } from '../i18n';
 import { router } from '../navigation/router';
 import { BackSvg } from '../icons/BackSvg';
 import { ChatSvg } from '../icons/ChatSvg';
@@ -12,15 +13,7 @@ import { appState } from '../platform/appState';
 import { badge } from '../platform/badge';
 import { hasNotch } from '../platform/device';
 import { debounce } from '../platform/timers';
-import {
-  closeDrawer,
-  toggleDrawer,
-  useAppDispatch,
-  useAppSelector,
-  useAppStore,
-  useBuiltInTexts,
-  type BuiltInTexts,
-} from '../store';
+import { closeDrawer, toggleDrawer, useAppDispatch, useAppSelector, useAppStore } from '../store';
 import { colors, FONT } from '../theme/colors';
 import { needRedirect } from '../util/needRedirect';
 import { MessageModal } from './MessageModal';
@@ -29,12 +22,6 @@ export type HeaderBack = 'sign_up' | 'searchResult' | 'chats';
 
 const IOS = Platform.OS === 'ios';
 const NOTCH = hasNotch();
-
-const LABELS: BuiltInTexts<'back' | 'menu' | 'home' | 'dialogs' | 'search'> = {
-  'de-DE': { back: 'Zurück', menu: 'Menü', home: 'Startseite', dialogs: 'Dialoge', search: 'Suche' },
-  'fr-FR': { back: 'Retour', menu: 'Menu', home: 'Accueil', dialogs: 'Dialogues', search: 'Recherche' },
-  'en-GB': { back: 'Back', menu: 'Menu', home: 'Home', dialogs: 'Dialogs', search: 'Search' },
-};
 
 /** The badge text for a dialog count, or null when no badge is shown. */
 export function badgeText(dialog: unknown): string | null {
@@ -52,7 +39,7 @@ export function HeaderBar({ back }: { back?: HeaderBack }) {
   const global = useAppSelector((s) => s.user.user.global);
   const chatsTexts = useAppSelector((s) => s.lng.lng.chats);
   const menuTexts = useAppSelector((s) => s.lng.lng.menu);
-  const labels = useBuiltInTexts(LABELS);
+  const labels = useBuiltIn('header');
   const { width } = useWindowDimensions();
   const [signInAsked, setSignInAsked] = useState(false);
 

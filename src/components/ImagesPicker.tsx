@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useBuiltIn } from '../i18n';
 import {
   imagePicker,
   type EncodedPicture,
@@ -17,10 +18,9 @@ import {
 } from '../platform/imagePicker';
 import { log } from '../platform/log';
 import { createTimerGroup } from '../platform/timers';
-import { useBuiltInTexts, useTexts } from '../store';
+import { useTexts } from '../store';
 import { colors, FONT } from '../theme/colors';
 import { MessageModal } from './MessageModal';
-import { PHOTO_TEXTS } from './photoTexts';
 import { useLive } from './useLive';
 
 /** The media types a photo may have; any other picture is refused. */
@@ -61,7 +61,7 @@ export function ImagesPicker({
   children,
 }: Props) {
   const t = useTexts('technical');
-  const b = useBuiltInTexts(PHOTO_TEXTS);
+  const b = useBuiltIn('photos');
   const { width } = useWindowDimensions();
   const [chooserShown, setChooserShown] = useState(false);
   const [error, setError] = useState('');

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { problemKind } from '../api/errors';
+import { builtInTexts } from '../i18n';
 import { router } from '../navigation/router';
 import { languageStr } from '../util/userRecord';
 import { linking } from '../platform/linking';
@@ -9,7 +10,6 @@ import { createTimerGroup } from '../platform/timers';
 import { toast } from '../platform/toast';
 import { readLink, resolveLink, sceneAfterLink } from '../startup/links';
 import { useAppStore } from '../store';
-import { PROBLEM_TEXTS } from './useGuardedRequest';
 
 const LINK_TARGET_MS = 200;
 
@@ -42,7 +42,7 @@ export function LinkFollower() {
         (error: unknown) => {
           log('fetch error', error);
           const language = languageStr(store.getState().user.user.global?.language_id);
-          toast.show(PROBLEM_TEXTS[language][problemKind(error)]);
+          toast.show(builtInTexts('common', language)[problemKind(error)]);
         },
       );
     });

@@ -1,12 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
+import { useBuiltIn } from '../i18n';
 import { ArrowSvg } from '../icons/ArrowSvg';
-import { useBuiltInTexts } from '../store';
 import { FONT } from '../theme/colors';
 import { pickerColors, type PickerColors } from './pickerColors';
 import { PickerList, type PickerOption } from './PickerList';
-import { PICKER_TEXTS } from './pickerTexts';
 
 export interface PickerEntry {
   id: number;
@@ -84,7 +83,7 @@ export function ListPicker({
   testID,
   style,
 }: ListPickerProps) {
-  const t = useBuiltInTexts(PICKER_TEXTS);
+  const t = useBuiltIn('pickers');
   const { options, value, open, setOpen, choose } = usePickerChoice(
     items,
     select,

@@ -1,11 +1,10 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
-import { useBuiltInTexts } from '../store';
+import { useBuiltIn } from '../i18n';
 import { FONT } from '../theme/colors';
 import { PAIR_TYPES, SINGLE_TYPES, MEMBER_TYPES, type MemberType } from '../util/memberTypes';
 import { MemberTypeIcon } from './MemberTypeIcon';
 import { choiceColor } from './pickerColors';
-import { PICKER_TEXTS } from './pickerTexts';
 import { useRadioKeys } from './useRadioKeys';
 
 const ORDER: readonly MemberType[] = [...SINGLE_TYPES, ...PAIR_TYPES];
@@ -26,7 +25,7 @@ export interface MemberTypeButtonsProps {
  */
 export function MemberTypeButtons({ lng, type, setType, rowStyle }: MemberTypeButtonsProps) {
   const { width } = useWindowDimensions();
-  const names = useBuiltInTexts(PICKER_TEXTS);
+  const names = useBuiltIn('pickers');
   const keys = useRadioKeys(ORDER, type as MemberType | undefined, setType);
 
   const button = (value: MemberType, single: boolean) => {

@@ -9,8 +9,8 @@ import { isMemberType } from '../util/memberTypes';
 const ICONS = { women: WomenSvg, men: MenSvg, couple: CoupleSvg, lesbian: LesbianSvg, gay: GaySvg };
 
 /**
- * The icon of a member type: grey, or teal when chosen (the `…tSvg` variants are these drawings in
- * teal). Nothing for "not_set" or an unknown value. The gay icon's drawing is wider than the others;
+ * The icon of a member type: grey, or the same drawing in teal when chosen. Nothing for "not_set"
+ * or an unknown value. The gay icon's drawing is wider than the others;
  * `gayWidthDiff` narrows it where icons stand in a row.
  */
 export function MemberTypeIcon({

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { useBuiltIn } from '../i18n';
 import { CloseSvg } from '../icons/CloseSvg';
-import { useBuiltInTexts, type BuiltInTexts } from '../store';
 import { colors, FONT } from '../theme/colors';
 
 interface Props {
@@ -24,12 +24,6 @@ interface Props {
   label?: string;
 }
 
-const TEXTS: BuiltInTexts<'message' | 'close'> = {
-  'de-DE': { message: 'Mitteilung', close: 'Schließen' },
-  'fr-FR': { message: 'Message', close: 'Fermer' },
-  'en-GB': { message: 'Message', close: 'Close' },
-};
-
 const FADE_MS = 180;
 
 /**
@@ -48,7 +42,7 @@ export function MessageModal({
   hideClose,
   label,
 }: Props) {
-  const texts = useBuiltInTexts(TEXTS);
+  const texts = useBuiltIn('messageModal');
   const [opacity] = useState(() => new Animated.Value(0));
   const [mounted, setMounted] = useState(visible);
   if (visible && !mounted) setMounted(true);

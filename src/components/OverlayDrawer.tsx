@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { useBuiltIn } from '../i18n';
 import { appDocument } from '../platform/document';
-import { useBuiltInTexts, type BuiltInTexts } from '../store';
 import { colors } from '../theme/colors';
 
 interface Props {
@@ -17,19 +17,13 @@ interface Props {
   children: ReactNode;
 }
 
-const TEXTS: BuiltInTexts<'menu'> = {
-  'de-DE': { menu: 'Menü' },
-  'fr-FR': { menu: 'Menu' },
-  'en-GB': { menu: 'Menu' },
-};
-
 /**
  * A drawer that slides over the scene. It follows `open` and claims no gestures: it can only be
  * opened by its owner, never dragged. Its content stays mounted while it is closed, but out of
  * sight, out of the focus order and out of the accessibility tree.
  */
 export function OverlayDrawer({ open, width, top, maskTop, content, onClose, children }: Props) {
-  const texts = useBuiltInTexts(TEXTS);
+  const texts = useBuiltIn('drawer');
   const [offset] = useState(() => new Animated.Value(open ? 0 : -width));
   // The mask and panel stay drawn until the closing slide has finished.
   const [shown, setShown] = useState(open);

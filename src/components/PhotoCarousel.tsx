@@ -9,20 +9,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useBuiltIn } from '../i18n';
 import { SliderArrowSvg } from '../icons/SliderArrowSvg';
-import { useBuiltInTexts, type BuiltInTexts } from '../store';
-
-const TEXTS: BuiltInTexts<'previous' | 'next' | 'photo' | 'of' | 'photos'> = {
-  'de-DE': { previous: 'Vorheriges Foto', next: 'Nächstes Foto', photo: 'Foto', of: 'von', photos: 'Fotos' },
-  'fr-FR': {
-    previous: 'Photo précédente',
-    next: 'Photo suivante',
-    photo: 'Photo',
-    of: 'sur',
-    photos: 'Photos',
-  },
-  'en-GB': { previous: 'Previous photo', next: 'Next photo', photo: 'Photo', of: 'of', photos: 'Photos' },
-};
 
 /** Offsets within this distance of a page's start count as resting on that page. */
 const SETTLED = 1;
@@ -64,7 +52,7 @@ export function PhotoCarousel({
   showScrollBar = false,
   testID,
 }: Props) {
-  const texts = useBuiltInTexts(TEXTS);
+  const texts = useBuiltIn('carousel');
   const screenSize = useWindowDimensions();
   const width = pageWidth ?? screenSize.width - 20;
   const scroller = useRef<ScrollView>(null);

@@ -1,11 +1,10 @@
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ownPhotoUrl } from '../api/photos';
+import { format, useBuiltIn } from '../i18n';
 import { Delete2Svg } from '../icons/Delete2Svg';
-import { useBuiltInTexts } from '../store';
 import { colors, FONT } from '../theme/colors';
 import { ImagesPicker, type PickedImage } from './ImagesPicker';
-import { numbered, PHOTO_TEXTS } from './photoTexts';
 
 export const MAX_PHOTOS = 6;
 const DARK = '#2a292f';
@@ -39,7 +38,7 @@ export function PhotoSlots({
   onDelete,
 }: Props) {
   const { width } = useWindowDimensions();
-  const t = useBuiltInTexts(PHOTO_TEXTS);
+  const t = useBuiltIn('photos');
   const inner = width - 20;
   const small = inner * 0.18;
   const gap = inner * 0.01;
@@ -55,7 +54,7 @@ export function PhotoSlots({
     name ? (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={numbered(t.deletePhoto, n)}
+        accessibilityLabel={format(t.deletePhoto, { n })}
         testID={`photo-delete-${n}`}
         hitSlop={6}
         style={[styles.delete, { width: size, height: size, borderRadius: size / 2 }]}
@@ -78,7 +77,7 @@ export function PhotoSlots({
             style={[styles.picture, { width: inner, height: inner }]}
           >
             <Image
-              accessibilityLabel={numbered(t.photo, 1)}
+              accessibilityLabel={format(t.photo, { n: 1 })}
               source={{ uri: mainUrl }}
               resizeMode="contain"
               style={{ width: inner, height: inner }}
@@ -113,7 +112,7 @@ export function PhotoSlots({
               {url ? (
                 <View style={[styles.picture, { width: small, height: small }]}>
                   <Image
-                    accessibilityLabel={numbered(t.photo, n)}
+                    accessibilityLabel={format(t.photo, { n })}
                     source={{ uri: url }}
                     resizeMode="contain"
                     style={{ width: small, height: small }}
@@ -123,7 +122,7 @@ export function PhotoSlots({
                 <View
                   accessible
                   accessibilityRole="image"
-                  accessibilityLabel={numbered(t.emptySlot, n)}
+                  accessibilityLabel={format(t.emptySlot, { n })}
                   style={[styles.emptySmall, { width: small, height: small }]}
                 />
               )}

@@ -1,9 +1,8 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useBuiltInTexts } from '../store';
+import { useBuiltIn } from '../i18n';
 import { colors, FONT } from '../theme/colors';
 import { CHOSEN_LABEL } from './pickerColors';
-import { PICKER_TEXTS } from './pickerTexts';
 
 export interface PickerOption {
   value: number;
@@ -24,7 +23,7 @@ interface Props {
 /** The open list of a picker: a centred single-choice list; a tap beside it closes it. */
 export function PickerList({ visible, options, value, firstChoosable, onChoose, onClose, testID }: Props) {
   const { width, height } = useWindowDimensions();
-  const t = useBuiltInTexts(PICKER_TEXTS);
+  const t = useBuiltIn('pickers');
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.fill}>

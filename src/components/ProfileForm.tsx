@@ -11,9 +11,9 @@ import {
   findNodeHandle,
 } from 'react-native';
 
+import { useBuiltIn } from '../i18n';
 import { PenSvg } from '../icons/PenSvg';
 import { UserSvg } from '../icons/UserSvg';
-import { useBuiltInTexts } from '../store';
 import { colors, FONT } from '../theme/colors';
 import { BirthdayFields, birthdayEnabled } from './BirthdayFields';
 import { HeaderBar } from './HeaderBar';
@@ -23,7 +23,6 @@ import { MessageModal } from './MessageModal';
 import { PhotoSlots, type BrowseMode } from './PhotoSlots';
 import { ProblemModal } from './ProblemModal';
 import { QuestionModal } from './QuestionModal';
-import { PROFILE_FORM_TEXTS } from './profileFormTexts';
 import { UploadOverlay } from './UploadOverlay';
 import type { ProfileFormState } from './useProfileForm';
 
@@ -94,7 +93,7 @@ export function ProfileForm({
   children,
   onMessageClose,
 }: Props) {
-  const b = useBuiltInTexts(PROFILE_FORM_TEXTS);
+  const b = useBuiltIn('profileForm');
   const scroll = useRef<ScrollView>(null);
   const t = form.texts;
   const locked = () => locks.onLocked?.();

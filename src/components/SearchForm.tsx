@@ -2,15 +2,14 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { home } from '../api/endpoints/home';
+import { useBuiltIn } from '../i18n';
 import { log } from '../platform/log';
-import { useBuiltInTexts } from '../store';
 import { colors, FONT } from '../theme/colors';
 import { cityPlaceholder, countryPlaceholder } from '../util/places';
 import type { Place } from '../util/userRecord';
 import { MemberTypeSelector } from './MemberTypeSelector';
 import { PlacePickers } from './PlacePickers';
 import { ProblemModal } from './ProblemModal';
-import { REQUEST_TEXTS } from './requestTexts';
 import type { SearchFormOutput } from './searchCriteria';
 import { useCountryChoice } from './useCountryChoice';
 import { useGuardedRequest } from './useGuardedRequest';
@@ -35,7 +34,7 @@ export function SearchForm({ lng, texts, onSubmit, isIphoneX }: Props) {
   const [countries, setCountries] = useState<Place[]>(() => [countryPlaceholder(texts.country, lng)]);
   const [isLoadCountry, setIsLoadCountry] = useState(false);
   const [countriesFailed, setCountriesFailed] = useState(false);
-  const failures = useBuiltInTexts(REQUEST_TEXTS);
+  const failures = useBuiltIn('requests');
   const request = useGuardedRequest();
   const { tell } = request;
   const live = useLive();

@@ -1,19 +1,14 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useBuiltIn } from '../i18n';
 import { hasNotch } from '../platform/device';
-import { useAppSelector, useBuiltInTexts, type BuiltInTexts } from '../store';
+import { useAppSelector } from '../store';
 import { colors, FONT } from '../theme/colors';
 import { HeaderBar } from './HeaderBar';
 import { MessageModal } from './MessageModal';
 import { SearchForm } from './SearchForm';
 import { useSetSearch } from './useSetSearch';
-
-const TEXTS: BuiltInTexts<'close'> = {
-  'de-DE': { close: 'Schließen' },
-  'fr-FR': { close: 'Fermer' },
-  'en-GB': { close: 'Close' },
-};
 
 const NOTCH = hasNotch();
 
@@ -31,7 +26,7 @@ interface Props {
 
 /** The home and search scenes: a heading, the search form, and the panel for an incomplete search. */
 export function SearchSceneFrame({ testID, messageTestID, texts, distance, children }: Props) {
-  const builtIn = useBuiltInTexts(TEXTS);
+  const builtIn = useBuiltIn('common');
   const languageStr = useAppSelector((s) => s.user.user.global.language_str) ?? 'en-GB';
   const { setSearch, message, closeMessage } = useSetSearch(texts, distance);
 

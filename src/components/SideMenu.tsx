@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { problemKind } from '../api/errors';
+import { builtInTexts } from '../i18n';
 import { DoorInSvg } from '../icons/DoorInSvg';
 import { DoorOutSvg } from '../icons/DoorOutSvg';
 import { ExclamationCircleSvg } from '../icons/ExclamationCircleSvg';
@@ -17,13 +18,12 @@ import { log } from '../platform/log';
 import { createTimerGroup } from '../platform/timers';
 import { toast } from '../platform/toast';
 import { endSession, loadMember } from '../session';
-import { closeDrawer, useAppSelector, useAppStore, type AppStore, type BuiltInTexts } from '../store';
+import { closeDrawer, useAppSelector, useAppStore, type AppStore } from '../store';
 import { colors, FONT } from '../theme/colors';
 import { needRedirect } from '../util/needRedirect';
 import { languageStr } from '../util/userRecord';
 import { backTarget } from './backTarget';
 import { EdgeStrip } from './MenuEdgeStrip';
-import { PROBLEM_TEXTS } from './useGuardedRequest';
 
 const PAGES = {
   PROFILE: 'profile',
@@ -41,12 +41,6 @@ type PageKey = (typeof PAGES)[keyof typeof PAGES];
 const PRESS_GUARD_MS = 1000;
 const BACK_EXIT_MS = 2500;
 const REFRESH_AFTER_MS = 100;
-
-const BUILT_IN: BuiltInTexts<'back'> = {
-  'de-DE': { back: 'Zum Beenden noch einmal zurück drücken' },
-  'fr-FR': { back: 'Appuyez encore sur retour pour quitter' },
-  'en-GB': { back: 'Press back again to leave' },
-};
 
 interface Entry {
   page: PageKey;
@@ -76,7 +70,7 @@ function createMenuOperations(store: AppStore, setButtonPressed: (page: PageKey 
   let backPress = false;
   const state = () => store.getState();
   const language = () => languageStr(state().user.user.global?.language_id);
-  const backText = () => state().lng.lng.menu?.back ?? BUILT_IN[language()].back;
+  const backText = () => state().lng.lng.menu?.back ?? builtInTexts('sideMenu', language()).back;
   const open = (key: SceneKey, params?: Record<string, unknown>) => router.open(key, params);
   const openChecked = (key: SceneKey, params?: Record<string, unknown>) =>
     needRedirect(state().user.user.global?.status, key) ? open('signUpPart') : open(key, params);
@@ -114,7 +108,7 @@ function createMenuOperations(store: AppStore, setButtonPressed: (page: PageKey 
       (error: unknown) => {
         // The member waited for this: the failure is told, and the drawer stays for another try.
         log('fetch error', error);
-        toast.show(PROBLEM_TEXTS[language()][problemKind(error)]);
+        toast.show(builtInTexts('common', language())[problemKind(error)]);
         release();
       },
     );

@@ -7,6 +7,7 @@ import { CredentialStore } from '../api/CredentialStore';
 import { router } from '../navigation/router';
 import { keyValue } from '../platform/keyValue';
 import { log } from '../platform/log';
+import { openCounterTabs } from '../realtime/counterTabs';
 import { statusFrame } from '../realtime/frames';
 import { ReconnectingSocket, statusPolicy } from '../realtime/ReconnectingSocket';
 import { readStatusAnswer } from '../realtime/statusAnswer';
@@ -29,6 +30,8 @@ function runStatusChannel(store: AppStore): () => void {
   let ended = false;
   let lastRefreshAt: number | undefined;
   let lngRequest = 0;
+  /** When the last status frame went out: the answer that comes next was read after it. */
+  let askedAt: number | undefined;
   // Answers that arrive after the session this channel was opened for are not the member's.
   const generation = sessionGeneration();
 
@@ -72,18 +75,31 @@ function runStatusChannel(store: AppStore): () => void {
       case 'verified':
         router.open('profile');
         return;
-      case 'apply':
+      case 'apply': {
         if (outcome.language !== undefined) getLng(outcome.language);
         keyValue.merge(KV_NOTIFICATION, outcome.notices).catch(() => undefined);
-        if (outcome.global) store.dispatch(setUser({ ...current, global: outcome.global }));
+        const global = tabs.own(outcome.global ?? current.global, current.global, askedAt ?? Date.now());
+        if (global !== current.global) store.dispatch(setUser({ ...current, global }));
+      }
     }
   };
+
+  // The member's other tabs pass on the counters their own answers brought.
+  const tabs = openCounterTabs({
+    member: () => store.getState().user.user.global?.id,
+    current: () => store.getState().user.user.global,
+    store: (global) => {
+      if (!ended && isCurrent(generation)) store.dispatch(setUser({ ...store.getState().user.user, global }));
+    },
+  });
 
   const socket = new ReconnectingSocket({
     url: () => WS_URL,
     frame: async () => {
       try {
-        return statusFrame((await CredentialStore.getAccessToken()) ?? null);
+        const frame = statusFrame((await CredentialStore.getAccessToken()) ?? null);
+        askedAt = Date.now();
+        return frame;
       } catch (error) {
         log('SOCKET_ERROR', messageOf(error));
         return null;
@@ -120,6 +136,7 @@ function runStatusChannel(store: AppStore): () => void {
     ended = true;
     offEnded();
     socket.stop();
+    tabs.close();
   };
 }
 

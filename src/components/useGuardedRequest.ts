@@ -1,36 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { problemKind, type ProblemKind } from '../api/errors';
+import { useBuiltIn } from '../i18n';
 import { log } from '../platform/log';
 import { isCurrent, sessionGeneration } from '../session';
-import { useBuiltInTexts, type BuiltInTexts } from '../store';
 import { useLive } from './useLive';
 
 /** One text per kind of failure, said when a request the member waited for did not work. */
-export const PROBLEM_TEXTS: BuiltInTexts<ProblemKind> = {
-  'en-GB': {
-    timeout: 'The service took too long to answer. Please try again.',
-    'cannot connect': 'The service could not be reached. Please check the connection and try again.',
-    server: 'The service had a problem. Please try again in a moment.',
-    rejected: 'The service refused that.',
-    'bad data': 'The service sent an answer the app cannot read. Please try again.',
-  },
-  'de-DE': {
-    timeout: 'Der Dienst hat zu lange nicht geantwortet. Bitte versuche es noch einmal.',
-    'cannot connect':
-      'Der Dienst war nicht erreichbar. Bitte prüfe die Verbindung und versuche es noch einmal.',
-    server: 'Beim Dienst ist ein Fehler aufgetreten. Bitte versuche es gleich noch einmal.',
-    rejected: 'Der Dienst hat das abgelehnt.',
-    'bad data': 'Die Antwort des Dienstes war nicht lesbar. Bitte versuche es noch einmal.',
-  },
-  'fr-FR': {
-    timeout: 'Le service a mis trop de temps à répondre. Veuillez réessayer.',
-    'cannot connect': "Le service n'a pas pu être joint. Veuillez vérifier la connexion et réessayer.",
-    server: 'Le service a rencontré un problème. Veuillez réessayer dans un instant.',
-    rejected: 'Le service a refusé cette demande.',
-    'bad data': 'La réponse du service est illisible. Veuillez réessayer.',
-  },
-};
 
 export interface RunOptions {
   /**
@@ -66,7 +42,7 @@ export interface GuardedRequest {
  */
 export function useGuardedRequest(): GuardedRequest {
   const live = useLive();
-  const texts = useBuiltInTexts(PROBLEM_TEXTS);
+  const texts = useBuiltIn('common');
   const running = useRef(new Set<string>());
   const [busyItems, setBusyItems] = useState<ReadonlySet<string>>(() => new Set());
   // A kind is kept rather than its text, so the message follows a language switch.

@@ -3,10 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { user as userApi } from '../api/endpoints/user';
 import { ResponseError } from '../api/errors';
 import type { SetImageFields } from '../api/types';
-import { setUser, useAppSelector, useAppStore, useBuiltInTexts } from '../store';
+import { format, useBuiltIn } from '../i18n';
+import { setUser, useAppSelector, useAppStore } from '../store';
 import { photoList } from '../util/userRecord';
 import type { PickedImage } from './ImagesPicker';
-import { numbered, PHOTO_TEXTS } from './photoTexts';
 import { useGuardedRequest, type RunOptions } from './useGuardedRequest';
 
 interface Options {
@@ -29,7 +29,7 @@ const UPLOAD = 'photo-upload';
 export function usePhotos({ showMessage, keepLastPhoto = false }: Options) {
   const store = useAppStore();
   const photos = useAppSelector((s) => s.user.user.personal?.photos);
-  const own = useBuiltInTexts(PHOTO_TEXTS);
+  const own = useBuiltIn('photos');
   const request = useGuardedRequest();
   const { run, tell } = request;
   const latest = useRef({ showMessage, own });
@@ -131,8 +131,8 @@ export function usePhotos({ showMessage, keepLastPhoto = false }: Options) {
   const deleteQuestion = {
     visible: questionShown,
     testID: 'photo-delete-question',
-    message: asking ? numbered(own.deleteQuestion, asking.n) : undefined,
-    label: asking ? numbered(own.deleteQuestion, asking.n) : undefined,
+    message: asking ? format(own.deleteQuestion, { n: asking.n }) : undefined,
+    label: asking ? format(own.deleteQuestion, { n: asking.n }) : undefined,
     yes: answers?.yes || own.yes,
     no: answers?.no || own.no,
     onAnswer: (yes: boolean) => {

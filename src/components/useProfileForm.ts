@@ -2,13 +2,13 @@ import { useCallback, useState } from 'react';
 
 import { CredentialStore } from '../api/CredentialStore';
 import type { UpdateAnswer } from '../api/types';
-import { setUser, useAppStore, useBuiltInTexts, useTexts } from '../store';
+import { useBuiltIn } from '../i18n';
+import { setUser, useAppStore, useTexts } from '../store';
 import { latestBirthday, toBirthday } from '../util/birthdays';
 import { personsOf, type PersonSlot } from '../util/memberTypes';
 import { cityPlaceholder, countryPlaceholder, placeList } from '../util/places';
 import { takeUpdateAnswer } from '../util/profileUpdate';
 import type { City, Place, UserPersonal, UserRecord } from '../util/userRecord';
-import { REQUEST_TEXTS } from './requestTexts';
 import { usePhotos } from './usePhotos';
 import { useCountryChoice } from './useCountryChoice';
 
@@ -63,7 +63,7 @@ export function useProfileForm({ section, keepLastPhoto = false, onCities }: Opt
   const registration = useTexts('registrationPart2Page');
   const details = useTexts('profileDetails');
   const technical = useTexts('technical');
-  const failures = useBuiltInTexts(REQUEST_TEXTS);
+  const failures = useBuiltIn('requests');
 
   const [initial] = useState(() => {
     const record = store.getState().user.user;

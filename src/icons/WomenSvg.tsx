@@ -8,7 +8,7 @@ export interface TypeIconProps {
   color?: string;
 }
 
-/** One female sign; grey, or teal through `WomentSvg`. */
+/** One female sign; grey unless the caller gives a colour (teal when chosen). */
 export function WomenSvg({ width = 22, color = colors.grey }: TypeIconProps) {
   return (
     <Svg width={width} height={width / 1.41} viewBox="0 0 28.705 20.39">

@@ -1,3 +1,4 @@
+import { builtInTexts, type SectionTexts } from '../i18n';
 import { browserHistory } from '../platform/history';
 import { focusScene } from '../platform/sceneFocus';
 import { createTimerGroup } from '../platform/timers';
@@ -5,7 +6,6 @@ import { toast } from '../platform/toast';
 import type { AppStore } from '../store';
 import { needRedirect } from '../util/needRedirect';
 import { languageStr } from '../util/userRecord';
-import { ADDRESS_TEXTS } from './addressTexts';
 import { navigationRef, router } from './router';
 import { addressOf, MEMBER_ONLY, sceneAt } from './sceneAddress';
 import type { SceneKey, SceneParams } from './scenes';
@@ -16,7 +16,7 @@ export interface AddressRoute {
   key: SceneKey;
   params: SceneParams;
   /** A short notice for the member: why they see another scene than the address named. */
-  notice?: keyof (typeof ADDRESS_TEXTS)['en-GB'];
+  notice?: keyof SectionTexts<'addresses'>;
 }
 
 /**
@@ -38,7 +38,8 @@ export function resolveAddress(address: string, state: State): AddressRoute | un
 }
 
 function tell(route: AddressRoute, state: State) {
-  if (route.notice) toast.show(ADDRESS_TEXTS[languageStr(state.user.user.global?.language_id)][route.notice]);
+  if (route.notice)
+    toast.show(builtInTexts('addresses', languageStr(state.user.user.global?.language_id))[route.notice]);
 }
 
 let openingTaken = false;

@@ -1,7 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 
-import { DatePickerImpl } from './datePicker.impl';
-import { slot } from './slot';
+import { lazySlot } from './slot';
 
 export interface DatePickerProps {
   /** Shown while true; the picker calls back once per showing. */
@@ -21,7 +20,9 @@ export interface DatePickerProps {
 }
 
 /** The platform's date picker in date mode; drawn by the screen that asks for a date. */
-export const datePickerSlot = slot<ComponentType<DatePickerProps>>(DatePickerImpl);
+export const datePickerSlot = lazySlot<ComponentType<DatePickerProps>>(
+  () => (require('./datePicker.impl') as typeof import('./datePicker.impl')).DatePickerImpl,
+);
 
 export function DatePicker(props: DatePickerProps) {
   return createElement(datePickerSlot.use(), props);

@@ -1,5 +1,4 @@
-import { imagePickerImpl } from './imagePicker.impl';
-import { slot } from './slot';
+import { lazySlot } from './slot';
 
 export type ImageSource = 'camera' | 'library';
 
@@ -50,7 +49,9 @@ export interface ImagePicker {
   pick(source: ImageSource, options: PickOptions): Promise<PickedPicture | null>;
 }
 
-export const imagePickerSlot = slot<ImagePicker>(imagePickerImpl);
+export const imagePickerSlot = lazySlot<ImagePicker>(
+  () => (require('./imagePicker.impl') as typeof import('./imagePicker.impl')).imagePickerImpl,
+);
 
 export const imagePicker: ImagePicker = {
   permission: (s) => imagePickerSlot.use().permission(s),

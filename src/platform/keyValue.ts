@@ -1,6 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { slot } from './slot';
+import { lazySlot } from './slot';
 
 /** The persistent key-value store. Values are kept as JSON text; `getText`/`setText` store raw text. */
 export interface KeyValueStore {
@@ -22,21 +20,28 @@ function parse<T>(text: string | null): T | undefined {
   }
 }
 
-/** AsyncStorage serves phones and, over localStorage, the web build. */
-export const asyncStorageKeyValue: KeyValueStore = {
-  save: (key, value) => AsyncStorage.setItem(key, JSON.stringify(value)),
-  merge: async (key, value) => {
-    const old = parse<unknown>(await AsyncStorage.getItem(key));
-    const base = old && typeof old === 'object' && !Array.isArray(old) ? old : {};
-    await AsyncStorage.setItem(key, JSON.stringify({ ...base, ...value }));
-  },
-  get: async <T>(key: string) => parse<T>(await AsyncStorage.getItem(key)),
-  remove: (key) => AsyncStorage.removeItem(key),
-  getText: (key) => AsyncStorage.getItem(key),
-  setText: (key, text) => AsyncStorage.setItem(key, text),
-};
+type AsyncStorageModule = typeof import('@react-native-async-storage/async-storage');
 
-export const keyValueSlot = slot<KeyValueStore>(asyncStorageKeyValue);
+/** AsyncStorage serves phones and, over localStorage, the web build. */
+function asyncStorageKeyValue(): KeyValueStore {
+  const m = require('@react-native-async-storage/async-storage') as AsyncStorageModule;
+  // Its Jest mock is a plain CommonJS object without a default export.
+  const AsyncStorage = m.default ?? (m as unknown as AsyncStorageModule['default']);
+  return {
+    save: (key, value) => AsyncStorage.setItem(key, JSON.stringify(value)),
+    merge: async (key, value) => {
+      const old = parse<unknown>(await AsyncStorage.getItem(key));
+      const base = old && typeof old === 'object' && !Array.isArray(old) ? old : {};
+      await AsyncStorage.setItem(key, JSON.stringify({ ...base, ...value }));
+    },
+    get: async <T>(key: string) => parse<T>(await AsyncStorage.getItem(key)),
+    remove: (key) => AsyncStorage.removeItem(key),
+    getText: (key) => AsyncStorage.getItem(key),
+    setText: (key, text) => AsyncStorage.setItem(key, text),
+  };
+}
+
+export const keyValueSlot = lazySlot<KeyValueStore>(asyncStorageKeyValue);
 
 /**
  * The writes still running per key. A merge reads, lays its fields over and writes back; two

@@ -1,5 +1,4 @@
-import { linkingImpl } from './linking.impl';
-import { slot } from './slot';
+import { lazySlot } from './slot';
 
 export interface LinkSource {
   /** The link the app was opened with, or null when there was none. */
@@ -11,7 +10,9 @@ export interface LinkSource {
   clearInitialURL(): void;
 }
 
-export const linkingSlot = slot<LinkSource>(linkingImpl);
+export const linkingSlot = lazySlot<LinkSource>(
+  () => (require('./linking.impl') as typeof import('./linking.impl')).linkingImpl,
+);
 
 export const linking: LinkSource = {
   getInitialURL: () => linkingSlot.use().getInitialURL(),

@@ -1,5 +1,4 @@
-import { networkImpl } from './network.impl';
-import { slot } from './slot';
+import { lazySlot } from './slot';
 
 /** Whether the device can reach a network; "unknown" until the platform has said. */
 export type NetworkState = 'online' | 'offline' | 'unknown';
@@ -10,7 +9,9 @@ export interface NetworkSource {
   subscribe(listener: (state: NetworkState) => void): () => void;
 }
 
-export const networkSlot = slot<NetworkSource>(networkImpl);
+export const networkSlot = lazySlot<NetworkSource>(
+  () => (require('./network.impl') as typeof import('./network.impl')).networkImpl,
+);
 
 export const network: NetworkSource = {
   current: () => networkSlot.use().current(),

@@ -1,5 +1,4 @@
-import { pushImpl } from './push.impl';
-import { slot } from './slot';
+import { lazySlot } from './slot';
 
 /** The fields of a notification that the app reads. */
 export interface PushPayload {
@@ -37,7 +36,9 @@ export interface PushService {
   onTokenRefresh(listener: (token: string) => void): () => void;
 }
 
-export const pushSlot = slot<PushService>(pushImpl);
+export const pushSlot = lazySlot<PushService>(
+  () => (require('./push.impl') as typeof import('./push.impl')).pushImpl,
+);
 
 export const push: PushService = {
   get platform() {

@@ -1,5 +1,4 @@
-import { secureStoreImpl } from './secureStore.impl';
-import { slot } from './slot';
+import { lazySlot } from './slot';
 
 /** Protected storage for secrets: the keychain on iOS, the keystore on Android. */
 export interface SecureStore {
@@ -8,7 +7,9 @@ export interface SecureStore {
   deleteItem(key: string): Promise<void>;
 }
 
-export const secureStoreSlot = slot<SecureStore>(secureStoreImpl);
+export const secureStoreSlot = lazySlot<SecureStore>(
+  () => (require('./secureStore.impl') as typeof import('./secureStore.impl')).secureStoreImpl,
+);
 
 export const secureStore: SecureStore = {
   getItem: (k) => secureStoreSlot.use().getItem(k),

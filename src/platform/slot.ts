@@ -17,3 +17,18 @@ export function slot<T>(initial: T): Slot<T> {
     },
   };
 }
+
+/**
+ * A slot whose real implementation is loaded at its first use, not when the module is imported:
+ * a test that installs a fake never loads the native library behind it (which may warn, or keep
+ * the process alive).
+ */
+export function lazySlot<T>(load: () => T): Slot<T> {
+  let current: { impl: T } | undefined;
+  return {
+    use: () => (current ??= { impl: load() }).impl,
+    install: (impl) => {
+      current = { impl };
+    },
+  };
+}

@@ -1,6 +1,4 @@
-import * as SplashScreen from 'expo-splash-screen';
-
-import { slot } from './slot';
+import { lazySlot } from './slot';
 
 export interface Splash {
   /** Keeps the platform splash picture up until `hide`. */
@@ -8,13 +6,16 @@ export interface Splash {
   hide(): void;
 }
 
-export const splashSlot = slot<Splash>({
-  keep: () => {
-    SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  },
-  hide: () => {
-    SplashScreen.hideAsync().catch(() => undefined);
-  },
+export const splashSlot = lazySlot<Splash>(() => {
+  const SplashScreen = require('expo-splash-screen') as typeof import('expo-splash-screen');
+  return {
+    keep: () => {
+      SplashScreen.preventAutoHideAsync().catch(() => undefined);
+    },
+    hide: () => {
+      SplashScreen.hideAsync().catch(() => undefined);
+    },
+  };
 });
 
 export const splash: Splash = {

@@ -8,6 +8,20 @@ import { log } from '../platform/log';
 const SOURCE = 'chat socket';
 
 /**
+ * The messages of a record shaped like a chat socket answer (`dialog`: message records), checked
+ * as such: a broken record is left out and the others are kept, a value of the wrong shape brings
+ * nothing. `source` names the sender in the log, which never quotes the content.
+ */
+export function readChatRecords(source: string, value: unknown): ChatMessage[] {
+  try {
+    return checkValue<{ dialog?: ChatMessage[] }>(source, S.chatSocketAnswer, value).dialog ?? [];
+  } catch (e) {
+    if (e instanceof BadDataError) return [];
+    throw e;
+  }
+}
+
+/**
  * The new messages a chat socket answer brings, oldest first; none for an answer without them.
  * A broken record is left out and the others are kept (the service hands each message out once,
  * so dropping the batch would lose them); an answer that is not JSON, or not a record, brings
@@ -21,10 +35,5 @@ export function readChatAnswer(text: string): ChatMessage[] {
     log(`bad data from ${SOURCE}: not JSON`);
     return [];
   }
-  try {
-    return checkValue<{ dialog?: ChatMessage[] }>(SOURCE, S.chatSocketAnswer, value).dialog ?? [];
-  } catch (e) {
-    if (e instanceof BadDataError) return [];
-    throw e;
-  }
+  return readChatRecords(SOURCE, value);
 }

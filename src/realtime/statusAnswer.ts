@@ -32,6 +32,43 @@ function same(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
+/** The live counters of a status answer, as the member record keeps them. */
+export type Counters = Pick<Global, 'dialog' | 'dialogCount' | 'olready'>;
+
+/**
+ * Copies the counters of `answer` that differ into `global` (a copy the caller owns), each only
+ * when it has its kind; returns whether any did.
+ */
+export function copyCounters(answer: Record<string, unknown>, global: Global): boolean {
+  let changed = false;
+  if (isNumber(answer.dialog) && answer.dialog !== global.dialog) {
+    global.dialog = answer.dialog;
+    changed = true;
+  }
+  if (isCount(answer.dialogCount) && answer.dialogCount !== global.dialogCount) {
+    global.dialogCount = answer.dialogCount as number;
+    changed = true;
+  }
+  if (answer.olready !== undefined && !same(answer.olready, global.olready)) {
+    global.olready = answer.olready;
+    changed = true;
+  }
+  return changed;
+}
+
+/**
+ * Counters as another copy of the app passed them on: a record with at least one counter, each
+ * of its kind (as a status answer's must be); undefined for anything else.
+ */
+export function readCounters(value: unknown): Counters | undefined {
+  if (!isRecord(value)) return undefined;
+  const { dialog, dialogCount, olready } = value;
+  if (dialog !== undefined && !isNumber(dialog)) return undefined;
+  if (dialogCount !== undefined && !isCount(dialogCount)) return undefined;
+  if (dialog === undefined && dialogCount === undefined && olready === undefined) return undefined;
+  return { dialog, dialogCount: dialogCount as number | undefined, olready };
+}
+
 /**
  * Reads one status answer against the member's current `global` (and the scene shown, for the
  * verification). Pure: the status channel applies the outcome.
@@ -58,18 +95,7 @@ export function readStatusAnswer(text: string, current: Global, scene: string | 
     language = answer.ln;
     changed = true;
   }
-  if (isNumber(answer.dialog) && answer.dialog !== global.dialog) {
-    global.dialog = answer.dialog;
-    changed = true;
-  }
-  if (isCount(answer.dialogCount) && answer.dialogCount !== global.dialogCount) {
-    global.dialogCount = answer.dialogCount as number;
-    changed = true;
-  }
-  if (answer.olready !== undefined && !same(answer.olready, global.olready)) {
-    global.olready = answer.olready;
-    changed = true;
-  }
+  if (copyCounters(answer, global)) changed = true;
   if (typeof answer.status === 'string' && answer.status !== global.status) {
     global.status = answer.status;
     changed = true;

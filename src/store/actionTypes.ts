@@ -7,7 +7,6 @@ export const SET_FB_DATA = 'SET_FB_DATA';
 export const SET_LNG = 'SET_LNG';
 export const SET_STATIC_PAGE = 'SET_STATIC_PAGE';
 export const SET_SEARCH = 'SET_SEARCH';
-export const UNSET_SEARCH = 'UNSET_SEARCH';
 export const PUSH_TO_HISTORY = 'PUSH_TO_HISTORY';
 export const SET_LAST_DIALOG = 'SET_LAST_DIALOG';
 export const SET_ABUSE_REASON = 'SET_ABUSE_REASON';

@@ -21,7 +21,6 @@ export const setLng = (lng: TranslationTable, languageId?: number) =>
 export const setStaticPage = (record: { staticPage: StaticPages }) =>
   ({ type: T.SET_STATIC_PAGE, staticPage: record.staticPage }) as const;
 export const setSearch = (search: SearchCriteria) => ({ type: T.SET_SEARCH, search }) as const;
-export const unsetSearch = () => ({ type: T.UNSET_SEARCH }) as const;
 export const addToHistory = (key: string) => ({ type: T.PUSH_TO_HISTORY, key }) as const;
 export const setLastDialog = (dialog: number | string) => ({ type: T.SET_LAST_DIALOG, dialog }) as const;
 export const setAbuseReason = (reasons: AbuseReasons) => ({ type: T.SET_ABUSE_REASON, reasons }) as const;
@@ -37,7 +36,6 @@ export type AppAction =
   | ReturnType<typeof setLng>
   | ReturnType<typeof setStaticPage>
   | ReturnType<typeof setSearch>
-  | ReturnType<typeof unsetSearch>
   | ReturnType<typeof addToHistory>
   | ReturnType<typeof setLastDialog>
   | ReturnType<typeof setAbuseReason>

@@ -8,4 +8,3 @@ export type { AppStore, AppDispatch } from './createAppStore';
 export { useAppDispatch, useAppSelector, useAppStore } from './hooks';
 export { useTexts } from './useTexts';
 export { keepNotificationTexts } from './notificationTexts';
-export { useBuiltInTexts, useLanguage, type BuiltInTexts } from './useBuiltInTexts';

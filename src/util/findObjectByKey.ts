@@ -38,12 +38,3 @@ export function sameId(a: unknown, b: unknown): boolean {
   const x = idNumber(a);
   return x !== null && x === idNumber(b);
 }
-
-/** `findObjectByKey` for ids that may come as numbers or as texts. */
-export function findById<T extends object>(
-  list: readonly T[] | null | undefined,
-  key: string,
-  id: unknown,
-): T | undefined {
-  return findWhere(list, key, (field) => sameId(field, id));
-}

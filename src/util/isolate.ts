@@ -1,3 +1,5 @@
+import { format } from '../i18n/format';
+
 /** First strong isolate … pop directional isolate: the value keeps its own direction inside. */
 const FSI = '\u2068';
 const PDI = '\u2069';
@@ -30,10 +32,10 @@ export function isolate(value: string): string {
   return REORDERS.test(value) ? `${FSI}${withoutStrayPops(value)}${PDI}` : value;
 }
 
-/**
- * Fills `{name}` places in a built-in text with isolated values, taken literally (a `$` in a
- * name is only a `$`). An unknown place is left empty.
- */
-export function fillIsolated(text: string, values: Record<string, string>): string {
-  return text.replace(/\{(\w+)\}/g, (_, key: string) => (key in values ? isolate(values[key]) : ''));
+/** `format` with each value isolated: for built-in texts that name a member. */
+export function fillIsolated(text: string, values: Readonly<Record<string, string>>): string {
+  return format(
+    text,
+    Object.fromEntries(Object.entries(values).map(([key, value]) => [key, isolate(value)])),
+  );
 }

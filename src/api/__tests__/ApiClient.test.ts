@@ -90,8 +90,6 @@ describe('headers', () => {
   test.each([
     ['get', () => ApiClient.get('u')],
     ['post', () => ApiClient.post('u', { a: 1 })],
-    ['put', () => ApiClient.put('u', { a: 1 })],
-    ['delete', () => ApiClient.delete('u', { a: 1 })],
   ])('%s sends the JSON defaults and the bearer token', async (_, call) => {
     device({ token: 'tok-1' });
     const fake = echo();
@@ -270,7 +268,7 @@ describe('token refresh on 419', () => {
   test('three requests expiring together share one login and repeat once each', async () => {
     device({ token: EXPIRED, credentials: CREDENTIALS });
     const fake = expiringService();
-    const answers = await Promise.all([ApiClient.get('a'), ApiClient.post('b', {}), ApiClient.put('c', {})]);
+    const answers = await Promise.all([ApiClient.get('a'), ApiClient.post('b', {}), ApiClient.get('c')]);
     expect(answers).toEqual([{ ok: 'a' }, { ok: 'b' }, { ok: 'c' }]);
     expect(logins()).toHaveLength(1);
     expect(fake.calls.filter((c) => c.headers.Authorization === `Bearer ${FRESH}`)).toHaveLength(3);

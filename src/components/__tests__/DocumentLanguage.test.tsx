@@ -14,8 +14,8 @@ test('the page names the member language, and follows it when it changes', async
   };
   const before = documentSlot.use();
   documentSlot.install(fake);
+  const { store, persistor } = createAppStore();
   try {
-    const { store } = createAppStore();
     store.dispatch(setUser({ global: { language_id: 12 } }));
     const view = render(
       <Provider store={store}>
@@ -33,6 +33,8 @@ test('the page names the member language, and follows it when it changes', async
     expect(languages).toEqual(['de-DE', 'fr-FR', 'en-GB']);
     view.unmount();
   } finally {
+    // The store's coalesced write would otherwise still be pending when the suite ends.
+    persistor.stop();
     documentSlot.install(before);
   }
 });

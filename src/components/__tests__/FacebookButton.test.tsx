@@ -14,13 +14,12 @@ function handlers() {
   const onError = jest.fn((e: unknown) => calls.push(`error ${String(e)}`));
   const onLogin = jest.fn((t: { accessToken: string }) => calls.push(`login ${t.accessToken}`));
   const onCancel = jest.fn(() => calls.push('cancel'));
-  const afterToken = jest.fn((t: { accessToken: string }) => calls.push(`after ${t.accessToken}`));
-  return { calls, onError, onLogin, onCancel, afterToken };
+  return { calls, onError, onLogin, onCancel };
 }
 
 describe('login', () => {
   test.each<[string, FakeFacebookOutcome, string[]]>([
-    ['a completed login', { kind: 'login', accessToken: 'fb-1' }, ['after fb-1', 'login fb-1']],
+    ['a completed login', { kind: 'login', accessToken: 'fb-1' }, ['login fb-1']],
     ['a cancel', { kind: 'cancel' }, ['cancel']],
     ['a failing kit', { kind: 'fail', error: new Error('kit down') }, ['error Error: kit down']],
     [
@@ -31,7 +30,7 @@ describe('login', () => {
   ])('%s', async (_, outcome, expected) => {
     const kit = fakePlatform().facebook.next(outcome);
     const h = handlers();
-    await login(h.onError, { onLogin: h.onLogin, onCancel: h.onCancel }, h.afterToken);
+    await login(h.onError, { onLogin: h.onLogin, onCancel: h.onCancel });
     expect(h.calls).toEqual(expected);
     expect(kit.logins).toEqual([['email', 'user_friends']]);
   });

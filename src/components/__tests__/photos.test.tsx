@@ -10,11 +10,10 @@ import { installFakeImagePicker, type FakeImagePicker } from '../../platform/fak
 import { installFakeService, type FakeCall, type FakeService } from '../../platform/fakes/fakeService';
 import { createAppStore, setLng, setUser, type AppStore } from '../../store';
 import { tapBeside } from '../__testing__/modal';
-import { PHOTO_TEXTS } from '../photoTexts';
+import { BUILT_IN } from '../../i18n';
 import { PhotoSlots, type BrowseMode } from '../PhotoSlots';
 import { ProblemModal } from '../ProblemModal';
 import { QuestionModal } from '../QuestionModal';
-import { PROBLEM_TEXTS } from '../useGuardedRequest';
 import { UploadOverlay, uploadText } from '../UploadOverlay';
 import { usePhotos } from '../usePhotos';
 
@@ -30,8 +29,8 @@ const TECHNICAL = {
   cropper_choose: 'Choose',
 };
 
-const OWN = PHOTO_TEXTS['en-GB'];
-const PROBLEM = PROBLEM_TEXTS['en-GB'];
+const OWN = BUILT_IN.photos['en-GB'];
+const PROBLEM = BUILT_IN.common['en-GB'];
 
 let service: FakeService;
 let picker: FakeImagePicker;

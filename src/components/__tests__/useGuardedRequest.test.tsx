@@ -5,7 +5,8 @@ import { Provider } from 'react-redux';
 import { ResponseError, TimeoutError } from '../../api/errors';
 import { createAppStore, setUser } from '../../store';
 import { endSession } from '../../session';
-import { PROBLEM_TEXTS, useGuardedRequest } from '../useGuardedRequest';
+import { BUILT_IN } from '../../i18n';
+import { useGuardedRequest } from '../useGuardedRequest';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -62,7 +63,7 @@ test.each([
   await act(async () => {
     expect(await result.current.run('save', () => Promise.reject(error))).toBeUndefined();
   });
-  expect(result.current.problem).toBe(PROBLEM_TEXTS['de-DE'][kind]);
+  expect(result.current.problem).toBe(BUILT_IN.common['de-DE'][kind]);
   expect(result.current.isBusy('save')).toBe(false);
   act(() => result.current.dismissProblem());
   expect(result.current.problem).toBeNull();

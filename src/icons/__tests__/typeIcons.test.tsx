@@ -1,16 +1,12 @@
 import { render } from '@testing-library/react-native';
 
+import { MemberTypeIcon } from '../../components/MemberTypeIcon';
 import { ArrowSvg } from '../ArrowSvg';
 import { CoupleSvg } from '../CoupleSvg';
-import { CoupletSvg } from '../CoupletSvg';
 import { GaySvg } from '../GaySvg';
-import { GaytSvg } from '../GaytSvg';
 import { LesbianSvg } from '../LesbianSvg';
-import { LesbiantSvg } from '../LesbiantSvg';
 import { MenSvg } from '../MenSvg';
-import { MentSvg } from '../MentSvg';
 import { WomenSvg } from '../WomenSvg';
-import { WomentSvg } from '../WomentSvg';
 
 /** The rendered tree as Testing Library gives it. */
 interface ReactTestRendererJSON {
@@ -45,15 +41,21 @@ function fills(node: ReactTestRendererJSON): Set<number> {
 describe('type icons', () => {
   test.each([
     ['WomenSvg', () => <WomenSvg width={28.2} />, 28.2, 20, GREY],
-    ['WomentSvg', () => <WomentSvg width={28.2} />, 28.2, 20, TEAL],
+    ['the chosen women icon', () => <MemberTypeIcon type="women" chosen width={28.2} />, 28.2, 20, TEAL],
     ['LesbianSvg', () => <LesbianSvg width={14.1} />, 14.1, 10, GREY],
-    ['LesbiantSvg', () => <LesbiantSvg width={14.1} />, 14.1, 10, TEAL],
+    ['the chosen lesbian icon', () => <MemberTypeIcon type="lesbian" chosen width={14.1} />, 14.1, 10, TEAL],
     ['MenSvg', () => <MenSvg width={22} />, 22, 22, GREY],
-    ['MentSvg', () => <MentSvg width={22} />, 22, 22, TEAL],
+    ['the chosen men icon', () => <MemberTypeIcon type="men" chosen width={22} />, 22, 22, TEAL],
     ['CoupleSvg', () => <CoupleSvg width={30} />, 30, 30, GREY],
-    ['CoupletSvg', () => <CoupletSvg width={30} />, 30, 30, TEAL],
+    ['the chosen couple icon', () => <MemberTypeIcon type="couple" chosen width={30} />, 30, 30, TEAL],
     ['GaySvg without widthDiff', () => <GaySvg width={22} />, 25, 25 / 2.01, GREY],
-    ['GaytSvg with widthDiff 0', () => <GaytSvg width={20.1} widthDiff={0} />, 20.1, 10, TEAL],
+    [
+      'the chosen gay icon with widthDiff 0',
+      () => <MemberTypeIcon type="gay" chosen width={20.1} gayWidthDiff={0} />,
+      20.1,
+      10,
+      TEAL,
+    ],
   ])('%s is drawn at its size in its colour', (_name, draw, width, height, colour) => {
     const svg = root(draw());
     expect(svg.props.width).toBeCloseTo(width, 5);

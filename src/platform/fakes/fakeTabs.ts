@@ -27,6 +27,11 @@ export class FakeTabs implements Tabs {
     };
   }
 
+  /** How many channels named `name` are open, in any tab: none once their owners are gone. */
+  openChannels(name: string): number {
+    return this.open_.filter((entry) => entry.name === name).length;
+  }
+
   /** Posts as tab `from` (another tab by default): every other tab's channel of that name hears it. */
   postFrom(name: string, message: TabMessage, from = 'tab-other'): void {
     this.deliver(name, from, message);

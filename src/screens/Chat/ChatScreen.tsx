@@ -26,14 +26,15 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { MemberTypeIcon } from '../../components/MemberTypeIcon';
 import { MessageModal } from '../../components/MessageModal';
 import { ProblemModal } from '../../components/ProblemModal';
-import { PROBLEM_TEXTS, useGuardedRequest } from '../../components/useGuardedRequest';
+import { useGuardedRequest } from '../../components/useGuardedRequest';
 import { useReportDialogs } from '../../components/useReportDialogs';
+import { useBuiltIn } from '../../i18n';
 import { ChatarrowSvg } from '../../icons/ChatarrowSvg';
 import { FlagSvg } from '../../icons/FlagSvg';
 import { router } from '../../navigation/router';
 import type { SceneParams } from '../../navigation/scenes';
 import { hasNotch } from '../../platform/device';
-import { setLastDialog, useAppStore, useBuiltInTexts, useTexts, type BuiltInTexts } from '../../store';
+import { setLastDialog, useAppStore, useTexts } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import { fillIsolated } from '../../util/isolate';
 import { needRedirect } from '../../util/needRedirect';
@@ -47,41 +48,6 @@ const INPUT_MAX = 200;
 const IOS = Platform.OS === 'ios';
 const NOTCH = hasNotch();
 const ROW_EXTRA = IOS ? 22 : 4;
-
-type Label = 'send' | 'message' | 'flag' | 'profileOf' | 'notSent' | 'loading' | 'loadFailed' | 'retry';
-
-const BUILT_IN: BuiltInTexts<Label> = {
-  'en-GB': {
-    send: 'Send',
-    message: 'Message',
-    flag: 'Report or cancel the contact',
-    profileOf: 'Profile of {name}',
-    notSent: 'Your message could not be sent. Please try again.',
-    loading: 'Loading',
-    loadFailed: 'The messages could not be loaded.',
-    retry: 'Try again',
-  },
-  'de-DE': {
-    send: 'Senden',
-    message: 'Nachricht',
-    flag: 'Melden oder Kontakt beenden',
-    profileOf: 'Profil von {name}',
-    notSent: 'Deine Nachricht konnte nicht gesendet werden. Bitte versuche es noch einmal.',
-    loading: 'Wird geladen',
-    loadFailed: 'Die Nachrichten konnten nicht geladen werden.',
-    retry: 'Erneut versuchen',
-  },
-  'fr-FR': {
-    send: 'Envoyer',
-    message: 'Message',
-    flag: 'Signaler ou mettre fin au contact',
-    profileOf: 'Profil de {name}',
-    notSent: "Votre message n'a pas pu être envoyé. Veuillez réessayer.",
-    loading: 'Chargement',
-    loadFailed: "Les messages n'ont pas pu être chargés.",
-    retry: 'Réessayer',
-  },
-};
 
 interface Notice {
   top: string;
@@ -108,8 +74,8 @@ type SendOutcome = { stored: ChatMessage } | { refused: true };
 export function ChatScreen({ data }: SceneParams) {
   const store = useAppStore();
   const texts = useTexts('chats');
-  const builtIn = useBuiltInTexts(BUILT_IN);
-  const problems = useBuiltInTexts(PROBLEM_TEXTS);
+  const builtIn = useBuiltIn('chat');
+  const problems = useBuiltIn('common');
   const dialogId = asNumber(data) ?? 0;
 
   const request = useGuardedRequest();

@@ -9,8 +9,10 @@ import type { GuardedRequest } from '../../components/useGuardedRequest';
 import { useLive } from '../../components/useLive';
 import { log } from '../../platform/log';
 import { readChatAnswer } from '../../realtime/chatAnswer';
+import { openDialogTabs, type DialogTabs } from '../../realtime/dialogTabs';
 import { chatFrame } from '../../realtime/frames';
 import { chatPolicy, ReconnectingSocket } from '../../realtime/ReconnectingSocket';
+import { useAppStore } from '../../store';
 
 /** Messages come in runs of this many as the member scrolls up. */
 export const RUN = 20;
@@ -57,22 +59,49 @@ export interface DialogMessages {
   reread(): Promise<ChatMessage[] | undefined>;
 }
 
+const idOf = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+
 /**
  * One dialog's messages: the first load with its failed state and retry, older ones held back
  * in runs, new ones from the chat socket every 2 s, and a catch-up read after the socket came
  * back. Every message is kept once by id and shown in id order, whatever order it came in.
+ * The member's other tabs with this dialog open are told of every message this one got: the
+ * service hands each new message to one socket answer, and never sends a member's own message
+ * back, so without them a second tab would miss both.
  */
 export function useDialogMessages(dialogId: number, request: GuardedRequest): DialogMessages {
   const live = useLive();
+  const store = useAppStore();
   const { run } = request;
+  // The record is kept in a ref as well, so what is new can be told at once and shared.
+  const keptRef = useRef<Kept>(EMPTY);
   const [kept, setKept] = useState<Kept>(EMPTY);
   const loadedRef = useRef(false);
+  const partnerId = useRef<number | undefined>(undefined);
+  const tabs = useRef<DialogTabs | null>(null);
   const [partner, setPartner] = useState<Partial<ChatPartner>>({});
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState<ProblemKind | null>(null);
 
+  const commit = (next: Kept) => {
+    if (next === keptRef.current) return;
+    keptRef.current = next;
+    setKept(next);
+  };
+
+  /** Takes in `list`; returns the messages that were not known yet. */
+  const take = (list: readonly ChatMessage[]): ChatMessage[] => {
+    if (list.length === 0 || !live.current) return [];
+    const known = keptRef.current.byId;
+    const fresh = list.filter((m, i) => !known.has(m.id) && list.findIndex((o) => o.id === m.id) === i);
+    commit(merge(keptRef.current, fresh));
+    return fresh;
+  };
+
   const receive = (list: readonly ChatMessage[]) => {
-    if (list.length > 0 && live.current) setKept((k) => merge(k, list));
+    const fresh = take(list);
+    if (fresh.length) tabs.current?.share(fresh);
   };
 
   const load = () => {
@@ -86,13 +115,18 @@ export function useDialogMessages(dialogId: number, request: GuardedRequest): Di
       if (failure !== null) setFailed(failure);
       if (!answer) return;
       const newest = [...answer.dialog].sort(byIdNewestFirst);
-      setKept((k) => ({
-        ...merge(k, answer.dialog),
+      commit({
+        ...merge(keptRef.current, answer.dialog),
         oldestShown: newest.length > RUN ? newest[RUN - 1].id : null,
-      }));
+      });
       setPartner(answer.him);
+      partnerId.current = idOf(answer.him.id);
       loadedRef.current = true;
       setLoaded(true);
+      tabs.current?.settle();
+      // The load hands over what the service held for this member too, which another tab's
+      // socket will then never get: those are among the newest, so they are told.
+      tabs.current?.share(newest.slice(0, RUN));
     });
   };
 
@@ -109,6 +143,8 @@ export function useDialogMessages(dialogId: number, request: GuardedRequest): Di
   };
 
   const onSocketMessage = useEffectEvent((raw: string) => receive(readChatAnswer(raw)));
+  // What another tab got is not told again: every tab hears the one that got it.
+  const onTabMessages = useEffectEvent((list: ChatMessage[]) => void take(list));
   const loadFromEffect = useEffectEvent(() => load());
   // The service hands each new message to one socket answer only: one lost with the old socket
   // would be lost for good, so a socket that came back reads the dialog once more. Nobody waits
@@ -118,6 +154,13 @@ export function useDialogMessages(dialogId: number, request: GuardedRequest): Di
   });
 
   useEffect(() => {
+    const shared = openDialogTabs({
+      dialogId,
+      member: () => idOf(store.getState().user.user.global?.id),
+      partner: () => partnerId.current,
+      onMessages: (list) => onTabMessages(list),
+    });
+    tabs.current = shared;
     loadFromEffect();
     let opens = 0;
     const socket = new ReconnectingSocket({
@@ -140,8 +183,12 @@ export function useDialogMessages(dialogId: number, request: GuardedRequest): Di
       onCreateError: (e) => log('CHAT_SOCKET_ERROR', e instanceof Error ? e.message : e),
     });
     socket.start();
-    return () => socket.stop();
-  }, [dialogId]);
+    return () => {
+      socket.stop();
+      shared.close();
+      if (tabs.current === shared) tabs.current = null;
+    };
+  }, [dialogId, store]);
 
   const { messages, hasOlder } = useMemo(() => {
     const all = [...kept.byId.values()].sort(byIdNewestFirst);
@@ -152,12 +199,11 @@ export function useDialogMessages(dialogId: number, request: GuardedRequest): Di
   }, [kept]);
 
   const showOlder = () => {
-    setKept((k) => {
-      const from = k.oldestShown;
-      if (from === null) return k;
-      const held = [...k.byId.values()].filter((m) => m.id < from).sort(byIdNewestFirst);
-      return { ...k, oldestShown: held.length > RUN ? held[RUN - 1].id : null };
-    });
+    const k = keptRef.current;
+    const from = k.oldestShown;
+    if (from === null) return;
+    const held = [...k.byId.values()].filter((m) => m.id < from).sort(byIdNewestFirst);
+    commit({ ...k, oldestShown: held.length > RUN ? held[RUN - 1].id : null });
   };
 
   const retry = () => {

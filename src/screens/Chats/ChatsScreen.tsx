@@ -7,7 +7,7 @@ import { otherMemberPhoto } from '../../api/photos';
 import type { DialogItem, DialogRequest, DialogsAnswer } from '../../api/types';
 import { badgeText, HeaderBar } from '../../components/HeaderBar';
 import { ProblemModal } from '../../components/ProblemModal';
-import { PROBLEM_TEXTS, useGuardedRequest } from '../../components/useGuardedRequest';
+import { useGuardedRequest } from '../../components/useGuardedRequest';
 import { useLive } from '../../components/useLive';
 import { QuestionModal, type QuestionLook } from '../../components/QuestionModal';
 import { ChatSvg } from '../../icons/ChatSvg';
@@ -17,12 +17,13 @@ import { router } from '../../navigation/router';
 import { hasNotch } from '../../platform/device';
 import { log } from '../../platform/log';
 import { createTimerGroup, debounce, type Debounced } from '../../platform/timers';
-import { useAppStore, useBuiltInTexts, useTexts, type BuiltInTexts } from '../../store';
+import { useAppStore, useTexts } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import { fillIsolated, isolate } from '../../util/isolate';
 import { needRedirect } from '../../util/needRedirect';
 import { sortDialogs } from './sortDialogs';
 import { MemberTypeIcon } from '../../components/MemberTypeIcon';
+import { useBuiltIn } from '../../i18n';
 import { NoPhotoSvg } from '../../icons/NoPhotoSvg';
 
 /** The path the service sends for a member without a photo. */
@@ -32,57 +33,6 @@ const CHECK_MS = 300;
 const OPEN_DEBOUNCE_MS = 500;
 const OPEN_LOCK_MS = 1000;
 const NOTCH = hasNotch();
-
-type Label =
-  | 'openChat'
-  | 'deleteDialog'
-  | 'profileOf'
-  | 'unread'
-  | 'toSearch'
-  | 'yes'
-  | 'no'
-  | 'loading'
-  | 'loadFailed'
-  | 'retry';
-
-const BUILT_IN: BuiltInTexts<Label> = {
-  'en-GB': {
-    openChat: 'Chat with {name}',
-    deleteDialog: 'Delete the dialog with {name}',
-    profileOf: 'Profile of {name}',
-    unread: '{count} unread',
-    toSearch: 'Search members',
-    loading: 'Loading',
-    loadFailed: 'Your dialogs could not be loaded.',
-    retry: 'Try again',
-    yes: 'Yes',
-    no: 'No',
-  },
-  'de-DE': {
-    openChat: 'Chat mit {name}',
-    deleteDialog: 'Dialog mit {name} löschen',
-    profileOf: 'Profil von {name}',
-    unread: '{count} ungelesen',
-    toSearch: 'Mitglieder suchen',
-    loading: 'Wird geladen',
-    loadFailed: 'Deine Dialoge konnten nicht geladen werden.',
-    retry: 'Erneut versuchen',
-    yes: 'Ja',
-    no: 'Nein',
-  },
-  'fr-FR': {
-    openChat: 'Discuter avec {name}',
-    deleteDialog: 'Supprimer le dialogue avec {name}',
-    profileOf: 'Profil de {name}',
-    unread: '{count} non lus',
-    toSearch: 'Chercher des membres',
-    loading: 'Chargement',
-    loadFailed: "Vos dialogues n'ont pas pu être chargés.",
-    retry: 'Réessayer',
-    yes: 'Oui',
-    no: 'Non',
-  },
-};
 
 function Photo({ path }: { path: unknown }) {
   const uri = path === DEFAULT_PHOTO_PATH ? null : otherMemberPhoto(path);
@@ -97,8 +47,8 @@ function Photo({ path }: { path: unknown }) {
 export function ChatsScreen() {
   const store = useAppStore();
   const texts = useTexts('chats');
-  const builtIn = useBuiltInTexts(BUILT_IN);
-  const problems = useBuiltInTexts(PROBLEM_TEXTS);
+  const builtIn = useBuiltIn('chats');
+  const problems = useBuiltIn('common');
   const request = useGuardedRequest();
   const live = useLive();
 

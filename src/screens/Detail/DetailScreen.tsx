@@ -18,18 +18,18 @@ import { member } from '../../api/endpoints/member';
 import type { MemberProfile } from '../../api/types';
 import { HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
-import { PROBLEM_TEXTS, useGuardedRequest } from '../../components/useGuardedRequest';
+import { useGuardedRequest } from '../../components/useGuardedRequest';
 import { useReportDialogs } from '../../components/useReportDialogs';
+import { useBuiltIn } from '../../i18n';
 import { FlagSvg } from '../../icons/FlagSvg';
 import { router } from '../../navigation/router';
 import type { SceneParams } from '../../navigation/scenes';
 import { hasNotch } from '../../platform/device';
-import { useAppSelector, useAppStore, useBuiltInTexts, useTexts } from '../../store';
+import { useAppSelector, useAppStore, useTexts } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import { idNumber } from '../../util/findObjectByKey';
 import { needRedirect } from '../../util/needRedirect';
 import { ProfileBody } from './ProfileBody';
-import { DETAIL_TEXTS } from './texts';
 
 const IOS = Platform.OS === 'ios';
 const NOTCH = hasNotch();
@@ -45,7 +45,7 @@ interface Message {
 export function DetailScreen({ data, bef }: SceneParams) {
   const store = useAppStore();
   const texts = useTexts('profile');
-  const builtIn = useBuiltInTexts(DETAIL_TEXTS);
+  const builtIn = useBuiltIn('detail');
   const reasons = useAppSelector((s) => s.abuseReason['3']) ?? EMPTY_REASONS;
   // The visitor as they were when the screen opened.
   const [visitor] = useState(() => store.getState().user.user);
@@ -57,7 +57,7 @@ export function DetailScreen({ data, bef }: SceneParams) {
 
   const request = useGuardedRequest();
   const { run } = request;
-  const problems = useBuiltInTexts(PROBLEM_TEXTS);
+  const problems = useBuiltIn('common');
   /** The like or reminder on its way, which a report waits for rather than being dropped. */
   const dialogOnItsWay = useRef<Promise<unknown> | null>(null);
   const lastOffset = useRef(0);

@@ -3,14 +3,13 @@ import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native
 import { memberPhotos } from '../../api/photos';
 import type { MemberProfile } from '../../api/types';
 import { PhotoCarousel } from '../../components/PhotoCarousel';
-import { PICKER_TEXTS } from '../../components/pickerTexts';
+import { useBuiltIn } from '../../i18n';
 import { CoupleSvg } from '../../icons/CoupleSvg';
 import { GaySvg } from '../../icons/GaySvg';
 import { NoPhotoSvg } from '../../icons/NoPhotoSvg';
 import { LesbianSvg } from '../../icons/LesbianSvg';
 import { MenSvg } from '../../icons/MenSvg';
 import { WomenSvg } from '../../icons/WomenSvg';
-import { useBuiltInTexts } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import { isMemberType } from '../../util/memberTypes';
 import { DialogBlock } from './DialogBlock';
@@ -51,7 +50,7 @@ const PHOTO_CAP_MIN = 420;
 /** Name and type, photos, the dialog block, place and ages, and the description. */
 export function ProfileBody({ profile: p, texts, typeLabel, visitorId, reportRoom, ...actions }: Props) {
   const { width, height } = useWindowDimensions();
-  const names = useBuiltInTexts(PICKER_TEXTS);
+  const names = useBuiltIn('pickers');
   // The photo is as wide as the window less 20; on a wide, low window (a laptop's) it is held to
   // a little over half the height, so the contact buttons below it stay in sight. Phones are
   // narrower than the cap and unchanged.

@@ -4,10 +4,11 @@ import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { HeaderBar } from '../../components/HeaderBar';
 import { ProblemModal } from '../../components/ProblemModal';
 import { useGuardedRequest } from '../../components/useGuardedRequest';
+import { useBuiltIn } from '../../i18n';
 import { router } from '../../navigation/router';
 import type { SceneKey, SceneParams } from '../../navigation/scenes';
 import { linking } from '../../platform/linking';
-import { useAppSelector, useBuiltInTexts, type BuiltInTexts, type StaticPageKey } from '../../store';
+import { useAppSelector, type StaticPageKey } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import type { TextRun } from '../../util/findStrong';
 import { mailTo, prepareBody, viewLine, type LineView } from '../../util/pageText';
@@ -41,17 +42,10 @@ export function usePageRecord(key: StaticPageKey): PageRecord {
   return record ?? arrived ?? {};
 }
 
-/** Said when the mail app or the browser does not open a link of a page. */
-const LINK_TEXTS: BuiltInTexts<'linkFailed'> = {
-  'en-GB': { linkFailed: 'This link could not be opened on this device.' },
-  'de-DE': { linkFailed: 'Dieser Link ließ sich auf diesem Gerät nicht öffnen.' },
-  'fr-FR': { linkFailed: "Ce lien n'a pas pu être ouvert sur cet appareil." },
-};
-
 /** Opens an outside address (a mail link, a web page); a failure is told in the returned panel's request. */
 export function useOutsideLink() {
   const request = useGuardedRequest();
-  const { linkFailed } = useBuiltInTexts(LINK_TEXTS);
+  const { linkFailed } = useBuiltIn('infoPage');
   const open = (url: string) =>
     void request.run('link', () => linking.openURL(url), {
       logAs: 'openURL error',

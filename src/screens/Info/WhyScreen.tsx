@@ -6,24 +6,19 @@ import { INSTAGRAM_URL } from '../../api/config';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LogoMarkSvg } from '../../icons/LogoMarkSvg';
 import { ProblemModal } from '../../components/ProblemModal';
-import { useBuiltInTexts, useTexts, type BuiltInTexts } from '../../store';
+import { useBuiltIn } from '../../i18n';
+import { useTexts } from '../../store';
 import { colors } from '../../theme/colors';
 import { Runs, styles as page, textOf, useOutsideLink, usePageRecord } from './InfoPage';
 import { prepareWhyBody } from '../../util/pageText';
 
 const ICON = Platform.OS === 'ios' ? 35 : 70;
 
-const BUILT_IN: BuiltInTexts<'instagram'> = {
-  'de-DE': { instagram: 'kovra auf Instagram' },
-  'fr-FR': { instagram: 'kovra sur Instagram' },
-  'en-GB': { instagram: 'kovra on Instagram' },
-};
-
 /** Why the service exists, with a word to share it and the way to its Instagram page. */
 export function WhyScreen() {
   const record = usePageRecord('why');
   const share = useTexts('share');
-  const builtIn = useBuiltInTexts(BUILT_IN);
+  const builtIn = useBuiltIn('why');
   const content = textOf(record.content);
   const lines = useMemo(
     () => (content === undefined ? [[{ val: '...', strong: '0' as const }]] : prepareWhyBody(content)),

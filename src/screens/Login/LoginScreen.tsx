@@ -19,15 +19,15 @@ import { router } from '../../navigation/router';
 import type { SceneParams } from '../../navigation/scenes';
 import { HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
+import { useBuiltIn } from '../../i18n';
 import { DoorInSvg } from '../../icons/DoorInSvg';
 import { log } from '../../platform/log';
 import { signIn } from '../../session';
-import { useAppStore, useBuiltInTexts, useTexts } from '../../store';
+import { useAppStore, useTexts } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import { isTrueLike } from '../../util/answers';
 import { isValidEmail } from '../../util/email';
 import { splitAtAbout } from './aboutPlaceholder';
-import { LOGIN_TEXTS } from './loginTexts';
 import { useFacebookLogin } from './useFacebookLogin';
 
 const LOGIN_ERRORS: Record<string, string> = {
@@ -43,7 +43,7 @@ type Message = string | string[];
 export function LoginScreen({ data }: SceneParams) {
   const store = useAppStore();
   const texts = useTexts('loginPage');
-  const builtIn = useBuiltInTexts(LOGIN_TEXTS);
+  const builtIn = useBuiltIn('login');
   const initialReset = typeof data === 'string' && data ? data : false;
 
   const [email, setEmail] = useState('');

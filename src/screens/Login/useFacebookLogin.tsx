@@ -5,19 +5,12 @@ import { auth } from '../../api/endpoints/auth';
 import type { FacebookProfile, LoginAnswer, UserCredentials } from '../../api/types';
 import { AgreementModal } from '../../components/AgreementModal';
 import { FacebookButton, type FacebookAccessToken } from '../../components/FacebookButton';
+import { useBuiltIn } from '../../i18n';
 import { router } from '../../navigation/router';
 import { facebook } from '../../platform/facebook';
 import { log } from '../../platform/log';
 import { createTimerGroup } from '../../platform/timers';
-import {
-  addToHistory,
-  setFBData,
-  useAppStore,
-  useBuiltInTexts,
-  useTexts,
-  type BuiltInTexts,
-  type FbLoginData,
-} from '../../store';
+import { addToHistory, setFBData, useAppStore, useTexts, type FbLoginData } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import { isReturnFromTerms } from '../../util/termsLine';
 
@@ -25,33 +18,6 @@ type Credits = NonNullable<NonNullable<FbLoginData['signUpFBData']>['userFaceboo
 
 const NOT_REGISTERED = 'notRegisteredYet';
 const EMPTY_HAND_OVER: FbLoginData = { continueSignUpWithFB: false, signUpFBData: null, userData: null };
-
-const TEXTS: BuiltInTexts<'facebook' | 'accept' | 'exit' | 'close' | 'agreement' | 'facebookFailed'> = {
-  'de-DE': {
-    facebook: 'Mit Facebook anmelden',
-    accept: 'Akzeptieren',
-    exit: 'Verlassen',
-    close: 'Schließen',
-    agreement: 'Nutzungsbedingungen',
-    facebookFailed: 'Die Anmeldung mit Facebook ist fehlgeschlagen. Bitte versuche es noch einmal.',
-  },
-  'fr-FR': {
-    facebook: 'Se connecter avec Facebook',
-    accept: 'Accepter',
-    exit: 'Quitter',
-    close: 'Fermer',
-    agreement: "Conditions d'utilisation",
-    facebookFailed: 'La connexion avec Facebook a échoué. Veuillez réessayer.',
-  },
-  'en-GB': {
-    facebook: 'Log in with Facebook',
-    accept: 'Accept',
-    exit: 'Exit',
-    close: 'Close',
-    agreement: 'Terms of use',
-    facebookFailed: 'Signing in with Facebook failed. Please try again.',
-  },
-};
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false;
 
@@ -69,7 +35,7 @@ interface LoginScreenParts {
 export function useFacebookLogin({ onLoginSuccess, showModal }: LoginScreenParts) {
   const store = useAppStore();
   const texts = useTexts('loginPage');
-  const builtIn = useBuiltInTexts(TEXTS);
+  const builtIn = useBuiltIn('facebookLogin');
 
   const [isFbLoginProcess, setFbLoginProcess] = useState(false);
   const [fbLoginErr, setFbLoginErr] = useState<string | undefined>(undefined);

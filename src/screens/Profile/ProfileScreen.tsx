@@ -5,24 +5,23 @@ import { CredentialStore } from '../../api/CredentialStore';
 import { user as userApi } from '../../api/endpoints/user';
 import type { UserUpdate } from '../../api/types';
 import { formStyles, PenButton, ProfileForm } from '../../components/ProfileForm';
-import { PROFILE_FORM_TEXTS } from '../../components/profileFormTexts';
 import { useProfileForm } from '../../components/useProfileForm';
 import type { SceneParams } from '../../navigation/scenes';
 import { log } from '../../platform/log';
-import { useBuiltInTexts, useTexts } from '../../store';
+import { useTexts } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import { prepareMomentDateToStore } from '../../util/birthdays';
-import { DESCRIPTION_FALLBACK, editorProblem, outcomeKey } from './editorRules';
-import { PROFILE_TEXTS } from './profileTexts';
+import { editorProblem, outcomeKey } from './editorRules';
 import { useLive } from '../../components/useLive';
+import { asLanguage, builtInTexts, useBuiltIn } from '../../i18n';
 
 /** The profile editor: the shared form without locks, with the e-mail address and a new password. */
 export function ProfileScreen({ data }: SceneParams) {
   const form = useProfileForm({ section: 'profileDetails', keepLastPhoto: true });
   const t = form.texts;
   const registrationPage = useTexts('registrationPage');
-  const b = useBuiltInTexts(PROFILE_TEXTS);
-  const pens = useBuiltInTexts(PROFILE_FORM_TEXTS);
+  const b = useBuiltIn('profile');
+  const pens = useBuiltIn('profileForm');
   const [password, setPassword] = useState('');
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
@@ -58,7 +57,7 @@ export function ProfileScreen({ data }: SceneParams) {
           : problem === 'pcerror'
             ? registrationPage.pcerror
             : problem === 'haveDescription'
-              ? t.haveDescription || DESCRIPTION_FALLBACK[form.languageStr] || DESCRIPTION_FALLBACK['en-GB']
+              ? t.haveDescription || builtInTexts('profile', asLanguage(form.languageStr)).descriptionFallback
               : t[problem];
       showShowModal(text);
       return;

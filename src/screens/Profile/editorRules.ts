@@ -9,13 +9,6 @@ export function validation(email: string): boolean {
   return /.@.+\..{2}/.test(email);
 }
 
-/** What the editor says about a description of blanks when the service has no text for it. */
-export const DESCRIPTION_FALLBACK: Record<string, string> = {
-  'en-GB': 'Please have a description.',
-  'fr-FR': 'Votre profil doit avoir une description.',
-  'de-DE': 'Ihr Profil sollte eine Beschreibung haben.',
-};
-
 export interface EditorData {
   username: string;
   city: number | undefined;

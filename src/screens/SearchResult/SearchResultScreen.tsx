@@ -14,18 +14,17 @@ import {
 import type { MemberListItem } from '../../api/types';
 import { HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
-import { PROBLEM_TEXTS } from '../../components/useGuardedRequest';
+import { useBuiltIn } from '../../i18n';
 import { ProfilesSvg } from '../../icons/ProfilesSvg';
 import { SearchSvg } from '../../icons/SearchSvg';
 import { router } from '../../navigation/router';
 import type { SceneKey } from '../../navigation/scenes';
-import { useAppSelector, useAppStore, useBuiltInTexts, useTexts } from '../../store';
+import { useAppSelector, useAppStore, useTexts } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import { idNumber } from '../../util/findObjectByKey';
 import { needRedirect } from '../../util/needRedirect';
 import { createCardTaps } from './cardTaps';
 import { ResultCard } from './ResultCard';
-import { SEARCH_RESULT_TEXTS } from './texts';
 import { useResultPages } from './useResultPages';
 
 /** A further page is asked for when less than this much content lies below the top of the view. */
@@ -37,7 +36,7 @@ type Dialog = null | { kind: 'guest' } | { kind: 'hidden' } | { kind: 'notice'; 
 export function SearchResultScreen() {
   const store = useAppStore();
   const texts = useTexts('searchPage');
-  const builtIn = useBuiltInTexts(SEARCH_RESULT_TEXTS);
+  const builtIn = useBuiltIn('searchResult');
   const criteria = useAppSelector((s) => s.search.search);
   const { width } = useWindowDimensions();
   const cardWidth = width / 2 - 15;
@@ -47,7 +46,7 @@ export function SearchResultScreen() {
     () => `${texts.contacts ?? ''} ${criteria.cityName ?? ''}, ${criteria.countryName ?? ''}`,
   );
   const { results, firstAnswerIn, resTitle, failed, find } = useResultPages(criteria);
-  const problems = useBuiltInTexts(PROBLEM_TEXTS);
+  const problems = useBuiltIn('common');
   const [dialog, setDialog] = useState<Dialog>(null);
 
   const contentHeight = useRef(0);

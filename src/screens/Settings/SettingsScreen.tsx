@@ -10,20 +10,19 @@ import { LanguagePicker } from '../../components/LanguagePicker';
 import { MessageModal } from '../../components/MessageModal';
 import { ProblemModal } from '../../components/ProblemModal';
 import { QuestionModal } from '../../components/QuestionModal';
-import { REQUEST_TEXTS } from '../../components/requestTexts';
 import { GearSvg } from '../../icons/GearSvg';
 import type { SceneParams } from '../../navigation/scenes';
 import { hasNotch } from '../../platform/device';
 import { log } from '../../platform/log';
-import { setAbuseReason, setStaticPage, setUser, useAppStore, useBuiltInTexts, useTexts } from '../../store';
+import { setAbuseReason, setStaticPage, setUser, useAppStore, useTexts } from '../../store';
 import { endSession, loadLanguage } from '../../session';
 import { colors, FONT } from '../../theme/colors';
 import { placeList } from '../../util/places';
 import { languageStr, mergeUserData, type Place } from '../../util/userRecord';
 import { isOn, isVisible, settingsBody } from './settingsRules';
-import { SETTINGS_TEXTS } from './settingsTexts';
 import { useGuardedRequest } from '../../components/useGuardedRequest';
 import { useLive } from '../../components/useLive';
+import { useBuiltIn } from '../../i18n';
 
 type Notify = 'notify_requests' | 'notify_matches' | 'notify_messages';
 
@@ -34,8 +33,8 @@ const WEB_SWITCH = { activeThumbColor: colors.white } as object;
 export function SettingsScreen(_props: SceneParams) {
   const store = useAppStore();
   const t = useTexts('settings');
-  const b = useBuiltInTexts(SETTINGS_TEXTS);
-  const failures = useBuiltInTexts(REQUEST_TEXTS);
+  const b = useBuiltIn('settings');
+  const failures = useBuiltIn('requests');
   const [initial] = useState(() => {
     const record = store.getState().user.user;
     const p = record.personal ?? {};

@@ -18,16 +18,16 @@ import { AgreementModal } from '../../components/AgreementModal';
 import { FacebookButton, login, type FacebookAccessToken } from '../../components/FacebookButton';
 import { HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
+import { useBuiltIn } from '../../i18n';
 import { UserSvg } from '../../icons/UserSvg';
 import { router } from '../../navigation/router';
 import { log } from '../../platform/log';
 import { createTimerGroup } from '../../platform/timers';
 import { signIn } from '../../session';
-import { addToHistory, setFBData, useAppStore, useBuiltInTexts, useTexts } from '../../store';
+import { addToHistory, setFBData, useAppStore, useTexts } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import { isReturnFromTerms, tagsToLineBreaks } from '../../util/termsLine';
 import { checkSignUpForm, type SignUpFields } from './signUpForm';
-import { SIGN_UP_TEXTS } from './signUpTexts';
 
 const EMPTY_HAND_OVER = { continueSignUpWithFB: false, signUpFBData: null, userData: null };
 
@@ -37,7 +37,7 @@ const isSet = (value: unknown) => value !== undefined && value !== null && value
 export function SignUpScreen() {
   const store = useAppStore();
   const texts = useTexts('registrationPage');
-  const builtIn = useBuiltInTexts(SIGN_UP_TEXTS);
+  const builtIn = useBuiltIn('signUp');
 
   const [email, setEmail] = useState('');
   const [username, setUsername] = useState('');

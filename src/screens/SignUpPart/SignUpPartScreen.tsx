@@ -10,19 +10,19 @@ import type { SceneParams } from '../../navigation/scenes';
 import { hasNotch } from '../../platform/device';
 import { log } from '../../platform/log';
 import { createTimerGroup } from '../../platform/timers';
-import { setUser, useAppStore, useBuiltInTexts } from '../../store';
+import { setUser, useAppStore } from '../../store';
 import { colors, FONT } from '../../theme/colors';
 import { prepareMomentDateToStore } from '../../util/birthdays';
 import { completionProblem, statusKind } from './completionRules';
-import { SIGN_UP_PART_TEXTS } from './signUpPartTexts';
 import { useLive } from '../../components/useLive';
+import { useBuiltIn } from '../../i18n';
 
 type Answer = '' | 'true' | 'false';
 
 /** Profile completion: the member completes the profile and asks for its verification. */
 export function SignUpPartScreen(_props: SceneParams) {
   const store = useAppStore();
-  const b = useBuiltInTexts(SIGN_UP_PART_TEXTS);
+  const b = useBuiltIn('signUpPart');
   const form = useProfileForm({
     section: 'registrationPart2Page',
     // The completion form keeps a newly loaded city list in the record.

@@ -94,7 +94,6 @@ describe('reducers', () => {
     expect(s.search.search).toEqual({ country: 5 });
     expect(s.lastdialog.dialog).toBe(42);
     expect(s.abuseReason).toEqual({ 1: { a: 'spam' } });
-    expect(run([A.unsetSearch()], s).search.search).toEqual({});
   });
 
   test('an unknown action leaves the state object as it was', () => {

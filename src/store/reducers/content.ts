@@ -19,14 +19,7 @@ export function staticPage(
 }
 
 export function search(state: AppState['search'] = { search: {} }, action: AppAction): AppState['search'] {
-  switch (action.type) {
-    case T.SET_SEARCH:
-      return { search: action.search };
-    case T.UNSET_SEARCH:
-      return { search: {} };
-    default:
-      return state;
-  }
+  return action.type === T.SET_SEARCH ? { search: action.search } : state;
 }
 
 export function lastdialog(

@@ -1,4 +1,4 @@
-import { findById, findObjectByKey, sameId } from '../findObjectByKey';
+import { findObjectByKey, sameId } from '../findObjectByKey';
 import { MEMBER_TYPES, personsOf } from '../memberTypes';
 
 describe('persons of a member type', () => {
@@ -61,11 +61,5 @@ describe('ids from different answers', () => {
     [NaN, NaN, false],
   ])('sameId(%p, %p) is %p', (a, b, same) => {
     expect(sameId(a, b)).toBe(same);
-  });
-
-  test('findById matches a dialog id given as text against one given as a number', () => {
-    const dialogs = [{ dailog_id: 4 }, { dailog_id: 12 }];
-    expect(findById(dialogs, 'dailog_id', '12')).toBe(dialogs[1]);
-    expect(findById(dialogs, 'dailog_id', '')).toBeUndefined();
   });
 });

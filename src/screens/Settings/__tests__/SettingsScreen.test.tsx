@@ -8,7 +8,7 @@ import { router } from '../../../navigation/router';
 import { fakePlatform } from '../../../platform/fakes';
 import { installFakeService, type FakeService } from '../../../platform/fakes/fakeService';
 import { createAppStore, setLng, setUser, type AppStore, type UserRecord } from '../../../store';
-import { PROBLEM_TEXTS } from '../../../components/useGuardedRequest';
+import { BUILT_IN } from '../../../i18n';
 import { SessionWatcher } from '../../../components/SessionRunner';
 import { SettingsScreen } from '../SettingsScreen';
 
@@ -233,7 +233,7 @@ describe('saving', () => {
     await settle(10);
     // The record is German by now, and so is the message; it names the kind of failure.
     expect(
-      within(screen.getByTestId('settings-problem')).getByText(PROBLEM_TEXTS['de-DE'].server),
+      within(screen.getByTestId('settings-problem')).getByText(BUILT_IN.common['de-DE'].server),
     ).toBeTruthy();
     expect(screen.queryByTestId('settings-saved')).toBeNull();
     expect(store.getState().abuseReason).toEqual({ 1: { 11: 'Spam' } });
@@ -248,7 +248,7 @@ describe('saving', () => {
     await settle(10);
     expect(store.getState().user.user).toBe(before);
     expect(
-      within(screen.getByTestId('settings-problem')).getByText(PROBLEM_TEXTS['en-GB'].server),
+      within(screen.getByTestId('settings-problem')).getByText(BUILT_IN.common['en-GB'].server),
     ).toBeTruthy();
     tapBeside('settings-problem');
     await settle(300);

@@ -1,7 +1,7 @@
-import type { BuiltInTexts } from '../store';
+import { section } from '../section';
 
 /** Said when a request the member can simply try again has failed (no connection, a service fault). */
-export const REQUEST_TEXTS: BuiltInTexts<'failed' | 'citiesFailed' | 'countriesFailed'> = {
+export const requests = section({
   'en-GB': {
     failed: 'That did not work: the service could not be reached. Please try again.',
     citiesFailed: 'The cities could not be loaded. Please try again.',
@@ -18,4 +18,4 @@ export const REQUEST_TEXTS: BuiltInTexts<'failed' | 'citiesFailed' | 'countriesF
     citiesFailed: "Les villes n'ont pas pu être chargées. Veuillez réessayer.",
     countriesFailed: "Les pays n'ont pas pu être chargés. Touchez le champ du pays pour réessayer.",
   },
-};
+});

@@ -1,21 +1,7 @@
-import type { BuiltInTexts } from '../../store';
+import { section } from '../section';
 
-type LoginTextKey =
-  | 'email'
-  | 'password'
-  | 'logIn'
-  | 'resetEmail'
-  | 'newPassword'
-  | 'closePanel'
-  | 'send'
-  | 'forgot'
-  | 'signUp'
-  | 'badAddress'
-  | 'unreachable'
-  | 'serviceFault';
-
-/** Labels the service's table has no key for, and the failures it has no text for. */
-export const LOGIN_TEXTS: BuiltInTexts<LoginTextKey> = {
+/** The login screen, and the failures the service has no text for. */
+export const login = section({
   'de-DE': {
     email: 'E-Mail',
     password: 'Passwort',
@@ -58,4 +44,4 @@ export const LOGIN_TEXTS: BuiltInTexts<LoginTextKey> = {
     unreachable: 'The service cannot be reached right now. Please try again shortly.',
     serviceFault: 'Something went wrong on the service. Please try again shortly.',
   },
-};
+});

@@ -1,23 +1,7 @@
-import type { BuiltInTexts } from '../../store';
+import { section } from '../section';
 
-type Key =
-  | 'title'
-  | 'email'
-  | 'username'
-  | 'password'
-  | 'repassword'
-  | 'submit'
-  | 'facebook'
-  | 'accept'
-  | 'exit'
-  | 'close'
-  | 'agreement'
-  | 'failed'
-  | 'facebookFailed'
-  | 'createdNotLoaded';
-
-/** Labels and messages for what the service's texts have no key for, or have not brought yet. */
-export const SIGN_UP_TEXTS: BuiltInTexts<Key> = {
+/** The sign-up screen, and the messages for what the service has not brought yet. */
+export const signUp = section({
   'de-DE': {
     title: 'Registrieren',
     email: 'E-Mail',
@@ -69,4 +53,4 @@ export const SIGN_UP_TEXTS: BuiltInTexts<Key> = {
     createdNotLoaded:
       'Your account has been created, but it could not be loaded. Please log in with Facebook.',
   },
-};
+});

@@ -1,9 +1,7 @@
-import type { BuiltInTexts } from '../../store';
+import { section } from '../section';
 
-/** Labels and notices the service's table has no key for. */
-export const DETAIL_TEXTS: BuiltInTexts<
-  'loading' | 'close' | 'loadFailed' | 'retry' | 'actionFailed' | 'reportFailed' | 'memberType'
-> = {
+/** The member detail screen. */
+export const detail = section({
   'de-DE': {
     loading: 'Wird geladen',
     close: 'Schließen',
@@ -31,4 +29,4 @@ export const DETAIL_TEXTS: BuiltInTexts<
     reportFailed: 'The report could not be sent. Please try again.',
     memberType: 'Member type',
   },
-};
+});

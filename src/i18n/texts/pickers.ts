@@ -1,9 +1,7 @@
-import type { BuiltInTexts } from '../store';
+import { section } from '../section';
 
-/** Labels of the pickers' own controls, which the service's texts have no key for. */
-export const PICKER_TEXTS: BuiltInTexts<
-  'closeList' | 'loading' | 'couple' | 'lesbian' | 'gay' | 'women' | 'men' | 'chosen'
-> = {
+/** Labels of the pickers' own controls and the member types. */
+export const pickers = section({
   'en-GB': {
     closeList: 'Close the list',
     loading: 'Loading',
@@ -34,4 +32,4 @@ export const PICKER_TEXTS: BuiltInTexts<
     gay: 'Couple, deux hommes',
     chosen: 'choisi',
   },
-};
+});

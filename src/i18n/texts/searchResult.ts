@@ -1,7 +1,7 @@
-import type { BuiltInTexts } from '../../store';
+import { section } from '../section';
 
-/** Labels and notices the service's table has no key for. */
-export const SEARCH_RESULT_TEXTS: BuiltInTexts<'loading' | 'close' | 'failed' | 'retry' | 'memberType'> = {
+/** The search results. */
+export const searchResult = section({
   'de-DE': {
     loading: 'Wird geladen',
     close: 'Schließen',
@@ -23,4 +23,4 @@ export const SEARCH_RESULT_TEXTS: BuiltInTexts<'loading' | 'close' | 'failed' | 
     retry: 'Try again',
     memberType: 'Member type',
   },
-};
+});

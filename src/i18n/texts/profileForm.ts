@@ -1,18 +1,7 @@
-import type { BuiltInTexts } from '../store';
+import { section } from '../section';
 
-/** Labels of the form's own controls, which the service's texts have no key for. */
-export const PROFILE_FORM_TEXTS: BuiltInTexts<
-  | 'editName'
-  | 'editDescription'
-  | 'editEmail'
-  | 'editPassword'
-  | 'name'
-  | 'description'
-  | 'birthdayOf'
-  | 'country'
-  | 'city'
-  | 'saving'
-> = {
+/** Labels of the profile form's own controls. */
+export const profileForm = section({
   'en-GB': {
     editName: 'Edit the name',
     editDescription: 'Edit the description',
@@ -49,4 +38,4 @@ export const PROFILE_FORM_TEXTS: BuiltInTexts<
     city: 'Ville',
     saving: 'Enregistrement',
   },
-};
+});

@@ -1,6 +1,7 @@
-import type { BuiltInTexts } from '../../store';
+import { section } from '../section';
 
-export const SETTINGS_TEXTS: BuiltInTexts<'saving' | 'deleting' | 'question' | 'languages'> = {
+/** The settings screen. */
+export const settings = section({
   'en-GB': { saving: 'Saving', deleting: 'Deleting', question: 'Delete the account?', languages: 'Language' },
   'de-DE': {
     saving: 'Wird gespeichert',
@@ -14,4 +15,4 @@ export const SETTINGS_TEXTS: BuiltInTexts<'saving' | 'deleting' | 'question' | '
     question: 'Supprimer le compte ?',
     languages: 'Langue',
   },
-};
+});

@@ -1,21 +1,7 @@
-import type { BuiltInTexts } from '../store';
+import { section } from '../section';
 
-/** Labels of the photo controls, which the service's texts have no key for. */
-export const PHOTO_TEXTS: BuiltInTexts<
-  | 'photo'
-  | 'emptySlot'
-  | 'deletePhoto'
-  | 'addMainPhoto'
-  | 'closeChooser'
-  | 'uploading'
-  | 'openFailed'
-  | 'unreadable'
-  | 'tooLarge'
-  | 'deleteRefused'
-  | 'deleteQuestion'
-  | 'yes'
-  | 'no'
-> = {
+/** Labels of the photo controls, what is said when a picture cannot be used, and the delete question. */
+export const photos = section({
   'en-GB': {
     photo: 'Photo {n}',
     emptySlot: 'Photo {n}, empty',
@@ -61,6 +47,4 @@ export const PHOTO_TEXTS: BuiltInTexts<
     yes: 'Oui',
     no: 'Non',
   },
-};
-
-export const numbered = (text: string, n: number) => text.replace('{n}', String(n));
+});

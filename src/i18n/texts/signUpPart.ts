@@ -1,8 +1,8 @@
-import type { BuiltInTexts } from '../../store';
+import { section } from '../section';
 
-/** Labels the service's texts have no key for. */
-export const SIGN_UP_PART_TEXTS: BuiltInTexts<'question' | 'sending'> = {
+/** The profile completion form. */
+export const signUpPart = section({
   'en-GB': { question: 'Send for verification?', sending: 'Sending' },
   'de-DE': { question: 'Zur Prüfung senden?', sending: 'Wird gesendet' },
   'fr-FR': { question: 'Envoyer pour vérification ?', sending: 'Envoi en cours' },
-};
+});

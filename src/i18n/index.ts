@@ -1,0 +1,4 @@
+export { BUILT_IN, asLanguage, builtInTexts, type SectionName, type SectionTexts } from './builtIn';
+export { format } from './format';
+export { section, type Section } from './section';
+export { useBuiltIn, useLanguage } from './useBuiltIn';
