@@ -9,7 +9,8 @@ import { useProfileForm } from '../../components/useProfileForm';
 import type { SceneParams } from '../../navigation/scenes';
 import { log } from '../../platform/log';
 import { useTexts } from '../../store';
-import { colors, FONT } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { text } from '../../theme/text';
 import { prepareMomentDateToStore } from '../../util/birthdays';
 import { editorProblem, outcomeKey } from './editorRules';
 import { useLive } from '../../components/useLive';
@@ -167,7 +168,7 @@ export function ProfileScreen({ data }: SceneParams) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: FONT, fontSize: 20, color: colors.text },
+  title: { ...text.body, fontSize: 20 },
   fieldRow: { flexDirection: 'row', alignItems: 'center' },
   spinner: { position: 'absolute', right: 14 },
 });

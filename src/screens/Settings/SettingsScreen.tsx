@@ -16,7 +16,8 @@ import { hasNotch } from '../../platform/device';
 import { log } from '../../platform/log';
 import { setAbuseReason, setStaticPage, setUser, useAppStore, useTexts } from '../../store';
 import { endSession, loadLanguage } from '../../session';
-import { colors, FONT } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { text } from '../../theme/text';
 import { placeList } from '../../util/places';
 import { languageStr, mergeUserData, type Place } from '../../util/userRecord';
 import { isOn, isVisible, settingsBody } from './settingsRules';
@@ -271,18 +272,18 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   content: { padding: 10, paddingBottom: 40 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 8 },
-  title: { fontFamily: FONT, fontSize: 20, color: colors.text, marginLeft: 10 },
-  label: { fontFamily: FONT, fontSize: 15, color: colors.grey, marginTop: 18, marginBottom: 8 },
+  title: { ...text.body, fontSize: 20, marginLeft: 10 },
+  label: { ...text.label, marginTop: 18, marginBottom: 8 },
   choices: { flexDirection: 'row', gap: 10 },
   choice: { flex: 1, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  note: { fontFamily: FONT, fontSize: 12, color: colors.grey, marginTop: 6 },
+  note: { ...text.small, marginTop: 6 },
   toggleRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 6,
   },
-  toggleLabel: { fontFamily: FONT, fontSize: 15, color: colors.grey, flex: 1 },
+  toggleLabel: { ...text.label, flex: 1 },
   button: {
     marginTop: 20,
     height: 44,
@@ -291,7 +292,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     flexDirection: 'row',
   },
-  buttonText: { fontFamily: FONT, fontSize: 16, color: colors.white },
+  buttonText: { ...text.button },
   spinner: { position: 'absolute', right: 14, width: 40, height: 40 },
-  message: { fontFamily: FONT, fontSize: 16, color: colors.grey, textAlign: 'center', marginBottom: 12 },
+  message: { ...text.label, fontSize: 16, textAlign: 'center', marginBottom: 12 },
 });

@@ -11,7 +11,8 @@ import { hasNotch } from '../../platform/device';
 import { log } from '../../platform/log';
 import { createTimerGroup } from '../../platform/timers';
 import { setUser, useAppStore } from '../../store';
-import { colors, FONT } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { text } from '../../theme/text';
 import { prepareMomentDateToStore } from '../../util/birthdays';
 import { completionProblem, statusKind } from './completionRules';
 import { useLive } from '../../components/useLive';
@@ -200,10 +201,10 @@ export function SignUpPartScreen(_props: SceneParams) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: FONT, fontSize: 20, color: colors.text },
+  title: { ...text.body, fontSize: 20 },
   step: { color: colors.teal },
-  status: { fontFamily: FONT, fontSize: 14, color: colors.red, textAlign: 'center', marginTop: 6 },
+  status: { ...text.body, fontSize: 14, color: colors.red, textAlign: 'center', marginTop: 6 },
   spinner: { position: 'absolute', right: 14 },
   centred: { textAlign: 'center' },
-  question: { fontFamily: FONT, fontSize: 16, color: colors.grey, textAlign: 'center', marginBottom: 16 },
+  question: { ...text.label, fontSize: 16, textAlign: 'center', marginBottom: 16 },
 });
