@@ -3,7 +3,8 @@ import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { useBuiltIn } from '../i18n';
 import { provideTestAccountAsker } from '../platform/facebookPrompt';
-import { colors, FONT } from '../theme/colors';
+import { colors } from '../theme/colors';
+import { text } from '../theme/text';
 import { MessageModal, ModalButtonPair } from './MessageModal';
 
 /**
@@ -69,13 +70,6 @@ export function FacebookTestAccountPrompt() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: FONT, fontSize: 17, color: colors.text, textAlign: 'center', marginBottom: 12 },
-  input: {
-    fontFamily: FONT,
-    fontSize: 16,
-    color: colors.text,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.lightGrey,
-    paddingVertical: 8,
-  },
+  title: { ...text.body, fontSize: 17, textAlign: 'center', marginBottom: 12 },
+  input: { ...text.body, borderBottomWidth: 1, borderBottomColor: colors.lightGrey, paddingVertical: 8 },
 });

@@ -423,5 +423,5 @@ const styles = StyleSheet.create({
   failed: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   failedText: { ...textStyle.body, textAlign: 'center', marginBottom: 14 },
   retry: { paddingVertical: 10, paddingHorizontal: 22, borderRadius: 22, backgroundColor: colors.teal },
-  retryText: { ...textStyle.button },
+  retryText: textStyle.button,
 });

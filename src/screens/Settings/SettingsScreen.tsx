@@ -292,7 +292,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     flexDirection: 'row',
   },
-  buttonText: { ...text.button },
+  buttonText: text.button,
   spinner: { position: 'absolute', right: 14, width: 40, height: 40 },
   message: { ...text.label, fontSize: 16, textAlign: 'center', marginBottom: 12 },
 });
