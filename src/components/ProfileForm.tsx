@@ -265,15 +265,8 @@ export const formStyles = StyleSheet.create({
   },
   openLine: { borderBottomWidth: 1, borderBottomColor: colors.grey, borderStyle: 'dashed' },
   note: { ...text.small, marginTop: 4 },
-  button: {
-    marginTop: 20,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexDirection: 'row',
-  },
-  buttonText: text.button,
+  /** Where the form's own action button stands. */
+  button: { marginTop: 20 },
 });
 
 const styles = StyleSheet.create({

@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { chat } from '../../api/endpoints/chat';
 import { misc } from '../../api/endpoints/misc';
 import { user as userApi } from '../../api/endpoints/user';
 import type { UpdateAnswer } from '../../api/types';
 import { HeaderBar } from '../../components/HeaderBar';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { LanguagePicker } from '../../components/LanguagePicker';
 import { MessageModal } from '../../components/MessageModal';
 import { ProblemModal } from '../../components/ProblemModal';
@@ -166,7 +167,7 @@ export function SettingsScreen(_props: SceneParams) {
       style={[styles.choice, { backgroundColor: chosen ? colors.teal : colors.grey }]}
       onPress={onPress}
     >
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={text.button}>{label}</Text>
     </Pressable>
   );
 
@@ -221,30 +222,25 @@ export function SettingsScreen(_props: SceneParams) {
           }}
         />
 
-        <Pressable
+        <PrimaryButton
           testID="settings-save"
-          accessibilityRole="button"
+          title={t.saveButton}
           accessibilityLabel={t.saveButton ?? b.saving}
-          accessibilityState={{ disabled: saving, busy: saving }}
+          busy={saving}
           disabled={saving}
-          style={[styles.button, { backgroundColor: colors.teal }]}
+          spinnerLabel={b.saving}
+          style={styles.button}
           onPress={() => void saveData()}
-        >
-          <Text style={styles.buttonText}>{t.saveButton}</Text>
-          {saving && (
-            <ActivityIndicator color={colors.white} style={styles.spinner} accessibilityLabel={b.saving} />
-          )}
-        </Pressable>
+        />
 
-        <Pressable
+        <PrimaryButton
           testID="settings-delete"
-          accessibilityRole="button"
+          title={t.delete}
           accessibilityLabel={t.delete ?? b.question}
-          style={[styles.button, { backgroundColor: colors.grey }, hasNotch() && { marginBottom: 42 }]}
+          tone="grey"
+          style={[styles.button, hasNotch() && { marginBottom: 42 }]}
           onPress={openQuestion}
-        >
-          <Text style={styles.buttonText}>{t.delete}</Text>
-        </Pressable>
+        />
       </ScrollView>
 
       <MessageModal visible={noticeShown} onClose={() => setNoticeShown(false)} testID="settings-saved">
@@ -284,15 +280,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   toggleLabel: { ...text.label, flex: 1 },
-  button: {
-    marginTop: 20,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexDirection: 'row',
-  },
-  buttonText: text.button,
-  spinner: { position: 'absolute', right: 14, width: 40, height: 40 },
+  button: { marginTop: 20 },
   message: { ...text.label, fontSize: 16, textAlign: 'center', marginBottom: 12 },
 });

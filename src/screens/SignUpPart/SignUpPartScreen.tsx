@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { user as userApi } from '../../api/endpoints/user';
 import type { City, UserUpdate } from '../../api/types';
 import { QuestionModal } from '../../components/QuestionModal';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { formStyles, ProfileForm, type FormLocks } from '../../components/ProfileForm';
 import { useProfileForm } from '../../components/useProfileForm';
 import type { SceneParams } from '../../navigation/scenes';
@@ -161,25 +162,19 @@ export function SignUpPartScreen(_props: SceneParams) {
           </>
         }
       >
-        <Pressable
+        <PrimaryButton
           testID="completion-save"
-          accessibilityRole="button"
+          title={saveText}
           accessibilityLabel={saveText ?? b.question}
-          accessibilityState={{ disabled: saveDisabled, busy: saving }}
+          busy={saving}
           disabled={saveDisabled}
-          style={[
-            formStyles.button,
-            { backgroundColor: kind === 'not_complete' ? colors.teal : colors.grey },
-          ]}
+          tone={kind === 'not_complete' ? 'teal' : 'grey'}
+          spinnerLabel={b.sending}
+          style={formStyles.button}
           onPress={() => {
             if (!saveDisabled) saveModal();
           }}
-        >
-          <Text style={formStyles.buttonText}>{saveText}</Text>
-          {saving && (
-            <ActivityIndicator color={colors.white} style={styles.spinner} accessibilityLabel={b.sending} />
-          )}
-        </Pressable>
+        />
         <Text style={[formStyles.note, styles.centred]}>{t.info}</Text>
       </ProfileForm>
 
@@ -204,7 +199,6 @@ const styles = StyleSheet.create({
   title: { ...text.body, fontSize: 20 },
   step: { color: colors.teal },
   status: { ...text.body, fontSize: 14, color: colors.red, textAlign: 'center', marginTop: 6 },
-  spinner: { position: 'absolute', right: 14 },
   centred: { textAlign: 'center' },
   question: { ...text.label, fontSize: 16, textAlign: 'center', marginBottom: 16 },
 });
