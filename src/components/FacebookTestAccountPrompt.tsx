@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useBuiltIn } from '../i18n';
 import { provideTestAccountAsker } from '../platform/facebookPrompt';
-import { colors } from '../theme/colors';
 import { text } from '../theme/text';
 import { MessageModal, ModalButtonPair } from './MessageModal';
+import { TextField } from './TextField';
 
 /**
  * The development double's question for a test-account name, as a small in-app dialog. While it
@@ -48,10 +48,9 @@ export function FacebookTestAccountPrompt() {
       label={t.title}
     >
       <Text style={styles.title}>{t.title}</Text>
-      <TextInput
+      <TextField
         accessibilityLabel={t.name}
         placeholder={t.name}
-        style={styles.input}
         value={name}
         onChangeText={setName}
         autoCapitalize="none"
@@ -71,5 +70,4 @@ export function FacebookTestAccountPrompt() {
 
 const styles = StyleSheet.create({
   title: { ...text.body, fontSize: 17, textAlign: 'center', marginBottom: 12 },
-  input: { ...text.body, borderBottomWidth: 1, borderBottomColor: colors.lightGrey, paddingVertical: 8 },
 });
