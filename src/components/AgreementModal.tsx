@@ -1,7 +1,8 @@
 import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, FONT } from '../theme/colors';
+import { colors } from '../theme/colors';
+import { text as textStyle } from '../theme/text';
 import { termsLine } from '../util/termsLine';
 import { MessageModal, ModalButtonPair } from './MessageModal';
 
@@ -71,6 +72,6 @@ export function AgreementModal({
 }
 
 const styles = StyleSheet.create({
-  line: { fontFamily: FONT, fontSize: 15, color: colors.text, textAlign: 'center', lineHeight: 22 },
+  line: { ...textStyle.body, fontSize: 15, textAlign: 'center', lineHeight: 22 },
   link: { textDecorationLine: 'underline', color: colors.text },
 });

@@ -11,7 +11,7 @@ import { facebook } from '../../platform/facebook';
 import { log } from '../../platform/log';
 import { createTimerGroup } from '../../platform/timers';
 import { addToHistory, setFBData, useAppStore, useTexts, type FbLoginData } from '../../store';
-import { colors, FONT } from '../../theme/colors';
+import { text as textStyle } from '../../theme/text';
 import { isReturnFromTerms } from '../../util/termsLine';
 
 type Credits = NonNullable<NonNullable<FbLoginData['signUpFBData']>['userFacebookCredits']>;
@@ -191,5 +191,5 @@ export function useFacebookLogin({ onLoginSuccess, showModal }: LoginScreenParts
 }
 
 const styles = StyleSheet.create({
-  intro: { fontFamily: FONT, fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 12 },
+  intro: { ...textStyle.body, textAlign: 'center', marginBottom: 12 },
 });
