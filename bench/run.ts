@@ -55,6 +55,10 @@ const MILESTONES: Record<string, string> = {
   restored: 'stored record restored (read, key, opened)',
   'font-ready': 'type face loaded',
   navigation: 'navigation and the start-up scene drawn',
+  'early-texts': 'texts asked for with the frame have arrived',
+  'texts-asked': "start-up scene's wait over: language settled, pages and reasons asked for",
+  'texts-stored': 'texts checked and in the store',
+  'first-scene-opened': 'first scene opened',
   home: 'home scene drawn',
 };
 

@@ -1,93 +1,28 @@
 /**
- * One HTTP exchange for the request layer: headers, bearer token, time limit, logging and decoding.
- * Only `ApiClient` and the refresh logins use it; this file is the app's only caller of `fetch`.
+ * One HTTP exchange for the request layer: the exchange of http.ts with the bearer token of the
+ * credential store. Only `ApiClient` and the refresh logins use it.
  */
-import { log } from '../platform/log';
 import { CredentialStore } from './CredentialStore';
-import { BodyError, ResponseError, TimeoutError } from './errors';
-import type { QueryParams } from './types';
+import {
+  baseHeaders,
+  decodeAnswer,
+  exchange,
+  mergeHeaders,
+  type Headers,
+  type OutgoingRequest,
+} from './http';
 
-export type Headers = Record<string, string>;
-export type BodyKind = 'json' | 'multipart';
-
-export const JSON_TIMEOUT_MS = 30_000;
-export const MULTIPART_TIMEOUT_MS = 120_000;
-
-const DEFAULT_HEADERS: Record<BodyKind, Headers> = {
-  json: { Accept: 'application/json', 'Content-Type': 'application/json' },
-  multipart: { Accept: '*/*', 'Content-Type': 'multipart/form-data' },
-};
-
-export interface OutgoingRequest {
-  method: 'GET' | 'POST';
-  url: string;
-  kind: BodyKind;
-  /** JSON value, or the form data of a multipart request; absent for GET. */
-  body?: unknown;
-  headers?: Headers;
-  notAuth?: boolean;
-  /** Options as the caller gave them, for the request description. */
-  options?: object;
-}
-
-/** The url with the parameters appended as an encoded query, in the record's order. */
-export function setQueryParams(url: string, params: QueryParams = {}): string {
-  const keys = Object.keys(params ?? {});
-  if (keys.length === 0) return url;
-  const pairs = keys.map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(String(params[key]))}`);
-  return `${url}?${pairs.join('&')}`;
-}
-
-const SECRET_QUERY = /([?&](?:access_token|token|password|reset)=)[^&#]*/gi;
-
-/** The url as it may be logged: secret query values are masked. */
-export function maskUrl(url: string): string {
-  return url.replace(SECRET_QUERY, '$1***');
-}
-
-function fieldNames(value: unknown): string {
-  if (value === undefined) return '';
-  if (value === null || typeof value !== 'object') return typeof value;
-  const form = value as { getParts?: () => { fieldName?: string }[]; keys?: () => Iterable<string> };
-  if (typeof form.getParts === 'function')
-    return form
-      .getParts()
-      .map((part) => part.fieldName)
-      .join(',');
-  if (typeof form.keys === 'function' && !Array.isArray(value)) return [...new Set(form.keys())].join(',');
-  if (Array.isArray(value)) return `list of ${value.length}`;
-  return Object.entries(value as Record<string, unknown>)
-    .map(([key, inner]) =>
-      inner !== null && typeof inner === 'object' && !Array.isArray(inner)
-        ? `${key}{${fieldNames(inner)}}`
-        : key,
-    )
-    .join(',');
-}
-
-/**
- * The request as the log shows it: method, masked url, and only the names of the other arguments'
- * fields, so no password, token, header value or photo data is ever written.
- */
-export function describeRequest(req: OutgoingRequest): string {
-  const parts: string[] = [];
-  if (req.body !== undefined) parts.push(`body{${fieldNames(req.body)}}`);
-  if (req.headers && Object.keys(req.headers).length > 0)
-    parts.push(`headers{${Object.keys(req.headers).join(',')}}`);
-  if (req.options && Object.keys(req.options).length > 0)
-    parts.push(`options{${Object.keys(req.options).join(',')}}`);
-  return `${req.method} url: ${maskUrl(req.url)}    params: ${parts.join(' ')}`;
-}
-
-/** Lays `extra` over `base`; header names match in any case, a later one replacing an earlier one. */
-export function mergeHeaders(base: Headers, extra: Headers): Headers {
-  const merged: Headers = { ...base };
-  for (const [name, value] of Object.entries(extra)) {
-    for (const old of Object.keys(merged)) if (old.toLowerCase() === name.toLowerCase()) delete merged[old];
-    merged[name] = value;
-  }
-  return merged;
-}
+export {
+  describeRequest,
+  JSON_TIMEOUT_MS,
+  maskUrl,
+  mergeHeaders,
+  MULTIPART_TIMEOUT_MS,
+  setQueryParams,
+  type BodyKind,
+  type Headers,
+  type OutgoingRequest,
+} from './http';
 
 /** What one sending used: the bearer token, when one was added. */
 export interface Sent {
@@ -95,63 +30,13 @@ export interface Sent {
 }
 
 async function buildHeaders(req: OutgoingRequest, sent: Sent): Promise<Headers> {
-  let headers = mergeHeaders(DEFAULT_HEADERS[req.kind], req.headers ?? {});
+  let headers = baseHeaders(req);
   if (!req.notAuth) {
     const token = await CredentialStore.getAccessToken();
     if (token) headers = mergeHeaders(headers, { Authorization: `Bearer ${token}` });
     sent.token = token || undefined;
   }
-  if (req.kind === 'multipart') {
-    // A multipart type without its boundary cannot be parsed; leaving it out lets the HTTP client
-    // write "multipart/form-data; boundary=…" for the form.
-    for (const name of Object.keys(headers)) {
-      if (name.toLowerCase() === 'content-type' && !/boundary=/i.test(headers[name])) delete headers[name];
-    }
-  }
   return headers;
-}
-
-function encodeBody(req: OutgoingRequest): BodyInit | undefined {
-  if (req.method === 'GET' || req.body === undefined) return undefined;
-  return req.kind === 'multipart' ? (req.body as BodyInit) : JSON.stringify(req.body);
-}
-
-interface Answer {
-  status: number;
-  text: string;
-}
-
-/** Sends once and reads the whole answer within the time limit; failures are logged as the layer logs them. */
-async function exchange(req: OutgoingRequest, sent: Sent): Promise<Answer> {
-  const ms = req.kind === 'multipart' ? MULTIPART_TIMEOUT_MS : JSON_TIMEOUT_MS;
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, ms);
-  try {
-    const headers = await buildHeaders(req, sent);
-    try {
-      const response = await fetch(req.url, {
-        method: req.method,
-        headers,
-        body: encodeBody(req),
-        signal: controller.signal,
-      });
-      return { status: response.status, text: await response.text() };
-    } catch (cause) {
-      const error = timedOut ? new TimeoutError(ms) : cause;
-      log(`request: ${describeRequest(req)}`);
-      log(`error: ${String(error)}`);
-      throw error;
-    }
-  } catch (error) {
-    log('onfetchError error', error);
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 /**
@@ -159,12 +44,5 @@ async function exchange(req: OutgoingRequest, sent: Sent): Promise<Answer> {
  * `ResponseError` for a status of 400 or more (419 included; the caller decides about refreshing).
  */
 export async function request(req: OutgoingRequest, sent: Sent = {}): Promise<unknown> {
-  const answer = await exchange(req, sent);
-  if (answer.status >= 400) throw new ResponseError(answer.status);
-  if (answer.text.trim() === '') return null;
-  try {
-    return JSON.parse(answer.text) as unknown;
-  } catch {
-    throw new BodyError(answer.status);
-  }
+  return decodeAnswer(await exchange(req, () => buildHeaders(req, sent)));
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { log } from '../platform/log';
@@ -7,6 +7,7 @@ import { splash } from '../platform/splash';
 import { createTimerGroup } from '../platform/timers';
 import { contrast } from '../platform/contrast';
 import { fitWindowToColumn } from '../platform/viewport';
+import { beginHeadStart } from '../startup/headStart';
 import { retryDelayMs } from '../startup/retryLine';
 import { getDeviceLocale } from '../store/deviceLocale';
 import { choosePalette } from '../theme/colors';
@@ -65,14 +66,19 @@ function afterPaint(fn: () => void): () => void {
 }
 
 /**
- * The entry component. It draws the start-up scene's frame at once and then fetches the rest of
- * the app, which takes over when it is in. When the app's code cannot be fetched (network gone),
- * the frame shows the retry line; the fetch is tried again with growing waits or on a press.
+ * The entry component. It draws the start-up scene's frame at once, asks for the texts, and then
+ * fetches the rest of the app, which takes over when it is in. When the app's code cannot be
+ * fetched (network gone), the frame shows the retry line; the fetch is tried again with growing
+ * waits or on a press.
  */
 export function AppRoot() {
   const [Core, setCore] = useState<ComponentType | null>(null);
   const [failed, setFailed] = useState(false);
   const retryNow = useRef<() => void>(() => undefined);
+
+  // With the frame committed, the start-up scene's wait begins and the texts are asked for, so
+  // that they are in by the time the core is.
+  useLayoutEffect(() => beginHeadStart(getDeviceLocale().locale_id), []);
 
   useEffect(() => {
     const timers = createTimerGroup();

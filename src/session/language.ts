@@ -7,6 +7,8 @@ export interface LanguageLoad {
   generation?: number;
   /** Asked when the answer arrives: false drops it (a later language change won). */
   stillWanted?: () => boolean;
+  /** The answer of a request for these texts that is out already; it is checked like any other. */
+  sent?: Promise<unknown>;
 }
 
 /**
@@ -18,9 +20,9 @@ export interface LanguageLoad {
 export async function loadLanguage(
   store: AppStore,
   languageId: number,
-  { generation = sessionGeneration(), stillWanted }: LanguageLoad = {},
+  { generation = sessionGeneration(), stillWanted, sent }: LanguageLoad = {},
 ): Promise<boolean> {
-  const answer = await misc.getTranslateConfig(languageId);
+  const answer = await misc.getTranslateConfig(languageId, sent);
   if (!isCurrent(generation) || (stillWanted && !stillWanted())) return false;
   store.dispatch(setLng(answer.translations, languageId));
   keepNotificationTexts(answer.translations);

@@ -1,15 +1,25 @@
+import { takeEarlyTexts } from '../api/earlyTexts';
 import { chat } from '../api/endpoints/chat';
 import { problemKind } from '../api/errors';
 import { keyValue } from '../platform/keyValue';
 import { linking } from '../platform/linking';
 import { log } from '../platform/log';
+import { mark } from '../platform/marks';
 import { splash } from '../platform/splash';
 import { createTimerGroup } from '../platform/timers';
 import { dropLinkToken, loadLanguage, loadStaticPages, signInByLink } from '../session';
 import { getDeviceLocale, KV_FCM, setAbuseReason, setUser, type AppStore } from '../store';
+import { waitLeftSinceFirstFrame } from './headStart';
 import { askLink, readLink, sceneAfterLink, type Link, type LinkOutcome, type SceneAfterLink } from './links';
 import { loadingProgressAt } from './progress';
 import { retryDelayMs } from './retryLine';
+
+/**
+ * Without a link the start-up scene waits this long before it settles the language and moves on,
+ * counted from its first frame (drawn before the rest of the app was in), not from when the link
+ * became known.
+ */
+const STARTUP_WAIT_MS = 500;
 
 /** Tries of a load that goes on after the screen has closed (about two minutes of waits). */
 const BACKGROUND_TRIES = 8;
@@ -134,6 +144,7 @@ export function runStartup(store: AppStore, hooks: StartupHooks): Startup {
     if (!active) return;
     const global = store.getState().user.user.global ?? {};
     const signedIn = !!global.access_token;
+    mark('first-scene-opened');
     // A tap on a chat notice started the app: its chats first.
     if (signedIn && fcm) return hooks.open('chats', { type: 'reset' });
     const next = sceneAfterLink(outcome, signedIn, global.status);
@@ -157,12 +168,48 @@ export function runStartup(store: AppStore, hooks: StartupHooks): Startup {
   /** A load that answers after the screen closed and the member changed language is not theirs. */
   const stillWanted = (id: number) => !routed || store.getState().user.user.global?.language_id === id;
 
+  /** The language `getLng` settles on: the record's, or the device's when the record has none. */
+  const languageNow = (): { id: number; languageStr: string; fromDevice: boolean } => {
+    const record = store.getState().user.user;
+    const g = record.global ?? {};
+    if (!record.personal || (g.language_id == null && g.language_str == null)) {
+      const device = getDeviceLocale();
+      return { id: device.locale_id, languageStr: device.locale, fromDevice: true };
+    }
+    return { id: Number(g.language_id), languageStr: String(g.language_str), fromDevice: false };
+  };
+
+  /** The first try for the texts, begun while the start-up scene waits (see `storeEarlyTexts`). */
+  let waitingTry: { id: number; stored: Promise<unknown> } | undefined;
+
+  /**
+   * While the start-up scene waits, the texts asked for with the first frame are checked and
+   * stored when they are in the language the wait's end will settle on, so the first scene does
+   * not wait for them afterwards. Another language, or a language that changes meanwhile, leaves
+   * them unused.
+   */
+  const storeEarlyTexts = () => {
+    const { id } = languageNow();
+    const sent = takeEarlyTexts(id);
+    if (!sent) return;
+    const stored = loadLanguage(store, id, { stillWanted: () => active && languageNow().id === id, sent });
+    stored.catch(() => undefined);
+    waitingTry = { id, stored };
+  };
+
   const loadTranslationConfig = (id: number) =>
     attempt(
       'translations',
       async () => {
+        const begun = waitingTry?.id === id ? waitingTry.stored : undefined;
+        waitingTry = undefined;
         try {
-          await loadLanguage(store, id, { stillWanted: () => stillWanted(id) });
+          // The first try is the one begun while the scene waited, or takes the answer asked for
+          // with the first frame when it is in this language; a later try asks the service.
+          if (!begun || !(await begun)) {
+            await loadLanguage(store, id, { stillWanted: () => stillWanted(id), sent: takeEarlyTexts(id) });
+          }
+          mark('texts-stored');
         } catch (e) {
           // Without the service the member goes on with what an earlier start stored; the
           // fresh texts replace them when the service answers again.
@@ -197,19 +244,9 @@ export function runStartup(store: AppStore, hooks: StartupHooks): Startup {
     );
 
   const getLng = () => {
-    const record = store.getState().user.user;
-    const g = record.global ?? {};
-    let id: number;
-    let languageStr: string;
-    if (!record.personal || (g.language_id == null && g.language_str == null)) {
-      const device = getDeviceLocale();
-      id = device.locale_id;
-      languageStr = device.locale;
-      dispatch(setUser({ global: { language_id: id, language_str: languageStr } }));
-    } else {
-      id = Number(g.language_id);
-      languageStr = String(g.language_str);
-    }
+    mark('texts-asked');
+    const { id, languageStr, fromDevice } = languageNow();
+    if (fromDevice) dispatch(setUser({ global: { language_id: id, language_str: languageStr } }));
     loadPages(languageStr, id);
     loadAbuseReasons(languageStr, id);
     loadTranslationConfig(id);
@@ -272,7 +309,7 @@ export function runStartup(store: AppStore, hooks: StartupHooks): Startup {
       keepLoading = true;
       hooks.open('privacy-policy');
       linking.clearInitialURL();
-      loads.once('getLng', getLng, 500);
+      loads.once('getLng', getLng, waitLeftSinceFirstFrame(STARTUP_WAIT_MS));
     } else if (link?.kind === 'chats') {
       // A link the app acts on stays in the page address until it was handled (see `route`).
       outcome = { kind: 'chats' };
@@ -281,7 +318,8 @@ export function runStartup(store: AppStore, hooks: StartupHooks): Startup {
       followLink(link);
     } else {
       linking.clearInitialURL();
-      loads.once('getLng', getLng, 500);
+      loads.once('getLng', getLng, waitLeftSinceFirstFrame(STARTUP_WAIT_MS));
+      storeEarlyTexts();
     }
   };
 

@@ -6,15 +6,17 @@ import type { SearchAnswer, SearchQuery, StaticPagesAnswer, TranslateConfigAnswe
 
 /** Interface texts, static pages and the member search. */
 export const misc = {
-  getTranslateConfig: (language_id: number) =>
+  /** `sent`: the answer of a request for these texts that went out already (the start's early one). */
+  getTranslateConfig: (language_id: number, sent?: Promise<unknown>) =>
     checked<TranslateConfigAnswer>(
       'user/get-translate-config',
       S.translateConfigAnswer,
-      ApiClient.get(
-        setQueryParams(apiUrl('user/get-translate-config'), { language_id }),
-        {},
-        { notAuth: true },
-      ),
+      sent ??
+        ApiClient.get(
+          setQueryParams(apiUrl('user/get-translate-config'), { language_id }),
+          {},
+          { notAuth: true },
+        ),
     ),
 
   /** The five static pages for a language string such as "fr-FR". */

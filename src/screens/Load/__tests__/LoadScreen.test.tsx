@@ -208,7 +208,7 @@ describe('start-up routing', () => {
     expect(s.lng.lng).toEqual(TABLE);
     expect(s.staticPage.staticPage).toEqual(PAGES);
     expect(s.abuseReason).toEqual(REASONS);
-    expect(service.callsTo('GET user/get-translate-config')[0].query).toEqual({ language_id: '18' });
+    expect(service.callsTo('GET user/get-translate-config').at(-1)?.query).toEqual({ language_id: '18' });
     expect(service.callsTo('POST user/get-abuse-reason')[0].body).toEqual({ language: 'fr-FR' });
     const kv = fakePlatform().keyValue;
     expect([kv.value('new_invites'), kv.value('new_re_invites'), kv.value('new_messages')]).toEqual([
@@ -223,7 +223,10 @@ describe('start-up routing', () => {
     fakePlatform().setLocale('de_AT');
     const view = await startWith(null);
     await settle();
-    expect(service.callsTo('GET user/get-translate-config')[0].query).toEqual({ language_id: '12' });
+    // The texts asked for with the frame were in the device language: they are the ones used.
+    expect(service.callsTo('GET user/get-translate-config').map((c) => c.query)).toEqual([
+      { language_id: '12' },
+    ]);
     // only the language survives in the record
     expect(Object.keys(storeState().user.user)).toEqual(['global']);
     view.unmount();
@@ -232,9 +235,10 @@ describe('start-up routing', () => {
   test('the privacy policy opens at once and the texts still arrive after the deferral', async () => {
     const view = await startWith('https://kovra.app/privacy-policy');
     expect(current().scene).toBe('privacy-policy');
-    expect(service.callsTo('GET user/get-translate-config')).toHaveLength(0);
+    expect(storeState().lng.lng).toEqual({});
     await settle();
     expect(storeState().lng.lng).toEqual(TABLE);
+    expect(service.callsTo('GET user/get-translate-config')).toHaveLength(1);
     expect(storeState().staticPage.staticPage).toEqual(PAGES);
     expect(current().scene).toBe('privacy-policy');
     view.unmount();
@@ -272,6 +276,8 @@ describe('start-up progress and failures', () => {
   test('a failed text load shows the retry line in the member language and recovers by itself', async () => {
     let fail = true;
     service.on('GET user/get-translate-config', () => (fail ? { status: 503 } : { translations: TABLE }));
+    // The early request is in the member's language: its failure is the first try.
+    fakePlatform().setLocale('fr-FR');
     const view = await startWith(null, SIGNED_IN);
     await settle();
     expect(screen.getByTestId('load-retry')).toBeTruthy();
@@ -448,25 +454,32 @@ describe('start-up against a failing service', () => {
     view.unmount();
   });
 
-  test('signed in with the texts of the member language stored, a service that is down does not hold the start', async () => {
-    let up = false;
-    service
-      .on('GET user/get-translate-config', () => (up ? { translations: TABLE } : down))
-      .on('GET user/static', () => (up ? PAGES : down))
-      .on('POST user/get-abuse-reason', () => (up ? REASONS : down));
-    await persisted(SIGNED_IN, { languageId: 18 });
-    const view = await startWith(null);
-    await settle();
-    expect(current().scene).toBe('home');
-    expect(storeState().lng.lng).toEqual(STORED_TABLE);
-    // The service comes back: the fresh texts replace the stored ones.
-    up = true;
-    await settle(2100);
-    expect(storeState().lng.lng).toEqual(TABLE);
-    expect(storeState().staticPage.staticPage).toEqual(PAGES);
-    expect(current().scene).toBe('home');
-    view.unmount();
-  });
+  test.each([
+    ['the device language is another one', 'en-GB'],
+    ['the texts asked for with the frame were in that language', 'fr-FR'],
+  ])(
+    'signed in with the texts of the member language stored, a service that is down does not hold the start (%s)',
+    async (_, deviceLocale) => {
+      fakePlatform().setLocale(deviceLocale);
+      let up = false;
+      service
+        .on('GET user/get-translate-config', () => (up ? { translations: TABLE } : down))
+        .on('GET user/static', () => (up ? PAGES : down))
+        .on('POST user/get-abuse-reason', () => (up ? REASONS : down));
+      await persisted(SIGNED_IN, { languageId: 18 });
+      const view = await startWith(null);
+      await settle();
+      expect(current().scene).toBe('home');
+      expect(storeState().lng.lng).toEqual(STORED_TABLE);
+      // The service comes back: the fresh texts replace the stored ones.
+      up = true;
+      await settle(2100);
+      expect(storeState().lng.lng).toEqual(TABLE);
+      expect(storeState().staticPage.staticPage).toEqual(PAGES);
+      expect(current().scene).toBe('home');
+      view.unmount();
+    },
+  );
 
   test('stored texts of another language do not stand in for the member language', async () => {
     service.on('GET user/get-translate-config', down);
@@ -557,6 +570,99 @@ describe('links and the screen\u2019s end', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(2000);
     });
-    expect(service.callsTo('GET user/get-translate-config')).toHaveLength(0);
+    // Only the texts asked for with the frame went out: no pages, reasons or second try.
+    expect(service.calls.map((c) => c.path)).toEqual(['user/get-translate-config']);
+  });
+});
+
+describe('texts asked for with the first frame', () => {
+  const translateCalls = () =>
+    service.callsTo('GET user/get-translate-config').map((c) => c.query.language_id);
+
+  test('the start-up wait counts from the first frame, and the early texts are in when it ends', async () => {
+    fakePlatform().setLocale('fr-FR');
+    await persisted(SIGNED_IN);
+    // The stored record takes 300 ms to be read (a slow core or storage behind the frame).
+    fakePlatform().secureStore.hold();
+    const view = await startWith(null);
+    await settle(300);
+    expect(screen.getByTestId('startup-frame')).toBeTruthy();
+    await act(async () => fakePlatform().secureStore.release());
+    await settle(180);
+    expect(current().scene).toBe('load');
+    // The texts are stored already: the end of the wait only routes.
+    expect(storeState().lng).toMatchObject({ lng: TABLE, language_id: 18 });
+    await settle(30);
+    // 500 ms after the frame, not after the record was read; the texts were not asked for again.
+    expect(current().scene).toBe('home');
+    expect(storeState().lng).toMatchObject({ lng: TABLE, language_id: 18 });
+    expect(translateCalls()).toEqual(['18']);
+    view.unmount();
+  });
+
+  test('the early answer serves one try only: after a bad one, the retry asks the service', async () => {
+    fakePlatform().setLocale('fr-FR');
+    service.on('GET user/get-translate-config', () =>
+      translateCalls().length === 1 ? { translations: 'none' } : { translations: TABLE },
+    );
+    const view = await startWith(null, SIGNED_IN);
+    await settle();
+    // The early answer went through the endpoint checks like any other and was refused.
+    expect(fakePlatform().logLines.some((l) => l.startsWith('bad data from user/get-translate-config'))).toBe(
+      true,
+    );
+    expect(storeState().lng.lng).toEqual({});
+    expect(current().scene).toBe('load');
+    await settle(1000);
+    expect(translateCalls()).toEqual(['18', '18']);
+    expect(storeState().lng.lng).toEqual(TABLE);
+    expect(current().scene).toBe('home');
+    view.unmount();
+  });
+
+  test('early texts that come in after the member\u2019s language changed during the wait are not used', async () => {
+    fakePlatform().setLocale('fr-FR');
+    const german = { technical: { loading: 'Laden' } };
+    let answerFrench!: () => void;
+    service.on('GET user/get-translate-config', (call: { query: Record<string, string> }) =>
+      call.query.language_id === '18'
+        ? new Promise((r) => (answerFrench = () => r({ translations: TABLE })))
+        : { translations: german },
+    );
+    const view = await startWith(null, SIGNED_IN);
+    await settle(100);
+    const store = (globalThis as unknown as { __KOVRA_STORE__: import('../../../store').AppStore })
+      .__KOVRA_STORE__;
+    await act(async () => {
+      store.dispatch(
+        setUser({ ...SIGNED_IN, global: { ...SIGNED_IN.global, language_id: 12, language_str: 'de-DE' } }),
+      );
+    });
+    await act(async () => answerFrench());
+    expect(storeState().lng.lng).toEqual({});
+    await settle();
+    expect(translateCalls()).toEqual(['18', '12']);
+    expect(storeState().lng).toMatchObject({ lng: german, language_id: 12 });
+    expect(current().scene).toBe('home');
+    view.unmount();
+  });
+
+  test('an early answer in another language than the member\u2019s is not used, even when it comes last', async () => {
+    fakePlatform().setLocale('de-DE');
+    const german = { technical: { loading: 'Laden' } };
+    let answerGerman!: () => void;
+    service.on('GET user/get-translate-config', (call: { query: Record<string, string> }) =>
+      call.query.language_id === '12'
+        ? new Promise((r) => (answerGerman = () => r({ translations: german })))
+        : { translations: TABLE },
+    );
+    const view = await startWith(null, SIGNED_IN);
+    await settle();
+    expect(current().scene).toBe('home');
+    await act(async () => answerGerman());
+    await settle(100);
+    expect(translateCalls()).toEqual(['12', '18']);
+    expect(storeState().lng).toMatchObject({ lng: TABLE, language_id: 18 });
+    view.unmount();
   });
 });
