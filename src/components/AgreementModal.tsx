@@ -2,7 +2,8 @@ import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useBuiltIn } from '../i18n';
-import { colors, FONT } from '../theme/colors';
+import { colors } from '../theme/colors';
+import { text as textStyle } from '../theme/text';
 import { termsLine } from '../util/termsLine';
 import { MessageModal, ModalButtonPair } from './MessageModal';
 
@@ -85,7 +86,7 @@ export function AgreementModal({
 }
 
 const styles = StyleSheet.create({
-  line: { fontFamily: FONT, fontSize: 15, color: colors.text, textAlign: 'center', lineHeight: 22 },
+  line: { ...textStyle.body, fontSize: 15, textAlign: 'center', lineHeight: 22 },
   link: { textDecorationLine: 'underline', color: colors.text },
   privacy: { marginTop: 8 },
 });

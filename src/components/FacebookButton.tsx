@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { FacebookSvg } from '../icons/FacebookSvg';
 import { facebook, type FacebookAccessToken } from '../platform/facebook';
-import { colors, FONT } from '../theme/colors';
+import { text as textStyle } from '../theme/text';
 import { FacebookTestAccountPrompt } from './FacebookTestAccountPrompt';
 
 export type { FacebookAccessToken };
@@ -103,5 +103,5 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   pressed: { opacity: 0.8 },
-  text: { fontFamily: FONT, fontSize: 15, color: colors.white, marginLeft: 10 },
+  text: { ...textStyle.button, fontSize: 15, marginLeft: 10 },
 });

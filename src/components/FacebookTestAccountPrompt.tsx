@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useBuiltIn } from '../i18n';
 import { provideTestAccountAsker } from '../platform/facebookPrompt';
-import { colors, FONT } from '../theme/colors';
+import { text } from '../theme/text';
 import { MessageModal, ModalButtonPair } from './MessageModal';
+import { TextField } from './TextField';
 
 /**
  * The development double's question for a test-account name, as a small in-app dialog. While it
@@ -47,10 +48,9 @@ export function FacebookTestAccountPrompt() {
       label={t.title}
     >
       <Text style={styles.title}>{t.title}</Text>
-      <TextInput
+      <TextField
         accessibilityLabel={t.name}
         placeholder={t.name}
-        style={styles.input}
         value={name}
         onChangeText={setName}
         autoCapitalize="none"
@@ -69,13 +69,5 @@ export function FacebookTestAccountPrompt() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: FONT, fontSize: 17, color: colors.text, textAlign: 'center', marginBottom: 12 },
-  input: {
-    fontFamily: FONT,
-    fontSize: 16,
-    color: colors.text,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.lightGrey,
-    paddingVertical: 8,
-  },
+  title: { ...text.body, fontSize: 17, textAlign: 'center', marginBottom: 12 },
 });

@@ -14,7 +14,8 @@ import { badge } from '../platform/badge';
 import { hasNotch } from '../platform/device';
 import { debounce } from '../platform/timers';
 import { closeDrawer, toggleDrawer, useAppDispatch, useAppSelector, useAppStore } from '../store';
-import { colors, FONT } from '../theme/colors';
+import { colors } from '../theme/colors';
+import { text } from '../theme/text';
 import { needRedirect } from '../util/needRedirect';
 import { MessageModal } from './MessageModal';
 
@@ -233,10 +234,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontSize: 13, fontFamily: FONT },
+  badgeText: { ...text.button, fontSize: 13 },
   badgeTextSmall: { fontSize: 9 },
   shadow: { position: 'absolute', bottom: -4, left: 0 },
-  dialogText: { fontFamily: FONT, fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 16 },
+  dialogText: { ...text.body, textAlign: 'center', marginBottom: 16 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'space-between' },
   dialogButton: {
     flex: 1,
@@ -246,5 +247,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.teal,
     alignItems: 'center',
   },
-  dialogButtonText: { color: colors.white, fontFamily: FONT, fontSize: 15 },
+  dialogButtonText: { ...text.button, fontSize: 15 },
 });

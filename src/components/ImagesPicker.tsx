@@ -20,6 +20,7 @@ import { log } from '../platform/log';
 import { createTimerGroup } from '../platform/timers';
 import { useTexts } from '../store';
 import { colors, FONT } from '../theme/colors';
+import { text as textStyle } from '../theme/text';
 import { MessageModal } from './MessageModal';
 import { useLive } from './useLive';
 
@@ -216,13 +217,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  buttonText: { fontFamily: FONT, fontSize: 15, color: colors.white, textAlign: 'center' },
-  title: { fontFamily: FONT, fontSize: 17, color: colors.teal, textAlign: 'center', marginBottom: 10 },
+  buttonText: { ...textStyle.button, fontSize: 15, textAlign: 'center' },
+  title: { ...textStyle.title, fontSize: 17, textAlign: 'center', marginBottom: 10 },
   row: {
     paddingVertical: 14,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.lightGrey,
   },
   rowText: { fontFamily: FONT, fontSize: 16, textAlign: 'center' },
-  message: { fontFamily: FONT, fontSize: 16, color: colors.grey, textAlign: 'center' },
+  message: { ...textStyle.label, fontSize: 16, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors, FONT } from '../theme/colors';
+import { text } from '../theme/text';
 import type { MemberType } from '../util/memberTypes';
 import { MemberTypeButtons } from './MemberTypeButtons';
 
@@ -23,5 +23,5 @@ export function MemberTypeSelector({ title, lng, type, setType, styles: custom =
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: FONT, fontSize: 15, color: colors.grey, marginBottom: 8, marginTop: 12 },
+  title: { ...text.label, marginBottom: 8, marginTop: 12 },
 });

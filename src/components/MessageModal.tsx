@@ -3,7 +3,8 @@ import { Animated, Modal, Pressable, StyleSheet, Text, View, type ViewStyle } fr
 
 import { useBuiltIn } from '../i18n';
 import { CloseSvg } from '../icons/CloseSvg';
-import { colors, FONT } from '../theme/colors';
+import { colors } from '../theme/colors';
+import { text } from '../theme/text';
 
 interface Props {
   visible: boolean;
@@ -163,7 +164,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginHorizontal: 4,
   },
-  buttonText: { fontFamily: FONT, fontSize: 15, color: colors.white },
+  buttonText: { ...text.button, fontSize: 15 },
   secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.teal },
   secondaryText: { color: colors.teal },
 });

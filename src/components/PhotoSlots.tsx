@@ -3,7 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { ownPhotoUrl } from '../api/photos';
 import { format, useBuiltIn } from '../i18n';
 import { Delete2Svg } from '../icons/Delete2Svg';
-import { colors, FONT } from '../theme/colors';
+import { colors } from '../theme/colors';
+import { text } from '../theme/text';
 import { ImagesPicker, type PickedImage } from './ImagesPicker';
 
 export const MAX_PHOTOS = 6;
@@ -166,16 +167,9 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 4,
     backgroundColor: colors.grey,
   },
-  badgeText: { fontFamily: FONT, fontSize: 11, color: colors.white, textAlign: 'center' },
+  badgeText: { ...text.button, fontSize: 11, textAlign: 'center' },
   delete: { alignSelf: 'flex-end', margin: 2 },
   row: { flexDirection: 'row' },
   browse: { marginTop: 10, alignItems: 'center' },
-  note: {
-    fontFamily: FONT,
-    fontSize: 12,
-    color: colors.grey,
-    textAlign: 'center',
-    marginTop: 6,
-    marginHorizontal: 10,
-  },
+  note: { ...text.small, textAlign: 'center', marginTop: 6, marginHorizontal: 10 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors, FONT } from '../theme/colors';
+import { text } from '../theme/text';
 import type { City, Place } from '../util/userRecord';
 import { ListPicker } from './ListPicker';
 
@@ -79,7 +79,7 @@ export function PlacePickers({
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: FONT, fontSize: 15, color: colors.grey, marginBottom: 8, marginTop: 12 },
+  title: { ...text.label, marginBottom: 8, marginTop: 12 },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
 });

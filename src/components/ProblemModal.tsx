@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, FONT } from '../theme/colors';
+import { text } from '../theme/text';
 import { MessageModal } from './MessageModal';
 import type { GuardedRequest } from './useGuardedRequest';
 
@@ -26,5 +26,5 @@ export function ProblemModal({
 }
 
 const styles = StyleSheet.create({
-  text: { fontFamily: FONT, fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 12 },
+  text: { ...text.body, textAlign: 'center', marginBottom: 12 },
 });

@@ -14,7 +14,8 @@ import {
 import { useBuiltIn } from '../i18n';
 import { PenSvg } from '../icons/PenSvg';
 import { UserSvg } from '../icons/UserSvg';
-import { colors, FONT } from '../theme/colors';
+import { colors } from '../theme/colors';
+import { text } from '../theme/text';
 import { BirthdayFields, birthdayEnabled } from './BirthdayFields';
 import { HeaderBar } from './HeaderBar';
 import { ListPicker } from './ListPicker';
@@ -254,14 +255,8 @@ export function ProfileForm({
 }
 
 export const formStyles = StyleSheet.create({
-  label: { fontFamily: FONT, fontSize: 15, color: colors.grey, marginTop: 16, marginBottom: 8 },
-  field: {
-    fontFamily: FONT,
-    fontSize: 15,
-    color: colors.text,
-    paddingVertical: 6,
-    flex: 1,
-  },
+  label: { ...text.label, marginTop: 16, marginBottom: 8 },
+  field: { ...text.body, fontSize: 15, paddingVertical: 6, flex: 1 },
   fieldRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -269,16 +264,9 @@ export const formStyles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   openLine: { borderBottomWidth: 1, borderBottomColor: colors.grey, borderStyle: 'dashed' },
-  note: { fontFamily: FONT, fontSize: 12, color: colors.grey, marginTop: 4 },
-  button: {
-    marginTop: 20,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexDirection: 'row',
-  },
-  buttonText: { fontFamily: FONT, fontSize: 16, color: colors.white },
+  note: { ...text.small, marginTop: 4 },
+  /** Where the form's own action button stands. */
+  button: { marginTop: 20 },
 });
 
 const styles = StyleSheet.create({
@@ -290,10 +278,9 @@ const styles = StyleSheet.create({
   titleTexts: { marginLeft: 10, flex: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: {
+    ...text.title,
     flex: 1,
-    fontFamily: FONT,
     fontSize: 24,
-    color: colors.teal,
     textAlign: 'center',
     paddingVertical: 6,
     borderBottomWidth: 1,
@@ -313,9 +300,8 @@ const styles = StyleSheet.create({
   },
   openFrame: { borderColor: colors.grey, borderStyle: 'dashed' },
   descriptionText: {
-    fontFamily: FONT,
+    ...text.label,
     fontSize: 13,
-    color: colors.grey,
     textAlign: 'center',
     minHeight: 66,
     textAlignVertical: 'top',
@@ -323,5 +309,5 @@ const styles = StyleSheet.create({
   },
   descriptionPen: { position: 'absolute', top: 2, right: 2 },
   messagePanel: { position: 'absolute', top: 80 },
-  message: { fontFamily: FONT, fontSize: 16, color: colors.grey, textAlign: 'center' },
+  message: { ...text.label, fontSize: 16, textAlign: 'center' },
 });

@@ -8,7 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, FONT } from '../theme/colors';
+import { colors } from '../theme/colors';
+import { text } from '../theme/text';
 import { MessageModal } from './MessageModal';
 
 /** A screen whose question looks its own way replaces any of these pieces whole. */
@@ -82,7 +83,7 @@ export function QuestionModal({
 }
 
 const styles = StyleSheet.create({
-  message: { fontFamily: FONT, fontSize: 16, color: colors.grey, textAlign: 'center', marginBottom: 12 },
+  message: { ...text.label, fontSize: 16, textAlign: 'center', marginBottom: 12 },
   answers: { flexDirection: 'row', justifyContent: 'center', gap: 14 },
   answer: {
     minWidth: 90,
@@ -92,5 +93,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  answerText: { fontFamily: FONT, fontSize: 16, color: colors.white },
+  answerText: text.button,
 });

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { home } from '../api/endpoints/home';
 import { useBuiltIn } from '../i18n';
 import { log } from '../platform/log';
-import { colors, FONT } from '../theme/colors';
+import { colors } from '../theme/colors';
+import { text } from '../theme/text';
 import { cityPlaceholder, countryPlaceholder } from '../util/places';
 import type { Place } from '../util/userRecord';
 import { MemberTypeSelector } from './MemberTypeSelector';
@@ -131,5 +132,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontFamily: FONT, fontSize: 17, color: colors.white },
+  buttonText: { ...text.button, fontSize: 17 },
 });

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useBuiltIn } from '../i18n';
 import { hasNotch } from '../platform/device';
 import { useAppSelector } from '../store';
-import { colors, FONT } from '../theme/colors';
+import { colors } from '../theme/colors';
+import { text } from '../theme/text';
 import { HeaderBar } from './HeaderBar';
 import { MessageModal } from './MessageModal';
 import { SearchForm } from './SearchForm';
@@ -52,5 +53,5 @@ export function SearchSceneFrame({ testID, messageTestID, texts, distance, child
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, justifyContent: 'space-between', paddingHorizontal: 15, paddingTop: 16 },
-  message: { fontFamily: FONT, fontSize: 16, color: colors.text, textAlign: 'center' },
+  message: { ...text.body, textAlign: 'center' },
 });

@@ -11,7 +11,8 @@ import { createTimerGroup } from '../platform/timers';
 import { toast } from '../platform/toast';
 import { endSession, loadMember } from '../session';
 import { closeDrawer, useAppSelector, useAppStore, type AppStore } from '../store';
-import { colors, FONT } from '../theme/colors';
+import { colors } from '../theme/colors';
+import { text as textStyle } from '../theme/text';
 import { needRedirect } from '../util/needRedirect';
 import { languageStr } from '../util/userRecord';
 import { backTarget } from './backTarget';
@@ -162,5 +163,5 @@ const styles = StyleSheet.create({
   list: { flex: 1, paddingVertical: 16, overflow: 'hidden' },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 20 },
   icon: { width: 30, alignItems: 'center', marginRight: 16 },
-  text: { fontFamily: FONT, fontSize: 16, color: colors.text },
+  text: textStyle.body,
 });

@@ -1,7 +1,8 @@
 import { ActivityIndicator, Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppSelector } from '../store';
-import { colors, FONT } from '../theme/colors';
+import { colors } from '../theme/colors';
+import { text } from '../theme/text';
 
 const PANEL = colors.brand;
 
@@ -33,5 +34,5 @@ export function UploadOverlay({ visible }: { visible: boolean }) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   panel: { backgroundColor: PANEL, borderRadius: 6, paddingBottom: 20, alignItems: 'center' },
-  text: { fontFamily: FONT, fontSize: 18, color: colors.white, textAlign: 'center' },
+  text: { ...text.button, fontSize: 18, textAlign: 'center' },
 });

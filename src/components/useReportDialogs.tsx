@@ -1,7 +1,8 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, FONT } from '../theme/colors';
+import { colors } from '../theme/colors';
+import { text } from '../theme/text';
 import { MessageModal } from './MessageModal';
 
 /** The texts of one reason dialog: the reasons by key, in the order of their keys. */
@@ -158,9 +159,9 @@ export function useReportDialogs(options: ReportOptions): ReportDialogs {
 }
 
 const styles = StyleSheet.create({
-  text: { fontFamily: FONT, fontSize: 17, color: colors.text, textAlign: 'center', marginBottom: 14 },
-  thanks: { fontFamily: FONT, fontSize: 15, color: colors.text, textAlign: 'center', marginBottom: 10 },
-  small: { fontFamily: FONT, fontSize: 12, color: colors.grey, textAlign: 'center', marginTop: 8 },
+  text: { ...text.body, fontSize: 17, textAlign: 'center', marginBottom: 14 },
+  thanks: { ...text.body, fontSize: 15, textAlign: 'center', marginBottom: 10 },
+  small: { ...text.small, textAlign: 'center', marginTop: 8 },
   choice: {
     marginVertical: 5,
     paddingVertical: 10,
@@ -168,5 +169,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.teal,
     alignItems: 'center',
   },
-  choiceText: { color: colors.white, fontFamily: FONT, fontSize: 15 },
+  choiceText: { ...text.button, fontSize: 15 },
 });

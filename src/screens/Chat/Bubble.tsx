@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors, FONT } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { text as textStyle } from '../../theme/text';
 import arrowIn from '../../../assets/images/chat_message_arrow_inbox.png';
 import arrowOut from '../../../assets/images/chat_message_arrow_outbox.png';
 import { countRender } from './renderCount';
@@ -53,7 +54,7 @@ const styles = StyleSheet.create({
   bubble: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10 },
   out: { backgroundColor: colors.teal, borderBottomRightRadius: 0 },
   in: { backgroundColor: colors.grey, borderBottomLeftRadius: 0 },
-  text: { color: colors.white, fontFamily: FONT, fontSize: 15 },
+  text: { ...textStyle.button, fontSize: 15 },
   arrow: { width: 15, height: 15, position: 'absolute', bottom: 0 },
   // The arrow stands just outside the bubble's lower corner.
   arrowOut: { right: 1 },

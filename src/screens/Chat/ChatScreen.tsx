@@ -35,7 +35,8 @@ import { router } from '../../navigation/router';
 import type { SceneParams } from '../../navigation/scenes';
 import { hasNotch } from '../../platform/device';
 import { setLastDialog, useAppStore, useTexts } from '../../store';
-import { colors, FONT } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { text as textStyle } from '../../theme/text';
 import { fillIsolated } from '../../util/isolate';
 import { needRedirect } from '../../util/needRedirect';
 import { Bubble, bubbleWidth } from './Bubble';
@@ -404,7 +405,7 @@ const styles = StyleSheet.create({
   typeOver: { position: 'absolute', right: -10, bottom: -4 },
   spinner: { width: 35, height: 35, alignSelf: 'center' },
   nameBox: { flex: 1, marginHorizontal: 16 },
-  name: { fontFamily: FONT, fontSize: 18, color: colors.teal },
+  name: { ...textStyle.title, fontSize: 18 },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -414,20 +415,13 @@ const styles = StyleSheet.create({
     borderTopColor: colors.lightGrey,
     backgroundColor: colors.white,
   },
-  input: {
-    flex: 1,
-    maxHeight: INPUT_MAX,
-    color: colors.teal,
-    fontFamily: FONT,
-    fontSize: 15,
-    paddingVertical: 6,
-  },
+  input: { ...textStyle.title, flex: 1, maxHeight: INPUT_MAX, fontSize: 15, paddingVertical: 6 },
   send: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   notchRoom: { height: 30 },
-  dialogText: { fontFamily: FONT, fontSize: 17, color: colors.text, textAlign: 'center', marginBottom: 14 },
-  small: { fontFamily: FONT, fontSize: 12, color: colors.grey, textAlign: 'center', marginTop: 8 },
+  dialogText: { ...textStyle.body, fontSize: 17, textAlign: 'center', marginBottom: 14 },
+  small: { ...textStyle.small, textAlign: 'center', marginTop: 8 },
   failed: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  failedText: { fontFamily: FONT, fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 14 },
+  failedText: { ...textStyle.body, textAlign: 'center', marginBottom: 14 },
   retry: { paddingVertical: 10, paddingHorizontal: 22, borderRadius: 22, backgroundColor: colors.teal },
-  retryText: { fontFamily: FONT, fontSize: 16, color: colors.white },
+  retryText: textStyle.button,
 });

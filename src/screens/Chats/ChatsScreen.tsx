@@ -18,7 +18,8 @@ import { hasNotch } from '../../platform/device';
 import { log } from '../../platform/log';
 import { createTimerGroup, debounce, type Debounced } from '../../platform/timers';
 import { useAppStore, useTexts } from '../../store';
-import { colors, FONT } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { text } from '../../theme/text';
 import { fillIsolated, isolate } from '../../util/isolate';
 import { needRedirect } from '../../util/needRedirect';
 import { sortDialogs } from './sortDialogs';
@@ -327,9 +328,9 @@ const styles = StyleSheet.create({
   scrollContent: { paddingBottom: 20 },
   spinner: { width: 35, height: 35, alignSelf: 'center', marginTop: 30 },
   failed: { alignItems: 'center', paddingHorizontal: 20, marginTop: 30 },
-  failedText: { fontFamily: FONT, fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 14 },
+  failedText: { ...text.body, textAlign: 'center', marginBottom: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 },
-  title: { flex: 1, fontFamily: FONT, fontSize: 22, color: colors.teal, marginLeft: 10 },
+  title: { ...text.title, flex: 1, marginLeft: 10 },
   request: {
     width: '100%',
     paddingHorizontal: 20,
@@ -338,12 +339,12 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.lightGrey,
   },
   // The accent red, deepened so the title reads at text size (4.6:1 on white).
-  requestTitle: { fontFamily: FONT, fontSize: 16, color: '#d63b3b', marginBottom: 8 },
+  requestTitle: { ...text.body, color: '#d63b3b', marginBottom: 8 },
   requestRow: { flexDirection: 'row', alignItems: 'center' },
   requestButtons: { flexDirection: 'row', marginTop: 10 },
   photo: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#eeeeee' },
   nameBox: { flexShrink: 1 },
-  name: { fontFamily: FONT, fontSize: 16, color: colors.text, marginHorizontal: 12, flexShrink: 1 },
+  name: { ...text.body, marginHorizontal: 12, flexShrink: 1 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -357,7 +358,7 @@ const styles = StyleSheet.create({
   accept: { backgroundColor: colors.teal },
   // The light grey of disabled controls is too pale behind white text; the entry grey reads well.
   decline: { backgroundColor: colors.grey },
-  buttonText: { color: colors.white, fontFamily: FONT, fontSize: 15, marginLeft: 6 },
+  buttonText: { ...text.button, fontSize: 15, marginLeft: 6 },
   dialog: {
     height: 80,
     justifyContent: 'center',
@@ -378,12 +379,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontFamily: FONT, fontSize: 14 },
+  badgeText: { ...text.button, fontSize: 14 },
   badgeTextSmall: { fontSize: 11 },
   bottomBar: { height: 50, backgroundColor: colors.teal, alignItems: 'center', justifyContent: 'center' },
   bottomBarNotch: { height: 78, paddingBottom: 28 },
-  bottomText: { color: colors.white, fontFamily: FONT, fontSize: 17 },
-  question: { fontFamily: FONT, fontSize: 17, color: colors.text, textAlign: 'center', marginBottom: 18 },
+  bottomText: { ...text.button, fontSize: 17 },
+  question: { ...text.body, fontSize: 17, textAlign: 'center', marginBottom: 18 },
   questionButtons: { flexDirection: 'row', justifyContent: 'center' },
 });
 

@@ -26,7 +26,8 @@ import { router } from '../../navigation/router';
 import type { SceneParams } from '../../navigation/scenes';
 import { hasNotch } from '../../platform/device';
 import { useAppSelector, useAppStore, useTexts } from '../../store';
-import { colors, FONT } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { text } from '../../theme/text';
 import { idNumber } from '../../util/findObjectByKey';
 import { needRedirect } from '../../util/needRedirect';
 import { ProfileBody } from './ProfileBody';
@@ -280,7 +281,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 10, paddingBottom: 20 },
   spinner: { width: 35, height: 35, alignSelf: 'center', marginTop: 40 },
   failed: { alignItems: 'center', marginTop: 40, paddingHorizontal: 20 },
-  failedText: { fontFamily: FONT, fontSize: 16, color: colors.red, textAlign: 'center', marginBottom: 14 },
+  failedText: { ...text.body, color: colors.red, textAlign: 'center', marginBottom: 14 },
   blockButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -290,7 +291,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: colors.teal,
   },
-  blockButtonText: { fontFamily: FONT, fontSize: 16, color: colors.white, marginLeft: 6 },
+  blockButtonText: { ...text.button, marginLeft: 6 },
   reportWrap: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   reportWrapNotch: { bottom: 0, paddingBottom: 20, backgroundColor: 'rgba(255,255,255,0.85)' },
   report: {
@@ -302,8 +303,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.lightGrey,
   },
-  reportText: { fontFamily: FONT, fontSize: 14, color: colors.grey, marginLeft: 8 },
-  messageText: { fontFamily: FONT, fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 12 },
-  thanksText: { fontFamily: FONT, fontSize: 15, color: colors.text, textAlign: 'center', marginBottom: 8 },
-  small: { fontFamily: FONT, fontSize: 12, color: colors.grey, textAlign: 'center', marginTop: 8 },
+  reportText: { ...text.label, fontSize: 14, marginLeft: 8 },
+  messageText: { ...text.body, textAlign: 'center', marginBottom: 12 },
+  thanksText: { ...text.body, fontSize: 15, textAlign: 'center', marginBottom: 8 },
+  small: { ...text.small, textAlign: 'center', marginTop: 8 },
 });

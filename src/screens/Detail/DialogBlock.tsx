@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Heart2Svg } from '../../icons/Heart2Svg';
-import { colors, FONT } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { text } from '../../theme/text';
 import type { DialogBlock as Block } from './profileRules';
 
 interface Props {
@@ -82,7 +83,7 @@ export function DialogBlock({ block, texts, onLike, onRemind, onChat, onSearch }
 const styles = StyleSheet.create({
   block: { alignItems: 'center', paddingVertical: 14 },
   lead: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, paddingHorizontal: 10 },
-  leadText: { fontFamily: FONT, fontSize: 17, color: colors.text, marginLeft: 6, textAlign: 'center' },
+  leadText: { ...text.body, fontSize: 17, marginLeft: 6, textAlign: 'center' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -92,6 +93,6 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: colors.teal,
   },
-  buttonText: { fontFamily: FONT, fontSize: 16, color: colors.white, marginLeft: 6 },
-  note: { fontFamily: FONT, fontSize: 13, color: colors.grey, marginTop: 8, textAlign: 'center' },
+  buttonText: { ...text.button, marginLeft: 6 },
+  note: { ...text.label, fontSize: 13, marginTop: 8, textAlign: 'center' },
 });

@@ -10,7 +10,7 @@ import { NoPhotoSvg } from '../../icons/NoPhotoSvg';
 import { LesbianSvg } from '../../icons/LesbianSvg';
 import { MenSvg } from '../../icons/MenSvg';
 import { WomenSvg } from '../../icons/WomenSvg';
-import { colors, FONT } from '../../theme/colors';
+import { text } from '../../theme/text';
 import { isMemberType } from '../../util/memberTypes';
 import { DialogBlock } from './DialogBlock';
 import { ageLine, dialogBlock, personsOf } from './profileRules';
@@ -119,11 +119,11 @@ export function ProfileBody({ profile: p, texts, typeLabel, visitorId, reportRoo
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  name: { fontFamily: FONT, fontSize: 22, color: colors.teal, textAlign: 'center', flex: 1 },
+  name: { ...text.title, textAlign: 'center', flex: 1 },
   titleIcon: { position: 'absolute', right: 4 },
   photo: { borderRadius: 8 },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
-  info: { fontFamily: FONT, fontSize: 15, color: colors.text, flex: 1 },
-  aboutTitle: { fontFamily: FONT, fontSize: 17, color: colors.teal, marginTop: 8, marginBottom: 4 },
-  about: { fontFamily: FONT, fontSize: 15, color: colors.text },
+  info: { ...text.body, fontSize: 15, flex: 1 },
+  aboutTitle: { ...text.title, fontSize: 17, marginTop: 8, marginBottom: 4 },
+  about: { ...text.body, fontSize: 15 },
 });

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { HeaderBar } from '../../components/HeaderBar';
 import { DoorInSvg } from '../../icons/DoorInSvg';
 import { useTexts } from '../../store';
-import { colors, FONT } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { text } from '../../theme/text';
 
 /** Tells the member that a confirmation link was not accepted; the menu leads on. */
 export function ErrorEmailScreen() {
@@ -25,7 +26,7 @@ export function ErrorEmailScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   title: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 24 },
-  titleText: { fontFamily: FONT, fontSize: 22, color: colors.teal, marginLeft: 10 },
+  titleText: { ...text.title, marginLeft: 10 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  message: { fontFamily: FONT, fontSize: 17, color: colors.text, textAlign: 'center' },
+  message: { ...text.body, fontSize: 17, textAlign: 'center' },
 });

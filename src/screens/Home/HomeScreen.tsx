@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { SearchSceneFrame } from '../../components/SearchSceneFrame';
 import { useTexts } from '../../store';
-import { colors, FONT } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { text } from '../../theme/text';
 import { textLines } from '../../util/homeLines';
 
 /** Searches from here store distance 0: the chosen city only. */
@@ -40,6 +41,6 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   block: { alignItems: 'center', marginBottom: 12 },
-  line: { fontFamily: FONT, fontSize: 20, color: colors.teal, textAlign: 'center' },
+  line: { ...text.title, fontSize: 20, textAlign: 'center' },
   accent: { color: colors.red },
 });

@@ -9,7 +9,8 @@ import { router } from '../../navigation/router';
 import type { SceneKey, SceneParams } from '../../navigation/scenes';
 import { linking } from '../../platform/linking';
 import { useAppSelector, type StaticPageKey } from '../../store';
-import { colors, FONT } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { text } from '../../theme/text';
 import type { TextRun } from '../../util/findStrong';
 import { mailTo, prepareBody, viewLine, type LineView } from '../../util/pageText';
 
@@ -173,11 +174,11 @@ export function InfoPage<W extends string>({ pageKey, icon, links, decodeEarly, 
 export const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 },
-  title: { flex: 1, fontFamily: FONT, fontSize: 22, color: colors.teal, marginLeft: 10 },
+  title: { ...text.title, flex: 1, marginLeft: 10 },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: 20, paddingBottom: 30 },
-  line: { fontFamily: FONT, fontSize: 15, lineHeight: 22, color: colors.text },
-  bold: { fontFamily: FONT, fontSize: 16, color: '#222222', fontWeight: 'bold' },
+  line: { ...text.body, fontSize: 15, lineHeight: 22 },
+  bold: { ...text.body, color: '#222222', fontWeight: 'bold' },
   // Underlined in the body colour: the brand teal is too light for running text.
   link: { color: colors.text, textDecorationLine: 'underline' },
 });

@@ -24,7 +24,8 @@ import { DoorInSvg } from '../../icons/DoorInSvg';
 import { log } from '../../platform/log';
 import { signIn } from '../../session';
 import { useAppStore, useTexts } from '../../store';
-import { colors, FONT } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { text as textStyle } from '../../theme/text';
 import { isTrueLike } from '../../util/answers';
 import { isValidEmail } from '../../util/email';
 import { splitAtAbout } from './aboutPlaceholder';
@@ -407,19 +408,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   form: { padding: 20, paddingBottom: 40 },
   title: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
-  titleText: { fontFamily: FONT, fontSize: 22, color: colors.teal, marginLeft: 10 },
+  titleText: { ...textStyle.title, marginLeft: 10 },
   faded: { opacity: 0.7 },
-  label: { fontFamily: FONT, fontSize: 14, color: colors.grey, marginTop: 10, marginBottom: 4 },
-  input: {
-    fontFamily: FONT,
-    fontSize: 16,
-    color: colors.text,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.lightGrey,
-    paddingVertical: 8,
-  },
+  label: { ...textStyle.label, fontSize: 14, marginTop: 10, marginBottom: 4 },
+  input: { ...textStyle.body, borderBottomWidth: 1, borderBottomColor: colors.lightGrey, paddingVertical: 8 },
   inputError: { borderBottomColor: colors.red },
-  fieldError: { fontFamily: FONT, fontSize: 13, color: colors.red, marginTop: 4 },
+  fieldError: { ...textStyle.body, fontSize: 13, color: colors.red, marginTop: 4 },
   button: {
     marginTop: 18,
     height: 44,
@@ -431,12 +425,12 @@ const styles = StyleSheet.create({
   },
   spinner: { position: 'absolute', left: 12, width: 30, height: 30, justifyContent: 'center' },
   noSpinner: { width: 0, height: 0 },
-  buttonText: { fontFamily: FONT, fontSize: 16, color: colors.white },
+  buttonText: textStyle.button,
   secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.teal },
   secondaryText: { color: colors.teal },
   panel: { marginTop: 16 },
   below: { alignItems: 'center', marginTop: 16 },
-  link: { fontFamily: FONT, fontSize: 15, color: colors.teal, textDecorationLine: 'underline' },
-  or: { fontFamily: FONT, fontSize: 14, color: colors.grey, marginVertical: 12 },
-  message: { fontFamily: FONT, fontSize: 16, color: colors.text, textAlign: 'center' },
+  link: { ...textStyle.title, fontSize: 15, textDecorationLine: 'underline' },
+  or: { ...textStyle.label, fontSize: 14, marginVertical: 12 },
+  message: { ...textStyle.body, textAlign: 'center' },
 });

@@ -10,7 +10,7 @@ import { useBuiltIn } from '../../i18n';
 import { facebook } from '../../platform/facebook';
 import { log } from '../../platform/log';
 import { useAppStore, useTexts, type FbLoginData } from '../../store';
-import { colors, FONT } from '../../theme/colors';
+import { text as textStyle } from '../../theme/text';
 
 type Credits = NonNullable<NonNullable<FbLoginData['signUpFBData']>['userFacebookCredits']>;
 
@@ -165,5 +165,5 @@ export function useFacebookLogin({ onLoginSuccess, showModal }: LoginScreenParts
 }
 
 const styles = StyleSheet.create({
-  intro: { fontFamily: FONT, fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 12 },
+  intro: { ...textStyle.body, textAlign: 'center', marginBottom: 12 },
 });

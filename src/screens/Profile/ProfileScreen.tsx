@@ -1,15 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CredentialStore } from '../../api/CredentialStore';
 import { user as userApi } from '../../api/endpoints/user';
 import type { UserUpdate } from '../../api/types';
 import { formStyles, PenButton, ProfileForm } from '../../components/ProfileForm';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { useProfileForm } from '../../components/useProfileForm';
 import type { SceneParams } from '../../navigation/scenes';
 import { log } from '../../platform/log';
 import { useTexts } from '../../store';
-import { colors, FONT } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { text } from '../../theme/text';
 import { prepareMomentDateToStore } from '../../util/birthdays';
 import { editorProblem, outcomeKey } from './editorRules';
 import { useLive } from '../../components/useLive';
@@ -149,25 +151,20 @@ export function ProfileScreen({ data }: SceneParams) {
         />
       </View>
 
-      <Pressable
+      <PrimaryButton
         testID="profile-save"
-        accessibilityRole="button"
+        title={t.saveButton}
         accessibilityLabel={t.saveButton ?? b.save}
-        accessibilityState={{ busy: saving }}
-        style={[formStyles.button, { backgroundColor: colors.teal }]}
+        busy={saving}
+        spinnerLabel={b.saving}
+        style={formStyles.button}
         onPress={() => void save()}
-      >
-        <Text style={formStyles.buttonText}>{t.saveButton}</Text>
-        {saving && (
-          <ActivityIndicator color={colors.white} style={styles.spinner} accessibilityLabel={b.saving} />
-        )}
-      </Pressable>
+      />
     </ProfileForm>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: FONT, fontSize: 20, color: colors.text },
+  title: { ...text.body, fontSize: 20 },
   fieldRow: { flexDirection: 'row', alignItems: 'center' },
-  spinner: { position: 'absolute', right: 14 },
 });

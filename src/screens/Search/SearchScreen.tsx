@@ -5,7 +5,8 @@ import { ChatSvg } from '../../icons/ChatSvg';
 import { SearchSvg } from '../../icons/SearchSvg';
 import type { SceneParams } from '../../navigation/scenes';
 import { useTexts } from '../../store';
-import { colors, FONT } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { text } from '../../theme/text';
 
 /** Searches from here also take cities within 10 km of the chosen one. */
 const SEARCH_DISTANCE = 10;
@@ -61,6 +62,6 @@ export function SearchScreen({ data }: SceneParams) {
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
-  title: { fontFamily: FONT, fontSize: 20, color: colors.teal, marginLeft: 10, flexShrink: 1 },
-  notice: { fontFamily: FONT, fontSize: 16, color: colors.red, textAlign: 'center', marginBottom: 12 },
+  title: { ...text.title, fontSize: 20, marginLeft: 10, flexShrink: 1 },
+  notice: { ...text.body, color: colors.red, textAlign: 'center', marginBottom: 12 },
 });

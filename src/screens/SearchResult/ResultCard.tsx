@@ -9,7 +9,8 @@ import { LesbianSvg } from '../../icons/LesbianSvg';
 import { MenSvg } from '../../icons/MenSvg';
 import { NoPhotoSvg } from '../../icons/NoPhotoSvg';
 import { WomenSvg } from '../../icons/WomenSvg';
-import { colors, FONT } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { text } from '../../theme/text';
 
 const BADGE_ICON_WIDTH = 20;
 
@@ -72,7 +73,7 @@ export const ResultCard = memo(function ResultCard({ item, width, seeText, onPre
 
 const styles = StyleSheet.create({
   card: { marginBottom: 14 },
-  name: { fontFamily: FONT, fontSize: 16, color: colors.teal, textAlign: 'center', marginBottom: 4 },
+  name: { ...text.title, fontSize: 16, textAlign: 'center', marginBottom: 4 },
   photo: { borderRadius: 8, overflow: 'hidden', backgroundColor: '#eef2f2' },
   badge: {
     position: 'absolute',
@@ -92,5 +93,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.teal,
     alignItems: 'center',
   },
-  seeText: { fontFamily: FONT, fontSize: 14, color: colors.white },
+  seeText: { ...text.button, fontSize: 14 },
 });

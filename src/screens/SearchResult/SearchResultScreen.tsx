@@ -20,7 +20,8 @@ import { SearchSvg } from '../../icons/SearchSvg';
 import { router } from '../../navigation/router';
 import type { SceneKey } from '../../navigation/scenes';
 import { useAppSelector, useAppStore, useTexts } from '../../store';
-import { colors, FONT } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { text } from '../../theme/text';
 import { idNumber } from '../../util/findObjectByKey';
 import { needRedirect } from '../../util/needRedirect';
 import { createCardTaps } from './cardTaps';
@@ -226,11 +227,11 @@ export function SearchResultScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 14 },
-  title: { fontFamily: FONT, fontSize: 18, color: colors.teal, marginLeft: 10, flexShrink: 1 },
+  title: { ...text.title, fontSize: 18, marginLeft: 10, flexShrink: 1 },
   row: { justifyContent: 'space-around' },
   spinner: { width: 35, height: 35, alignSelf: 'center', marginTop: 30 },
   failed: { alignItems: 'center', marginTop: 30, paddingHorizontal: 20 },
-  failedText: { fontFamily: FONT, fontSize: 16, color: colors.red, textAlign: 'center', marginBottom: 14 },
+  failedText: { ...text.body, color: colors.red, textAlign: 'center', marginBottom: 14 },
   footer: { minHeight: 60, paddingBottom: 60 },
   bottomBar: {
     position: 'absolute',
@@ -245,8 +246,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.lightGrey,
   },
-  bottomText: { fontFamily: FONT, fontSize: 17, color: colors.teal, marginLeft: 10 },
-  dialogText: { fontFamily: FONT, fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 16 },
+  bottomText: { ...text.title, fontSize: 17, marginLeft: 10 },
+  dialogText: { ...text.body, textAlign: 'center', marginBottom: 16 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'space-between' },
   button: {
     paddingVertical: 10,
@@ -256,5 +257,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   dialogButton: { flex: 1, marginHorizontal: 6 },
-  buttonText: { color: colors.white, fontFamily: FONT, fontSize: 15 },
+  buttonText: { ...text.button, fontSize: 15 },
 });

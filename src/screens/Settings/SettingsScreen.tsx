@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { chat } from '../../api/endpoints/chat';
 import { misc } from '../../api/endpoints/misc';
 import { user as userApi } from '../../api/endpoints/user';
 import type { UpdateAnswer } from '../../api/types';
 import { HeaderBar } from '../../components/HeaderBar';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { LanguagePicker } from '../../components/LanguagePicker';
 import { MessageModal } from '../../components/MessageModal';
 import { ProblemModal } from '../../components/ProblemModal';
@@ -16,7 +17,8 @@ import { hasNotch } from '../../platform/device';
 import { log } from '../../platform/log';
 import { setAbuseReason, setStaticPage, setUser, useAppStore, useTexts } from '../../store';
 import { endSession, loadLanguage } from '../../session';
-import { colors, FONT } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { text } from '../../theme/text';
 import { placeList } from '../../util/places';
 import { languageStr, mergeUserData, type Place } from '../../util/userRecord';
 import { isOn, isVisible, settingsBody } from './settingsRules';
@@ -165,7 +167,7 @@ export function SettingsScreen(_props: SceneParams) {
       style={[styles.choice, { backgroundColor: chosen ? colors.teal : colors.grey }]}
       onPress={onPress}
     >
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={text.button}>{label}</Text>
     </Pressable>
   );
 
@@ -220,30 +222,25 @@ export function SettingsScreen(_props: SceneParams) {
           }}
         />
 
-        <Pressable
+        <PrimaryButton
           testID="settings-save"
-          accessibilityRole="button"
+          title={t.saveButton}
           accessibilityLabel={t.saveButton ?? b.saving}
-          accessibilityState={{ disabled: saving, busy: saving }}
+          busy={saving}
           disabled={saving}
-          style={[styles.button, { backgroundColor: colors.teal }]}
+          spinnerLabel={b.saving}
+          style={styles.button}
           onPress={() => void saveData()}
-        >
-          <Text style={styles.buttonText}>{t.saveButton}</Text>
-          {saving && (
-            <ActivityIndicator color={colors.white} style={styles.spinner} accessibilityLabel={b.saving} />
-          )}
-        </Pressable>
+        />
 
-        <Pressable
+        <PrimaryButton
           testID="settings-delete"
-          accessibilityRole="button"
+          title={t.delete}
           accessibilityLabel={t.delete ?? b.question}
-          style={[styles.button, { backgroundColor: colors.grey }, hasNotch() && { marginBottom: 42 }]}
+          tone="grey"
+          style={[styles.button, hasNotch() && { marginBottom: 42 }]}
           onPress={openQuestion}
-        >
-          <Text style={styles.buttonText}>{t.delete}</Text>
-        </Pressable>
+        />
       </ScrollView>
 
       <MessageModal visible={noticeShown} onClose={() => setNoticeShown(false)} testID="settings-saved">
@@ -271,27 +268,18 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   content: { padding: 10, paddingBottom: 40 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 8 },
-  title: { fontFamily: FONT, fontSize: 20, color: colors.text, marginLeft: 10 },
-  label: { fontFamily: FONT, fontSize: 15, color: colors.grey, marginTop: 18, marginBottom: 8 },
+  title: { ...text.body, fontSize: 20, marginLeft: 10 },
+  label: { ...text.label, marginTop: 18, marginBottom: 8 },
   choices: { flexDirection: 'row', gap: 10 },
   choice: { flex: 1, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  note: { fontFamily: FONT, fontSize: 12, color: colors.grey, marginTop: 6 },
+  note: { ...text.small, marginTop: 6 },
   toggleRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 6,
   },
-  toggleLabel: { fontFamily: FONT, fontSize: 15, color: colors.grey, flex: 1 },
-  button: {
-    marginTop: 20,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexDirection: 'row',
-  },
-  buttonText: { fontFamily: FONT, fontSize: 16, color: colors.white },
-  spinner: { position: 'absolute', right: 14, width: 40, height: 40 },
-  message: { fontFamily: FONT, fontSize: 16, color: colors.grey, textAlign: 'center', marginBottom: 12 },
+  toggleLabel: { ...text.label, flex: 1 },
+  button: { marginTop: 20 },
+  message: { ...text.label, fontSize: 16, textAlign: 'center', marginBottom: 12 },
 });

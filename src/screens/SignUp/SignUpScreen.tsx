@@ -26,7 +26,8 @@ import { log } from '../../platform/log';
 import { createTimerGroup } from '../../platform/timers';
 import { signIn } from '../../session';
 import { useAppStore, useTexts, type FbLoginData } from '../../store';
-import { colors, FONT } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { text as textStyle } from '../../theme/text';
 import { tagsToLineBreaks } from '../../util/termsLine';
 import { checkSignUpForm, type SignUpFields } from './signUpForm';
 
@@ -371,18 +372,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   form: { padding: 20, paddingBottom: 40 },
   title: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 18 },
-  titleText: { fontFamily: FONT, fontSize: 22, color: colors.teal, marginLeft: 10 },
-  step: { fontFamily: FONT, fontSize: 14, color: colors.grey, marginLeft: 10 },
-  separator: { fontFamily: FONT, fontSize: 14, color: colors.grey, textAlign: 'center', marginVertical: 14 },
-  label: { fontFamily: FONT, fontSize: 14, color: colors.grey, marginTop: 10, marginBottom: 4 },
-  input: {
-    fontFamily: FONT,
-    fontSize: 16,
-    color: colors.text,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.lightGrey,
-    paddingVertical: 8,
-  },
+  titleText: { ...textStyle.title, marginLeft: 10 },
+  step: { ...textStyle.label, fontSize: 14, marginLeft: 10 },
+  separator: { ...textStyle.label, fontSize: 14, textAlign: 'center', marginVertical: 14 },
+  label: { ...textStyle.label, fontSize: 14, marginTop: 10, marginBottom: 4 },
+  input: { ...textStyle.body, borderBottomWidth: 1, borderBottomColor: colors.lightGrey, paddingVertical: 8 },
   button: {
     marginTop: 22,
     height: 44,
@@ -394,7 +388,7 @@ const styles = StyleSheet.create({
   },
   spinner: { position: 'absolute', left: 12, width: 30, height: 30, justifyContent: 'center' },
   noSpinner: { width: 0, height: 0 },
-  buttonText: { fontFamily: FONT, fontSize: 16, color: colors.white },
-  note: { fontFamily: FONT, fontSize: 12, color: colors.grey, textAlign: 'center', marginTop: 12 },
-  message: { fontFamily: FONT, fontSize: 16, color: colors.text, textAlign: 'center' },
+  buttonText: textStyle.button,
+  note: { ...textStyle.small, textAlign: 'center', marginTop: 12 },
+  message: { ...textStyle.body, textAlign: 'center' },
 });

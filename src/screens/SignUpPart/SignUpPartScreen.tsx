@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { user as userApi } from '../../api/endpoints/user';
 import type { City, UserUpdate } from '../../api/types';
 import { QuestionModal } from '../../components/QuestionModal';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { formStyles, ProfileForm, type FormLocks } from '../../components/ProfileForm';
 import { useProfileForm } from '../../components/useProfileForm';
 import type { SceneParams } from '../../navigation/scenes';
@@ -11,7 +12,8 @@ import { hasNotch } from '../../platform/device';
 import { log } from '../../platform/log';
 import { createTimerGroup } from '../../platform/timers';
 import { setUser, useAppStore } from '../../store';
-import { colors, FONT } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { text } from '../../theme/text';
 import { prepareMomentDateToStore } from '../../util/birthdays';
 import { completionProblem, statusKind } from './completionRules';
 import { useLive } from '../../components/useLive';
@@ -160,25 +162,19 @@ export function SignUpPartScreen(_props: SceneParams) {
           </>
         }
       >
-        <Pressable
+        <PrimaryButton
           testID="completion-save"
-          accessibilityRole="button"
+          title={saveText}
           accessibilityLabel={saveText ?? b.question}
-          accessibilityState={{ disabled: saveDisabled, busy: saving }}
+          busy={saving}
           disabled={saveDisabled}
-          style={[
-            formStyles.button,
-            { backgroundColor: kind === 'not_complete' ? colors.teal : colors.grey },
-          ]}
+          tone={kind === 'not_complete' ? 'teal' : 'grey'}
+          spinnerLabel={b.sending}
+          style={formStyles.button}
           onPress={() => {
             if (!saveDisabled) saveModal();
           }}
-        >
-          <Text style={formStyles.buttonText}>{saveText}</Text>
-          {saving && (
-            <ActivityIndicator color={colors.white} style={styles.spinner} accessibilityLabel={b.sending} />
-          )}
-        </Pressable>
+        />
         <Text style={[formStyles.note, styles.centred]}>{t.info}</Text>
       </ProfileForm>
 
@@ -200,10 +196,9 @@ export function SignUpPartScreen(_props: SceneParams) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: FONT, fontSize: 20, color: colors.text },
+  title: { ...text.body, fontSize: 20 },
   step: { color: colors.teal },
-  status: { fontFamily: FONT, fontSize: 14, color: colors.red, textAlign: 'center', marginTop: 6 },
-  spinner: { position: 'absolute', right: 14 },
+  status: { ...text.body, fontSize: 14, color: colors.red, textAlign: 'center', marginTop: 6 },
   centred: { textAlign: 'center' },
-  question: { fontFamily: FONT, fontSize: 16, color: colors.grey, textAlign: 'center', marginBottom: 16 },
+  question: { ...text.label, fontSize: 16, textAlign: 'center', marginBottom: 16 },
 });
