@@ -18,7 +18,18 @@ export function beginHeadStart(guessedLanguageId: number): () => void {
   };
 }
 
-/** What is left of a wait of `ms` counted from the first frame (all of it when none was noted). */
-export function waitLeftSinceFirstFrame(ms: number): number {
-  return frameAt === undefined ? ms : Math.max(0, ms - (Date.now() - frameAt));
+/**
+ * When this run of the start-up began, for its wait: the first run takes the first frame's time
+ * (noted by the root before the rest of the app was in); a later run of the start-up scene, or one
+ * with no frame noted, counts from now.
+ */
+export function takeStartupBegin(): number {
+  const at = frameAt ?? Date.now();
+  frameAt = undefined;
+  return at;
+}
+
+/** What is left of a wait of `ms` counted from `begin`. */
+export function waitLeft(ms: number, begin: number): number {
+  return Math.max(0, ms - (Date.now() - begin));
 }

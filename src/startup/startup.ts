@@ -9,7 +9,7 @@ import { splash } from '../platform/splash';
 import { createTimerGroup } from '../platform/timers';
 import { dropLinkToken, loadLanguage, loadStaticPages, signInByLink } from '../session';
 import { getDeviceLocale, KV_FCM, setAbuseReason, setUser, type AppStore } from '../store';
-import { waitLeftSinceFirstFrame } from './headStart';
+import { takeStartupBegin, waitLeft } from './headStart';
 import { askLink, readLink, sceneAfterLink, type Link, type LinkOutcome, type SceneAfterLink } from './links';
 import { loadingProgressAt } from './progress';
 import { retryDelayMs } from './retryLine';
@@ -58,6 +58,8 @@ interface StepRules {
 export function runStartup(store: AppStore, hooks: StartupHooks): Startup {
   // Timers of the screen itself (the progress bar).
   const timers = createTimerGroup();
+  // The wait before the language load counts from here: the first frame on the first run.
+  const begun = takeStartupBegin();
   // The loads and their retries. They stop with the screen, except when they must go on without
   // it: the deferred load of the privacy-policy link, and fresh texts after the member went on
   // with the stored ones.
@@ -309,7 +311,7 @@ export function runStartup(store: AppStore, hooks: StartupHooks): Startup {
       keepLoading = true;
       hooks.open('privacy-policy');
       linking.clearInitialURL();
-      loads.once('getLng', getLng, waitLeftSinceFirstFrame(STARTUP_WAIT_MS));
+      loads.once('getLng', getLng, waitLeft(STARTUP_WAIT_MS, begun));
     } else if (link?.kind === 'chats') {
       // A link the app acts on stays in the page address until it was handled (see `route`).
       outcome = { kind: 'chats' };
@@ -318,7 +320,7 @@ export function runStartup(store: AppStore, hooks: StartupHooks): Startup {
       followLink(link);
     } else {
       linking.clearInitialURL();
-      loads.once('getLng', getLng, waitLeftSinceFirstFrame(STARTUP_WAIT_MS));
+      loads.once('getLng', getLng, waitLeft(STARTUP_WAIT_MS, begun));
       storeEarlyTexts();
     }
   };

@@ -600,6 +600,18 @@ describe('texts asked for with the first frame', () => {
     view.unmount();
   });
 
+  test('the start-up scene opened again later waits its own 500 ms, not what is left since the first frame', async () => {
+    const view = await startWith(null, SIGNED_IN);
+    await settle();
+    expect(current().scene).toBe('home');
+    await act(async () => router.open('load'));
+    await settle(400);
+    expect(current().scene).toBe('load');
+    await settle(200);
+    expect(current().scene).toBe('home');
+    view.unmount();
+  });
+
   test('the early answer serves one try only: after a bad one, the retry asks the service', async () => {
     fakePlatform().setLocale('fr-FR');
     service.on('GET user/get-translate-config', () =>
