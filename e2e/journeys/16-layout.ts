@@ -61,6 +61,29 @@ async function radioKeys(page: Page) {
   assert.deepEqual(tabbable, ['type-gay']);
 }
 
+/** The visibility radios of the settings answer the same keys; nothing is saved here. */
+async function visibilityKeys(page: Page) {
+  const scene = page.getByTestId('scene-settings');
+  const state = () =>
+    scene.locator('[role="radio"]').evaluateAll((els) => ({
+      checked: els.filter((e) => e.getAttribute('aria-checked') === 'true').map((e) => e.dataset.testid),
+      tabbable: els.filter((e) => e.getAttribute('tabindex') === '0').map((e) => e.dataset.testid),
+      focused: document.activeElement?.getAttribute('data-testid'),
+    }));
+  const start = (await state()).checked[0];
+  const other = start === 'visibility-visible' ? 'visibility-hidden' : 'visibility-visible';
+  await scene.getByTestId(start ?? 'visibility-visible').focus();
+  await page.keyboard.press('ArrowRight');
+  assert.deepEqual(await state(), { checked: [other], tabbable: [other], focused: other });
+  await page.keyboard.press('ArrowRight');
+  assert.deepEqual(await state(), { checked: [start], tabbable: [start], focused: start });
+  await page.keyboard.press('ArrowUp');
+  assert.deepEqual(await state(), { checked: [other], tabbable: [other], focused: other });
+  await scene.getByTestId(start ?? 'visibility-visible').focus();
+  await page.keyboard.press('Space');
+  assert.deepEqual(await state(), { checked: [start], tabbable: [start], focused: start });
+}
+
 journey('layout: phone and laptop windows, the app in its centred column', async ({ app, page }) => {
   await logIn(page, app.url, ANNA);
   for (const size of SIZES) {
@@ -99,6 +122,7 @@ journey('layout: phone and laptop windows, the app in its centred column', async
     await page.getByTestId('scene-settings').waitFor();
     await checkColumn(page, size, 'settings');
     await shot(page, `${size.name}-settings`);
+    if (size.name === 'phone') await visibilityKeys(page);
 
     await page.getByLabel('Menu', { exact: true }).first().click();
     await page.getByTestId('side-menu').waitFor();

@@ -24,9 +24,13 @@ import { languageStr, mergeUserData, type Place } from '../../util/userRecord';
 import { isOn, isVisible, settingsBody } from './settingsRules';
 import { useGuardedRequest } from '../../components/useGuardedRequest';
 import { useLive } from '../../components/useLive';
+import { useRadioKeys } from '../../components/useRadioKeys';
 import { useBuiltIn } from '../../i18n';
 
 type Notify = 'notify_requests' | 'notify_matches' | 'notify_messages';
+
+// The visibility radios in their order on screen: visible, hidden.
+const VISIBILITY: readonly (0 | 1)[] = [1, 0];
 
 // The browser's switch takes the thumb colour of the on state separately; phones use `thumbColor`.
 const WEB_SWITCH = { activeThumbColor: colors.white } as object;
@@ -156,20 +160,26 @@ export function SettingsScreen(_props: SceneParams) {
 
   const verified = initial.status === 'verify';
   const visible = isVisible(data.visible);
+  const visibilityKeys = useRadioKeys(VISIBILITY, visible ? 1 : 0, setVisible);
 
-  const choice = (label: string | undefined, chosen: boolean, onPress: () => void, testID: string) => (
-    <Pressable
-      testID={testID}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: chosen }}
-      aria-checked={chosen}
-      style={[styles.choice, { backgroundColor: chosen ? colors.teal : colors.grey }]}
-      onPress={onPress}
-    >
-      <Text style={text.button}>{label}</Text>
-    </Pressable>
-  );
+  const choice = (label: string | undefined, value: 0 | 1, testID: string) => {
+    const chosen = (visible ? 1 : 0) === value;
+    return (
+      <Pressable
+        testID={testID}
+        accessibilityRole="radio"
+        accessibilityLabel={label}
+        accessibilityState={{ checked: chosen }}
+        aria-checked={chosen}
+        // Pressable takes these on the web; the typings of the phone kit do not list them.
+        {...(visibilityKeys(value) as object)}
+        style={[styles.choice, { backgroundColor: chosen ? colors.teal : colors.grey }]}
+        onPress={() => setVisible(value)}
+      >
+        <Text style={text.button}>{label}</Text>
+      </Pressable>
+    );
+  };
 
   const toggle = (key: Notify, label: string | undefined) => (
     <View style={styles.toggleRow}>
@@ -199,8 +209,8 @@ export function SettingsScreen(_props: SceneParams) {
           <>
             <Text style={styles.label}>{t.visibility}</Text>
             <View style={styles.choices} accessibilityRole="radiogroup">
-              {choice(t.visible, visible, () => setVisible(1), 'visibility-visible')}
-              {choice(t.hidden, !visible, () => setVisible(0), 'visibility-hidden')}
+              {choice(t.visible, 1, 'visibility-visible')}
+              {choice(t.hidden, 0, 'visibility-hidden')}
             </View>
             <Text style={styles.note}>{t.invisible}</Text>
 

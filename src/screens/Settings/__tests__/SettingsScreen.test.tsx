@@ -181,6 +181,39 @@ describe('what the member sees', () => {
   });
 });
 
+describe('the visibility radios on the web keyboard', () => {
+  const radios = ['visibility-visible', 'visibility-hidden'];
+  const checked = () => radios.filter((id) => screen.getByTestId(id).props.accessibilityState?.checked);
+  const tabbable = () => radios.filter((id) => screen.getByTestId(id).props.tabIndex === 0);
+  const press = (testID: string, key: string) => {
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByTestId(testID), 'keyDown', { key, preventDefault });
+    return preventDefault.mock.calls.length > 0;
+  };
+  let os: { restore(): void } | undefined;
+  afterEach(() => os?.restore());
+
+  test.each([
+    ['visibility-visible', ' ', 'visibility-visible'],
+    ['visibility-hidden', ' ', 'visibility-hidden'],
+    ['visibility-visible', 'ArrowRight', 'visibility-hidden'],
+    ['visibility-visible', 'ArrowDown', 'visibility-hidden'],
+    ['visibility-hidden', 'ArrowRight', 'visibility-visible'],
+    ['visibility-visible', 'ArrowLeft', 'visibility-hidden'],
+    ['visibility-hidden', 'ArrowUp', 'visibility-visible'],
+  ])('%s + "%s" chooses %s, which alone is in the tab order; a save sends it', async (from, key, to) => {
+    os = jest.replaceProperty(Platform, 'OS', 'web');
+    service.on('POST user/update', answer());
+    show();
+    expect(tabbable()).toEqual(['visibility-visible']);
+    expect(press(from, key)).toBe(true);
+    expect([checked(), tabbable()]).toEqual([[to], [to]]);
+    fireEvent.press(screen.getByTestId('settings-save'));
+    await settle(10);
+    expect(body()).toMatchObject({ visibility: to === 'visibility-visible' ? 1 : 0 });
+  });
+});
+
 describe('saving', () => {
   test('without a change of language the saved message shows at once and no language request starts', async () => {
     service.on('POST user/update', answer());
