@@ -82,6 +82,24 @@ async function visibilityKeys(page: Page) {
   await scene.getByTestId(start ?? 'visibility-visible').focus();
   await page.keyboard.press('Space');
   assert.deepEqual(await state(), { checked: [start], tabbable: [start], focused: start });
+
+  // The language list: the arrows mark an entry with the list open, Space chooses it and closes it.
+  await scene.getByTestId('picker-language').click();
+  const list = page.getByTestId('picker-language-list');
+  const entry = () =>
+    list.locator('[role="radio"]').evaluateAll((els) => ({
+      checked: els.filter((e) => e.getAttribute('aria-checked') === 'true').map((e) => e.textContent),
+      focused: document.activeElement?.textContent,
+    }));
+  const radios = await list.locator('[role="radio"]:not([aria-disabled="true"])').allTextContents();
+  const first = (await entry()).checked[0]!;
+  const next = radios[(radios.indexOf(first) + 1) % radios.length];
+  await list.getByRole('radio', { name: first, exact: true }).focus();
+  await page.keyboard.press('ArrowDown');
+  assert.deepEqual(await entry(), { checked: [next], focused: next });
+  await page.keyboard.press('Space');
+  await list.waitFor({ state: 'detached' });
+  assert.match((await scene.getByTestId('picker-language').textContent()) ?? '', new RegExp(next!));
 }
 
 journey('layout: phone and laptop windows, the app in its centred column', async ({ app, page }) => {

@@ -1,8 +1,19 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useState } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { useBuiltIn } from '../i18n';
 import { colors, FONT } from '../theme/colors';
 import { CHOSEN_LABEL } from './pickerColors';
+import { useRadioKeys } from './useRadioKeys';
 
 export interface PickerOption {
   value: number;
@@ -24,6 +35,16 @@ interface Props {
 export function PickerList({ visible, options, value, firstChoosable, onChoose, onClose, testID }: Props) {
   const { width, height } = useWindowDimensions();
   const t = useBuiltIn('pickers');
+  // The arrows mark an entry while the list stays open; choosing it closes the list.
+  const [marked, setMarked] = useState<number | undefined>();
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    setMarked(undefined);
+  }
+  const shown = marked ?? value;
+  const choosable = options.filter((_, index) => index > 0 || firstChoosable).map((o) => o.value);
+  const keys = useRadioKeys(choosable, shown, onChoose, Platform.OS, setMarked);
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.fill}>
@@ -35,7 +56,7 @@ export function PickerList({ visible, options, value, firstChoosable, onChoose, 
         >
           <ScrollView>
             {options.map((option, index) => {
-              const chosen = option.value === value;
+              const chosen = option.value === shown;
               const disabled = index === 0 && !firstChoosable;
               return (
                 <Pressable
@@ -45,6 +66,8 @@ export function PickerList({ visible, options, value, firstChoosable, onChoose, 
                   accessibilityState={{ checked: chosen, disabled }}
                   aria-checked={chosen}
                   disabled={disabled}
+                  // Pressable takes these on the web; the typings of the phone kit do not list them.
+                  {...((disabled ? {} : keys(option.value)) as object)}
                   style={styles.row}
                   onPress={() => onChoose(option.value)}
                 >

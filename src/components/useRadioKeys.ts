@@ -15,12 +15,15 @@ const PREVIOUS = ['ArrowLeft', 'ArrowUp'];
  * only the chosen radio (or the first, when none is chosen) is in the tab order; Space chooses the
  * focused radio; the arrow keys move to the next or previous radio, round the ends, and choose it.
  * Enter keeps choosing, as the press handler does. Returns the props for each radio.
+ * `move`, when given, takes the arrows' choice instead of `choose`: a list whose choice closes it
+ * marks the entry and leaves the closing to Space, Enter or a tap.
  */
 export function useRadioKeys<T>(
   values: readonly T[],
   chosen: T | undefined,
   choose: (value: T) => void,
   os: string = Platform.OS,
+  move: (value: T) => void = choose,
 ) {
   const nodes = useRef(new Map<T, unknown>());
   const inTabOrder = values.includes(chosen as T) ? chosen : values[0];
@@ -44,7 +47,7 @@ export function useRadioKeys<T>(
               e.preventDefault?.();
               const at = values.indexOf(value);
               const next = values[(at + step + values.length) % values.length];
-              choose(next);
+              move(next);
               (nodes.current.get(next) as { focus?: () => void } | undefined)?.focus?.();
             }
           },

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { fakePlatform } from '../../platform/fakes';
@@ -10,6 +10,7 @@ import { cityPlaceholder } from '../../util/places';
 import { LanguagePicker } from '../LanguagePicker';
 import { ListPicker } from '../ListPicker';
 import { MemberTypeSelector } from '../MemberTypeSelector';
+import { tapBeside } from '../__testing__/modal';
 import { CHOSEN_LABEL } from '../pickerColors';
 import { PlacePickers } from '../PlacePickers';
 import { useCountryChoice } from '../useCountryChoice';
@@ -54,6 +55,50 @@ describe('ListPicker', () => {
     expect(onValueChange).toHaveBeenCalledWith(5);
     expect(screen.queryByTestId('p-list')).toBeNull();
     expect(boxText('p').props.children).toBe('Germany');
+  });
+
+  describe('on the web keyboard', () => {
+    const COUNTRIES3 = [...COUNTRIES, { id: 7, name: 'Italy' }];
+    const names = ['Country', 'France', 'Germany', 'Italy'];
+    const row = (name: string) => list('p').getByRole('radio', { name });
+    const checked = () => names.filter((n) => row(n).props.accessibilityState?.checked);
+    const tabbable = () => names.filter((n) => row(n).props.tabIndex === 0);
+    const press = (name: string, key: string) =>
+      fireEvent(row(name), 'keyDown', { key, preventDefault: jest.fn() });
+    let os: { restore(): void } | undefined;
+    afterEach(() => os?.restore());
+
+    // The placeholder is never reached: the arrows wrap round the choosable entries only.
+    test.each([
+      ['France', 'ArrowDown', 'Germany'],
+      ['Italy', 'ArrowRight', 'France'],
+      ['France', 'ArrowUp', 'Italy'],
+      ['Germany', 'ArrowLeft', 'France'],
+    ])('%s + %s marks %s and keeps the list open; Space then chooses it', (from, key, to) => {
+      os = jest.replaceProperty(Platform, 'OS', 'web');
+      const onValueChange = jest.fn();
+      const id = COUNTRIES3.find((c) => c.name === from)!.id;
+      wrap(<ListPicker testID="p" items={COUNTRIES3} select={id} onValueChange={onValueChange} />);
+      fireEvent.press(screen.getByTestId('p'));
+      expect(tabbable()).toEqual([from]);
+      press(from, key);
+      expect([checked(), tabbable()]).toEqual([[to], [to]]);
+      expect(onValueChange).not.toHaveBeenCalled();
+      press(to, ' ');
+      expect(onValueChange.mock.calls).toEqual([[COUNTRIES3.find((c) => c.name === to)!.id]]);
+      expect(screen.queryByTestId('p-list')).toBeNull();
+      expect(boxText('p').props.children).toBe(to);
+    });
+
+    test('a list closed after the arrows opens again on the chosen entry', () => {
+      os = jest.replaceProperty(Platform, 'OS', 'web');
+      wrap(<ListPicker testID="p" items={COUNTRIES3} select={3} onValueChange={jest.fn()} />);
+      fireEvent.press(screen.getByTestId('p'));
+      press('France', 'ArrowDown');
+      tapBeside('p-list');
+      fireEvent.press(screen.getByTestId('p'));
+      expect([checked(), tabbable()]).toEqual([['France'], ['France']]);
+    });
   });
 
   test('choosing the entry already chosen closes the list without a call', () => {

@@ -63,6 +63,17 @@ describe('radio group keys', () => {
     expect(choose).not.toHaveBeenCalled();
   });
 
+  test('with a move handler the arrows give it their radio and Space still chooses', () => {
+    const choose = jest.fn();
+    const move = jest.fn();
+    const { result } = renderHook(() => useRadioKeys(VALUES, 'men', choose, 'web', move));
+    const keyDown = (v: Value, key: string) =>
+      (result.current(v) as { onKeyDown(e: { key: string }): void }).onKeyDown({ key });
+    keyDown('men', 'ArrowRight');
+    keyDown('men', ' ');
+    expect([move.mock.calls, choose.mock.calls]).toEqual([[['couple']], [['men']]]);
+  });
+
   test('phones get no keyboard props', () => {
     const { result } = renderHook(() => useRadioKeys(VALUES, 'men', jest.fn(), 'ios'));
     expect(result.current('men')).toEqual({});
