@@ -63,6 +63,17 @@ journey(
     // A public scene comes back by its address, signed out too.
     await page.goto(`${app.url}/faq`);
     await page.getByTestId('scene-faq').waitFor();
+
+    // Signing in from the prompt goes on to the scene the address asked for, not home.
+    await page.goto(`${app.url}/chats`);
+    await page.getByTestId('scene-login').waitFor();
+    await page.getByLabel('E-mail', { exact: true }).fill(ANNA.email);
+    await page.getByLabel('Password', { exact: true }).fill(ANNA.password);
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await page.getByTestId('scene-chats').waitFor({ timeout: 10000 });
+    await waitForPath(page, '/chats');
+    await page.getByRole('button', { name: /^Chat with Ben/ }).waitFor();
+    await shot(page, 'chats-after-sign-in');
   },
 );
 

@@ -6,6 +6,7 @@ import { toast } from '../platform/toast';
 import type { AppStore } from '../store';
 import { needRedirect } from '../util/needRedirect';
 import { languageStr } from '../util/userRecord';
+import { forgetAskedFor, rememberAskedFor } from './askedFor';
 import { navigationRef, router } from './router';
 import { addressOf, MEMBER_ONLY, sceneAt } from './sceneAddress';
 import type { SceneKey, SceneParams } from './scenes';
@@ -37,7 +38,9 @@ export function resolveAddress(address: string, state: State): AddressRoute | un
   return { key: target.key, params: target.params };
 }
 
-function tell(route: AddressRoute, state: State) {
+function tell(route: AddressRoute, address: string, state: State) {
+  // The prompt to sign in keeps the scene asked for, to open it once the member is signed in.
+  if (route.notice === 'signInFirst') rememberAskedFor(address);
   if (route.notice)
     toast.show(builtInTexts('addresses', languageStr(state.user.user.global?.language_id))[route.notice]);
 }
@@ -56,7 +59,7 @@ export function openOpeningAddress(store: AppStore): boolean {
   const route = resolveAddress(address, store.getState());
   if (!route) return false;
   router.open(route.key, { ...route.params, type: 'reset' });
-  tell(route, store.getState());
+  tell(route, address, store.getState());
   return true;
 }
 
@@ -88,6 +91,8 @@ export function startSceneAddresses(store: AppStore): () => void {
     last = key;
     const fromPop = popping;
     popping = false;
+    // Going anywhere but the sign-in drops the scene asked for: it was for that prompt only.
+    if (key !== 'login' && !PASSING.includes(key)) forgetAskedFor();
     if (!address) return;
     stopFocus();
     stopFocus = focusScene(`scene-${key}`);
@@ -117,16 +122,25 @@ export function startSceneAddresses(store: AppStore): () => void {
     }
     popping = true;
     router.open(route.key, route.params);
-    tell(route, state);
+    tell(route, address, state);
     // As the back table does: the sign-up and login screens reopen their agreement after the terms.
     if (current.name === 'tc' && (route.key === 'signUp' || route.key === 'login')) {
       timers.once('refresh', () => router.refresh(), REFRESH_AFTER_MS);
     }
   });
 
+  // A logout drops it too, whichever scene it happens on.
+  let signedIn = !!store.getState().user.user.global?.access_token;
+  const unStore = store.subscribe(() => {
+    const now = !!store.getState().user.user.global?.access_token;
+    if (signedIn && !now) forgetAskedFor();
+    signedIn = now;
+  });
+
   return () => {
     unState();
     unPop();
+    unStore();
     timers.stopAll();
     stopFocus();
   };

@@ -14,6 +14,7 @@ import {
 import { auth } from '../../api/endpoints/auth';
 import { problemKind } from '../../api/errors';
 import type { LoginAnswer, UserCredentials } from '../../api/types';
+import { sceneAfterSignIn } from '../../navigation/askedFor';
 import { router } from '../../navigation/router';
 import type { SceneParams } from '../../navigation/scenes';
 import { HeaderBar } from '../../components/HeaderBar';
@@ -98,12 +99,13 @@ export function LoginScreen({ data }: SceneParams) {
     showModal(kind === 'cannot connect' || kind === 'timeout' ? builtIn.unreachable : builtIn.serviceFault);
   };
 
-  // The member data and static pages are in: on to the profile completion or home.
+  // The member data and static pages are in: on to the profile completion, the scene the
+  // address asked for, or home.
   const leaveAfterLogin = () => {
     inFlight.current = false;
-    const status = store.getState().user.user.global?.status;
-    if (status === 'unverify' || status === 'not_complete') router.open('signUpPart');
-    else router.open('home', { type: 'reset' });
+    const next = sceneAfterSignIn(store.getState().user.user.global?.status);
+    if (next.key === 'signUpPart') router.open('signUpPart');
+    else router.open(next.key, { ...next.params, type: 'reset' });
   };
 
   /**

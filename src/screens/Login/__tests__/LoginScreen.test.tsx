@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AppRoot } from '../../../app/AppRoot';
 import { navigationRef, router } from '../../../navigation/router';
 import { fakePlatform } from '../../../platform/fakes';
+import { historySlot, type BrowserHistory, type EntryState } from '../../../platform/history';
+import { historyImpl } from '../../../platform/history.impl';
 import type { AppStore } from '../../../store';
 import { installFakeService, type FakeService } from '../../../platform/fakes/fakeService';
 
@@ -363,6 +365,59 @@ describe('password login', () => {
     fireEvent.press(screen.getByLabelText('Log in now'));
     await settle();
     expect(service.callsTo('POST user/login')).toHaveLength(1);
+    view.unmount();
+  });
+});
+
+describe('signing in from the prompt of a member-only address', () => {
+  let pop: (address: string, state: EntryState) => void = () => undefined;
+
+  beforeEach(() => {
+    let shown: string | null = '/';
+    const web: BrowserHistory = {
+      present: true,
+      openingAddress: () => null,
+      current: () => shown,
+      push: (a) => {
+        shown = a;
+      },
+      replace: (a) => {
+        shown = a;
+      },
+      onPop: (listener) => {
+        pop = listener;
+        return () => undefined;
+      },
+    };
+    historySlot.install(web);
+  });
+
+  afterEach(() => historySlot.install(historyImpl));
+
+  test.each<[string, string, string[], string]>([
+    ['/chats', 'verify', [], 'chats'],
+    ['/settings', 'verify', [], 'settings'],
+    ['/chats', 'not_complete', [], 'signUpPart'],
+    // Gone once the member went elsewhere before signing in.
+    ['/chats', 'verify', ['faq', 'login'], 'home'],
+    // A public address asks for no sign-in and keeps nothing.
+    ['/faq', 'verify', ['login'], 'home'],
+  ])('asked for %s, status %s, then %j: lands on %s', async (address, status, then, scene) => {
+    service
+      .on('POST user/login', { access_token: 'tok', account_status: status, language_id: 14 })
+      .on('GET user/get-user-data', userData(status));
+    const view = render(<AppRoot />);
+    await settle(0);
+    await settle(800);
+    await act(async () => pop(address, { kovraScene: 'x' }));
+    await settle(0);
+    for (const key of then) {
+      await act(async () => router.open(key as 'faq'));
+      await settle(0);
+    }
+    expect(router.currentScene()).toBe('login');
+    await login('anna@kovra.test', 'demo1234');
+    expect(router.currentScene()).toBe(scene);
     view.unmount();
   });
 });
