@@ -23,6 +23,8 @@ interface Props {
   tone?: 'teal' | 'grey' | 'outline';
   /** Where the spinner stands while busy: before the caption (sign-in forms) or after it (saving). */
   spinnerAt?: 'start' | 'end';
+  /** Draws the spinner; by default exactly while busy. A form locked as a whole may show it alone. */
+  spinner?: boolean;
   spinnerLabel?: string;
   spinnerTestID?: string;
   testID?: string;
@@ -39,13 +41,14 @@ export function PrimaryButton({
   disabled = false,
   tone = 'teal',
   spinnerAt = 'end',
+  spinner: spinning = busy,
   spinnerLabel,
   spinnerTestID,
   testID,
   style,
 }: Props) {
   const outline = tone === 'outline';
-  const spinner = busy && (
+  const spinner = spinning && (
     <ActivityIndicator
       color={outline ? colors.teal : colors.white}
       testID={spinnerTestID}

@@ -31,6 +31,17 @@ describe('PrimaryButton', () => {
     expect(onPress).toHaveBeenCalledTimes(expected.presses);
   });
 
+  test.each([
+    ['busy without a spinner', { busy: true, spinner: false }, { busy: true, spinner: false }],
+    ['a spinner without busy', { busy: false, spinner: true }, { busy: false, spinner: true }],
+  ])('%s', (_, props, expected) => {
+    render(<PrimaryButton title="Send" spinnerTestID="send-spinner" onPress={() => {}} {...props} />);
+    const button = screen.getByRole('button', { name: 'Send' });
+    if (expected.busy) expect(button).toBeBusy();
+    else expect(button).not.toBeBusy();
+    expect(screen.queryByTestId('send-spinner') !== null).toBe(expected.spinner);
+  });
+
   test.each(['start', 'end'] as const)('shows the caption and the spinner placed at the %s', (spinnerAt) => {
     render(
       <PrimaryButton title="Log in" busy spinnerAt={spinnerAt} spinnerTestID="spin" onPress={() => {}} />,

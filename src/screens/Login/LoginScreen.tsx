@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
@@ -8,8 +7,8 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
+  type TextInput,
 } from 'react-native';
 
 import { auth } from '../../api/endpoints/auth';
@@ -20,6 +19,8 @@ import { router } from '../../navigation/router';
 import type { SceneParams } from '../../navigation/scenes';
 import { HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { TextField } from '../../components/TextField';
 import { useBuiltIn } from '../../i18n';
 import { DoorInSvg } from '../../icons/DoorInSvg';
 import { log } from '../../platform/log';
@@ -248,9 +249,9 @@ export function LoginScreen({ data }: SceneParams) {
               {/* An inner "auto" would undo the outer lock on the web, so it repeats it. */}
               <View pointerEvents={forgotPassword || busy ? 'none' : 'auto'}>
                 <Text style={styles.label}>{texts.email}</Text>
-                <TextInput
+                <TextField
                   accessibilityLabel={texts.email ?? builtIn.email}
-                  style={[styles.input, errorEmail && styles.inputError]}
+                  invalid={errorEmail}
                   value={email}
                   onChangeText={(text) => {
                     setEmail(text);
@@ -271,10 +272,9 @@ export function LoginScreen({ data }: SceneParams) {
                   </Text>
                 )}
                 <Text style={styles.label}>{texts.password}</Text>
-                <TextInput
+                <TextField
                   ref={passwordField}
                   accessibilityLabel={texts.password ?? builtIn.password}
-                  style={styles.input}
                   value={password}
                   onChangeText={setPassword}
                   secureTextEntry
@@ -282,19 +282,16 @@ export function LoginScreen({ data }: SceneParams) {
                   returnKeyType="done"
                   onSubmitEditing={() => void _onLogin()}
                 />
-                <Pressable
-                  accessibilityRole="button"
+                <PrimaryButton
+                  title={texts.loginButton}
                   accessibilityLabel={texts.loginButton ?? builtIn.logIn}
-                  accessibilityState={{ busy: isLoginProcess, disabled: busy }}
+                  busy={isLoginProcess}
                   disabled={busy}
+                  spinnerAt="start"
+                  spinnerTestID="login-spinner"
                   style={styles.button}
                   onPress={() => void _onLogin()}
-                >
-                  <View style={isLoginProcess ? styles.spinner : styles.noSpinner}>
-                    {isLoginProcess && <ActivityIndicator color={colors.white} testID="login-spinner" />}
-                  </View>
-                  <Text style={styles.buttonText}>{texts.loginButton}</Text>
-                </Pressable>
+                />
               </View>
               {forgotPassword && (
                 // While the reset panel is open the faded block only listens for a tap that closes it.
@@ -313,19 +310,18 @@ export function LoginScreen({ data }: SceneParams) {
                   {resetPassword ? texts.pleaseenternewpass : texts.pleaseenteremail}
                 </Text>
                 {resetPassword ? (
-                  <TextInput
+                  <TextField
                     key="newPassword"
                     accessibilityLabel={builtIn.newPassword}
-                    style={styles.input}
                     value={newPassword}
                     onChangeText={setNewPassword}
                     secureTextEntry
                   />
                 ) : (
-                  <TextInput
+                  <TextField
                     key="remail"
                     accessibilityLabel={builtIn.resetEmail}
-                    style={[styles.input, errorRemail && styles.inputError]}
+                    invalid={errorRemail}
                     value={remail}
                     onChangeText={(text) => {
                       setRemail(text);
@@ -343,16 +339,16 @@ export function LoginScreen({ data }: SceneParams) {
                     {builtIn.badAddress}
                   </Text>
                 )}
-                <Pressable
-                  accessibilityRole="button"
+                {/* No spinner here, as before: a screen reader still hears the wait. */}
+                <PrimaryButton
+                  title={resetPassword ? texts.setnpwd : texts.repwd}
                   accessibilityLabel={(resetPassword ? texts.setnpwd : texts.repwd) ?? builtIn.send}
-                  accessibilityState={{ busy: isResetProcess, disabled: busy }}
+                  busy={isResetProcess}
+                  spinner={false}
                   disabled={busy}
                   style={styles.button}
                   onPress={() => void (resetPassword ? _onNewPassword() : _onReset())}
-                >
-                  <Text style={styles.buttonText}>{resetPassword ? texts.setnpwd : texts.repwd}</Text>
-                </Pressable>
+                />
               </View>
             ) : (
               <View style={styles.below}>
@@ -368,14 +364,13 @@ export function LoginScreen({ data }: SceneParams) {
               </View>
             )}
 
-            <Pressable
-              accessibilityRole="button"
+            <PrimaryButton
+              title={texts.notsigned}
               accessibilityLabel={texts.notsigned ?? builtIn.signUp}
-              style={[styles.button, styles.secondary]}
+              tone="outline"
+              style={styles.button}
               onPress={() => router.open('signUp')}
-            >
-              <Text style={[styles.buttonText, styles.secondaryText]}>{texts.notsigned}</Text>
-            </Pressable>
+            />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -413,23 +408,8 @@ const styles = StyleSheet.create({
   titleText: { ...textStyle.title, marginLeft: 10 },
   faded: { opacity: 0.7 },
   label: { ...textStyle.label, fontSize: 14, marginTop: 10, marginBottom: 4 },
-  input: { ...textStyle.body, borderBottomWidth: 1, borderBottomColor: colors.lightGrey, paddingVertical: 8 },
-  inputError: { borderBottomColor: colors.red },
   fieldError: { ...textStyle.body, fontSize: 13, color: colors.red, marginTop: 4 },
-  button: {
-    marginTop: 18,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.teal,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  spinner: { position: 'absolute', left: 12, width: 30, height: 30, justifyContent: 'center' },
-  noSpinner: { width: 0, height: 0 },
-  buttonText: textStyle.button,
-  secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.teal },
-  secondaryText: { color: colors.teal },
+  button: { marginTop: 18 },
   panel: { marginTop: 16 },
   below: { alignItems: 'center', marginTop: 16 },
   link: { ...textStyle.title, fontSize: 15, textDecorationLine: 'underline' },

@@ -1,15 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
+  type TextInput,
 } from 'react-native';
 
 import { auth } from '../../api/endpoints/auth';
@@ -18,6 +16,8 @@ import { AgreementModal, type AgreementPage } from '../../components/AgreementMo
 import { FacebookButton } from '../../components/FacebookButton';
 import { HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { TextField } from '../../components/TextField';
 import { useFacebookRoad } from '../../components/useFacebookRoad';
 import { useBuiltIn } from '../../i18n';
 import { UserSvg } from '../../icons/UserSvg';
@@ -276,9 +276,8 @@ export function SignUpScreen() {
           <Text style={styles.separator}>{texts.newacc}</Text>
 
           <Text style={styles.label}>{label('email')}</Text>
-          <TextInput
+          <TextField
             accessibilityLabel={label('email')}
-            style={styles.input}
             value={email}
             onChangeText={setEmail}
             keyboardType="email-address"
@@ -288,10 +287,9 @@ export function SignUpScreen() {
             onSubmitEditing={() => usernameField.current?.focus()}
           />
           <Text style={styles.label}>{label('username')}</Text>
-          <TextInput
+          <TextField
             ref={usernameField}
             accessibilityLabel={label('username')}
-            style={styles.input}
             value={username}
             onChangeText={setUsername}
             autoCorrect={false}
@@ -299,10 +297,9 @@ export function SignUpScreen() {
             onSubmitEditing={() => passwordField.current?.focus()}
           />
           <Text style={styles.label}>{label('password')}</Text>
-          <TextInput
+          <TextField
             ref={passwordField}
             accessibilityLabel={label('password')}
-            style={styles.input}
             value={password}
             onChangeText={setPassword}
             secureTextEntry
@@ -311,10 +308,9 @@ export function SignUpScreen() {
             onSubmitEditing={() => repasswordField.current?.focus()}
           />
           <Text style={styles.label}>{label('repassword')}</Text>
-          <TextInput
+          <TextField
             ref={repasswordField}
             accessibilityLabel={label('repassword')}
-            style={styles.input}
             value={repassword}
             onChangeText={setRepassword}
             secureTextEntry
@@ -323,17 +319,15 @@ export function SignUpScreen() {
             onSubmitEditing={signUp}
           />
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={texts.subminButton || builtIn.submit}
+          {/* The whole form is locked meanwhile, not the button: it shows the spinner only. */}
+          <PrimaryButton
+            title={texts.subminButton || builtIn.submit}
+            spinner={lockScreen}
+            spinnerAt="start"
+            spinnerTestID="sign-up-spinner"
             style={styles.button}
             onPress={signUp}
-          >
-            <View style={lockScreen ? styles.spinner : styles.noSpinner}>
-              {lockScreen && <ActivityIndicator color={colors.white} testID="sign-up-spinner" />}
-            </View>
-            <Text style={styles.buttonText}>{texts.subminButton || builtIn.submit}</Text>
-          </Pressable>
+          />
           <Text style={styles.note}>{tagsToLineBreaks(texts.confirmmail)}</Text>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -376,19 +370,7 @@ const styles = StyleSheet.create({
   step: { ...textStyle.label, fontSize: 14, marginLeft: 10 },
   separator: { ...textStyle.label, fontSize: 14, textAlign: 'center', marginVertical: 14 },
   label: { ...textStyle.label, fontSize: 14, marginTop: 10, marginBottom: 4 },
-  input: { ...textStyle.body, borderBottomWidth: 1, borderBottomColor: colors.lightGrey, paddingVertical: 8 },
-  button: {
-    marginTop: 22,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.teal,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  spinner: { position: 'absolute', left: 12, width: 30, height: 30, justifyContent: 'center' },
-  noSpinner: { width: 0, height: 0 },
-  buttonText: textStyle.button,
+  button: { marginTop: 22 },
   note: { ...textStyle.small, textAlign: 'center', marginTop: 12 },
   message: { ...textStyle.body, textAlign: 'center' },
 });
