@@ -31,10 +31,13 @@ function ordinaryPage(length: number): string {
   return para.repeat(Math.ceil(length / para.length)).slice(0, length);
 }
 
-/** The web bundle's share of the entity decoder: the package alone, minified as a build does. */
+/** The web bundle's share of the entity decoder, minified as a build does. */
 async function decoderSize(): Promise<{ bytes: number; gzip: number }> {
   const out = await build({
-    stdin: { contents: "export { decodeHTMLStrict } from 'entities/decode';", resolveDir: __dirname },
+    stdin: {
+      contents: "export { htmlentitiesDecode } from '../src/util/htmlentities';",
+      resolveDir: __dirname,
+    },
     bundle: true,
     minify: true,
     write: false,
@@ -106,7 +109,7 @@ export async function infoPagesSuite({ runs }: { runs: number }): Promise<Figure
       unit: 'bytes',
       value: decoder.gzip,
       goal: { max: 24 * 1024 },
-      lines: [`${(decoder.bytes / 1024).toFixed(1)} KB minified (entities/decode)`],
+      lines: [`${(decoder.bytes / 1024).toFixed(1)} KB minified`],
     },
   ];
 }

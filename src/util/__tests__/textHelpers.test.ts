@@ -73,6 +73,10 @@ describe('htmlentitiesDecode', () => {
       'Tom & Jerry; ?a=1&copy=2 &foo;',
       'Tom & Jerry; ?a=1&copy=2 &foo;',
     ],
+    ['Greek, arrows and mathematical signs', '&alpha;&rarr;&infin; &le; &spades;', 'α→∞ ≤ ♠'],
+    ['references past the first plane', '&#128578; &#x1F642;', '🙂 🙂'],
+    ['C1 numbers read as browsers do', '&#150; &#x80; &#153;', '– € ™'],
+    ['numbers that name no character', '&#0; &#xD800; &#1114112;', '\ufffd \ufffd \ufffd'],
     ['the empty text', '', ''],
   ])('%s', (_, text, expected) => {
     expect(htmlentitiesDecode(text)).toBe(expected);
