@@ -154,7 +154,8 @@ export async function serveApp({
       );
     },
   });
-  // Compresses what is worth it (text, scripts, JSON, SVG) for clients that ask; photos are not.
+  // Compresses what is worth it (text, scripts, JSON, SVG) for clients that ask, with brotli or
+  // gzip as the client prefers; photos are not.
   const compress = compression({ threshold: 512 });
   const proxy = createProxyServer({ ws: true, xfwd: true });
   proxy.on('error', (_err, _req, res) => {
@@ -177,7 +178,11 @@ export async function serveApp({
     if (!raw.startsWith('/') || malformed(raw.split('?')[0])) return badRequest(res);
     const upstream = upstreamFor(raw);
     if (upstream) {
-      proxy.web(req, res, { target: upstream, changeOrigin: true }).catch(() => undefined);
+      // The service's answers are compressed here like the app's files (the translation table
+      // and the lists are JSON); its photos are not, as the filter leaves pictures alone.
+      compress(req as Parameters<typeof compress>[0], res as Parameters<typeof compress>[1], () => {
+        proxy.web(req, res, { target: upstream, changeOrigin: true }).catch(() => undefined);
+      });
       return;
     }
     setHeaders(res);

@@ -42,6 +42,38 @@ export function sendBytes(res: ServerResponse, type: string, data: Buffer, statu
   res.end(data);
 }
 
+/** How much of a refused body is still read and dropped so that the client hears the refusal. */
+export const DRAIN_LIMIT = 64 * 1024 * 1024;
+
+/**
+ * Before a refusal of a body that was not read to its end (413): the rest is read and dropped,
+ * and the answer goes out after it. Answering and closing while the client still writes would
+ * reset the connection, and the reset makes the client (or a proxy in front) lose the answer: it
+ * reports a broken connection or a 502 in place of the 413. That holds for a connection kept open
+ * too, since a client (or proxy) may ask to close it after this request. A body past the bound is
+ * cut off: resolves false then, and the connection is closed after the answer.
+ */
+export function drainRefusedBody(req: IncomingMessage, limit = DRAIN_LIMIT): Promise<boolean> {
+  if (req.complete) return Promise.resolve(true);
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    let read = 0;
+    const done = (whole: boolean) => {
+      req.off('data', counted);
+      resolve(whole);
+    };
+    const counted = (chunk: Buffer) => {
+      read += chunk.length;
+      if (read > limit) done(false);
+    };
+    req.on('data', counted);
+    req.once('end', () => done(true));
+    req.once('close', () => done(req.complete));
+    req.resume();
+  });
+}
+
 /** Reads the whole request body, refusing with 413 once it grows past `limit` bytes. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {

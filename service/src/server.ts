@@ -8,7 +8,7 @@ import { Ctx, type Handler, type ServiceState } from './context';
 import { type DB, openDatabase } from './db';
 import { devRoutes, graphMe, mailboxHtml } from './dev';
 import { Faults } from './faults';
-import { CORS_HEADERS, HttpError, isLoopback, sendBytes, sendJson } from './http';
+import { CORS_HEADERS, HttpError, drainRefusedBody, isLoopback, sendBytes, sendJson } from './http';
 import { demoPicture } from './images';
 import { memberRoutes } from './members';
 import { seedDemoData } from './seed';
@@ -140,7 +140,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       throw new HttpError(404, 'unknown path');
     } catch (err) {
       if (err instanceof HttpError) {
-        if (err.status === 413) res.setHeader('Connection', 'close');
+        if (err.status === 413 && !(await drainRefusedBody(req))) res.setHeader('Connection', 'close');
         const body =
           p === '/v2.5/me'
             ? { error: { message: err.message, type: 'OAuthException', code: 190 } }
