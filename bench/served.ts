@@ -60,7 +60,7 @@ const total = (ts: Transfer[], key: 'wire' | 'body') => ts.reduce((a, t) => a + 
  */
 export async function servedSuite({ browser }: BenchContext): Promise<Figure[]> {
   const dist = exportBundle(ROOT, 'web', path.join(ROOT, 'dist-bench'));
-  finishWebExport(dist);
+  await finishWebExport(dist);
   const { startService } = await import('../service/src/server');
   const service = await startService({ port: 0, dataDir: ':memory:', quiet: true });
   const app = await serveApp({ dir: dist, service: () => service.url });

@@ -51,7 +51,9 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** Exports the web build for journeys (into E2E_DIST, default dist-e2e) unless told to reuse it. */
-export function buildWeb(outDir = path.resolve(ROOT, process.env.E2E_DIST ?? 'dist-e2e')): string {
+export async function buildWeb(
+  outDir = path.resolve(ROOT, process.env.E2E_DIST ?? 'dist-e2e'),
+): Promise<string> {
   if (process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(outDir, 'index.html'))) return outDir;
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
@@ -59,7 +61,7 @@ export function buildWeb(outDir = path.resolve(ROOT, process.env.E2E_DIST ?? 'di
     // The journeys' own build carries the store and router handles; release builds do not.
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_JOURNEYS: '1' },
   });
-  finishWebExport(outDir);
+  await finishWebExport(outDir);
   return outDir;
 }
 

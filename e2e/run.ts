@@ -11,7 +11,7 @@ async function main() {
     .sort()) {
     await import(path.join(dir, file));
   }
-  const dist = buildWeb();
+  const dist = await buildWeb();
   const ok = await runJourneys(dist, process.argv[2]);
   process.exit(ok ? 0 : 1);
 }

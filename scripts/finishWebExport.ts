@@ -1,9 +1,12 @@
 import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { writeServiceWorker } from './serviceWorker';
+
 /**
- * Makes an exported web build installable: the app's icons and favicon beside the index page, a
- * web manifest naming them, and the links and theme colour in the page's head. The pictures come
+ * Makes an exported web build installable and able to open offline: the app's icons and favicon
+ * beside the index page, a web manifest naming them, the links and theme colour in the page's
+ * head, and the service worker that keeps the files (scripts/serviceWorker.ts). The pictures come
  * from assets/images; one that is not there yet is left out of the manifest and the page (and is
  * picked up by the next export once it is).
  */
@@ -33,18 +36,14 @@ export function webManifest(icons: typeof ICONS) {
 }
 
 /** The head lines for the manifest, the theme colour and what pictures there are. */
-export function headLinks(hasFavicon: boolean, icons: typeof ICONS, iconLinked = false): string {
+export function headLinks(hasFavicon: boolean, icons: typeof ICONS): string {
   return [
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
     // Without a favicon the browser would still ask for /favicon.ico; an empty one stops that.
-    ...(iconLinked
-      ? []
-      : [
-          hasFavicon
-            ? `<link rel="icon" type="image/png" href="/${FAVICON}" />`
-            : '<link rel="icon" href="data:," />',
-        ]),
+    hasFavicon
+      ? `<link rel="icon" type="image/png" href="/${FAVICON}" />`
+      : '<link rel="icon" href="data:," />',
     ...(icons.length ? [`<link rel="apple-touch-icon" href="/${icons[0].file}" />`] : []),
   ].join('');
 }
@@ -64,7 +63,10 @@ export function outlineStyles(html: string): { page: string; css: string } {
   return { page, css: blocks.length ? blocks.join('\n') + '\n' : '' };
 }
 
-export function finishWebExport(outDir: string, images = path.join(ROOT, 'assets', 'images')): string[] {
+export async function finishWebExport(
+  outDir: string,
+  images = path.join(ROOT, 'assets', 'images'),
+): Promise<string[]> {
   const present = (file: string) => existsSync(path.join(images, file));
   const icons = ICONS.filter(({ file }) => present(file));
   const hasFavicon = present(FAVICON);
@@ -77,15 +79,22 @@ export function finishWebExport(outDir: string, images = path.join(ROOT, 'assets
   if (!html.includes('rel="manifest"')) {
     const { page, css } = outlineStyles(html);
     if (css) writeFileSync(path.join(outDir, PAGE_CSS), css);
-    // The export links a favicon itself when the app config names one (web.favicon).
-    const iconLinked = /<link[^>]*rel="(shortcut )?icon"/.test(page);
-    const links =
-      (css ? `<link rel="stylesheet" href="/${PAGE_CSS}" />` : '') + headLinks(hasFavicon, icons, iconLinked);
-    writeFileSync(indexFile, page.replace('</head>', `${links}</head>`));
+    // The export links the favicon.ico it made from the app config's picture (web.favicon); the
+    // page links our own PNG instead, the one the icons are drawn with.
+    const withoutIcon = page.replace(/<link[^>]*rel="(shortcut )?icon"[^>]*>\s*/g, '');
+    const links = (css ? `<link rel="stylesheet" href="/${PAGE_CSS}" />` : '') + headLinks(hasFavicon, icons);
+    writeFileSync(indexFile, withoutIcon.replace('</head>', `${links}</head>`));
   }
+  // Last, over the finished files: the worker keeps the page as written above.
+  await writeServiceWorker(outDir);
   const missing = [...ICONS.map((i) => i.file), FAVICON].filter((f) => !present(f));
   if (missing.length) console.warn(`web build: no ${missing.join(', ')} in assets/images yet`);
   return missing;
 }
 
-if (require.main === module) finishWebExport(path.resolve(process.argv[2] ?? 'dist'));
+if (require.main === module) {
+  finishWebExport(path.resolve(process.argv[2] ?? 'dist')).catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

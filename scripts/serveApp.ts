@@ -38,7 +38,7 @@ export interface Served {
 }
 
 /** Chunk and asset names that carry a content hash, so a changed file always has a new name. */
-const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+export const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
 const originOf = (address: string | undefined): string | undefined => {
   if (!address) return undefined;
@@ -96,6 +96,8 @@ export function securityHeaders(
     // 'self' covers the sockets of the same host (ws: beside http:, wss: beside https:).
     `connect-src 'self' ${connect.join(' ')}`.trim(),
     "manifest-src 'self'",
+    // The service worker (sw.js, from the app's own origin); no other worker is started.
+    "worker-src 'self'",
     "base-uri 'none'",
     "form-action 'self'",
     "object-src 'none'",
@@ -148,6 +150,8 @@ export async function serveApp({
     single: true,
     dotfiles: false,
     setHeaders: (res, pathname) => {
+      // The file server knows no type for icons of that format; nosniff would leave it unused.
+      if (pathname.endsWith('.ico')) res.setHeader('Content-Type', 'image/x-icon');
       res.setHeader(
         'Cache-Control',
         HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',

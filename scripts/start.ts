@@ -19,7 +19,7 @@ async function main() {
       stdio: 'inherit',
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     });
-    finishWebExport(path.join(ROOT, 'dist'));
+    await finishWebExport(path.join(ROOT, 'dist'));
   }
   const { startService } = await import('../service/src/server');
   const appUrl = `http://127.0.0.1:${APP_PORT}`;

@@ -22,10 +22,10 @@ function exported(pictures: string[]) {
 const quiet = () => jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
 describe('the web export made installable', () => {
-  test('manifest, theme colour and links name only the pictures there are; no inline style is left', () => {
+  test('manifest, theme colour and links name only the pictures there are; no inline style is left', async () => {
     quiet();
     const { dist, images } = exported(['icon-192.png']);
-    expect(finishWebExport(dist, images)).toEqual(['icon-512.png', 'favicon.png']);
+    expect(await finishWebExport(dist, images)).toEqual(['icon-512.png', 'favicon.png']);
     const manifest = JSON.parse(readFileSync(path.join(dist, 'manifest.webmanifest'), 'utf8'));
     expect(manifest).toMatchObject({ name: 'kovra', theme_color: '#00C2C5', display: 'standalone' });
     expect(manifest.icons).toEqual([
@@ -43,24 +43,25 @@ describe('the web export made installable', () => {
     expect(page).toContain('<link rel="stylesheet" href="/page.css" />');
   });
 
-  test('with every picture present, all are linked; a second run changes nothing', () => {
+  test('with every picture present, all are linked; a second run changes nothing', async () => {
     const { dist, images } = exported(['icon-192.png', 'icon-512.png', 'favicon.png']);
-    expect(finishWebExport(dist, images)).toEqual([]);
+    expect(await finishWebExport(dist, images)).toEqual([]);
     const once = readFileSync(path.join(dist, 'index.html'), 'utf8');
     expect(once).toContain('<link rel="icon" type="image/png" href="/favicon.png" />');
     expect(once).toContain('<link rel="apple-touch-icon" href="/icon-192.png" />');
     const manifest = JSON.parse(readFileSync(path.join(dist, 'manifest.webmanifest'), 'utf8'));
     expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(['192x192', '512x512']);
-    finishWebExport(dist, images);
+    await finishWebExport(dist, images);
     expect(readFileSync(path.join(dist, 'index.html'), 'utf8')).toBe(once);
   });
 
-  test('a favicon the export linked itself is not linked twice', () => {
+  test('the favicon.ico the export linked gives way to the PNG the icons are drawn with', async () => {
     const { dist, images } = exported(['favicon.png']);
     const page = PAGE.replace('</head>', '<link rel="icon" href="/favicon.ico" /></head>');
     writeFileSync(path.join(dist, 'index.html'), page);
     quiet();
-    finishWebExport(dist, images);
-    expect(readFileSync(path.join(dist, 'index.html'), 'utf8').match(/rel="icon"/g)).toHaveLength(1);
+    await finishWebExport(dist, images);
+    const icons = readFileSync(path.join(dist, 'index.html'), 'utf8').match(/<link[^>]*rel="icon"[^>]*>/g);
+    expect(icons).toEqual(['<link rel="icon" type="image/png" href="/favicon.png" />']);
   });
 });

@@ -49,6 +49,7 @@ describe('the static server', () => {
     mkdirSync(path.join(base, 'dist-other'));
     writeFileSync(path.join(dist, 'index.html'), INDEX);
     writeFileSync(path.join(dist, 'app.js'), 'APP');
+    writeFileSync(path.join(dist, 'favicon.ico'), 'ICO');
     writeFileSync(path.join(dist, CHUNK), BIG);
     writeFileSync(path.join(base, 'dist-other', 'secret.txt'), 'SECRET');
     writeFileSync(path.join(base, 'outside.txt'), 'OUTSIDE');
@@ -90,6 +91,10 @@ describe('the static server', () => {
     expect({ status: answer.status, body: answer.body }).toEqual({ status, body });
   });
 
+  test('an icon in the .ico format is sent with its type', async () => {
+    expect((await get(served.port, '/favicon.ico')).headers['content-type']).toBe('image/x-icon');
+  });
+
   test('keeps serving after malformed paths', async () => {
     await get(served.port, '/%%%');
     expect((await get(served.port, '/app.js')).body).toBe('APP');
@@ -125,6 +130,8 @@ describe('the static server', () => {
     expect(csp).toContain("frame-ancestors 'none'");
     expect(csp).not.toContain('unsafe-inline');
     expect(csp).not.toContain('unsafe-eval');
+    // The app's own service worker, and nothing more.
+    expect(csp.split('; ')).toContain("worker-src 'self'");
     const style = csp.split('; ').find((d) => d.startsWith('style-src'));
     expect(style).toBe(`style-src 'self' ${EMPTY_STYLE} ${inlineHashes(INDEX).styles[0]}`);
   });

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { JOURNEY_HANDLES } from '../platform/buildFlags';
 import { mark } from '../platform/marks';
+import { serviceWorker } from '../platform/serviceWorker';
 import { useTypeface } from '../platform/typeface';
 import { createAppStore } from '../store';
 import { FONT } from '../theme/colors';
@@ -44,6 +45,9 @@ export function AppCore() {
       persistor.stop();
     };
   }, [persistor]);
+
+  // After the first scene's frame (the core comes in after it): the web app then opens offline.
+  useEffect(() => serviceWorker.register(), []);
 
   useEffect(() => {
     if (fontDone) mark('font-ready');
