@@ -76,8 +76,10 @@ export function runStartup(store: AppStore, hooks: StartupHooks): Startup {
   const backoff = new Map<string, number>();
   const { dispatch } = store;
 
+  // Once the first scene is on its way nothing waits on this scene: a load that goes on behind
+  // it (fresh texts after a start with the stored ones, offline) shows no failure.
   const showRetry = () => {
-    if (active) hooks.onRetrying(waiting.size > 0);
+    if (active && !routed) hooks.onRetrying(waiting.size > 0);
   };
 
   const retry = () => {
@@ -157,15 +159,14 @@ export function runStartup(store: AppStore, hooks: StartupHooks): Startup {
     route().catch((e: unknown) => log('start-up routing error', e));
   };
 
-  /** The texts, pages and reasons of this language are on the device from an earlier start. */
+  /**
+   * The texts of this language are on the device from an earlier start. The route waits for them
+   * only, as with a network; static pages and report reasons that are not stored go on loading
+   * behind the first scene, as after any failure of theirs.
+   */
   const storedFor = (id: number) => {
     const s = store.getState();
-    return (
-      s.lng.language_id === id &&
-      Object.keys(s.lng.lng).length > 0 &&
-      Object.keys(s.staticPage.staticPage).length > 0 &&
-      Object.keys(s.abuseReason).length > 0
-    );
+    return s.lng.language_id === id && Object.keys(s.lng.lng).length > 0;
   };
   /** A load that answers after the screen closed and the member changed language is not theirs. */
   const stillWanted = (id: number) => !routed || store.getState().user.user.global?.language_id === id;
