@@ -86,6 +86,8 @@ async function loadService(): Promise<StartService> {
 /** The running stack of one journey: the web app, the service behind it, a fresh browser context. */
 export interface Stack {
   app: Served;
+  /** The exported build the app is served from (copy it before changing anything in it). */
+  dist: string;
   /** Origin of the service; the app reaches it through its own origin. */
   serviceUrl(): string | undefined;
   startService(): Promise<void>;
@@ -353,6 +355,7 @@ export async function runJourneys(dist: string, only?: string): Promise<boolean>
       const { context, page } = await recordedPage('');
       const stack: Stack = {
         app,
+        dist,
         context,
         page,
         newPage: async () => {

@@ -39,15 +39,10 @@ function exported(): string {
 describe('the service worker of the web build', () => {
   test('keeps the page, the chunks, the type face and the icons; hashed files without a revision', async () => {
     const dist = exported();
-    const {
-      globDirectory,
-      globPatterns,
-      globIgnores,
-      dontCacheBustURLsMatching,
-      maximumFileSizeToCacheInBytes,
-    } = workerOptions(dist);
+    const { globPatterns, globIgnores, dontCacheBustURLsMatching, maximumFileSizeToCacheInBytes } =
+      workerOptions(dist);
     const { manifestEntries } = await getManifest({
-      globDirectory,
+      globDirectory: dist,
       globPatterns,
       globIgnores,
       dontCacheBustURLsMatching,

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import type { Page, Response } from 'playwright-core';
 
+import { serveApp } from '../../scripts/serveApp';
+import { writeServiceWorker } from '../../scripts/serviceWorker';
 import { TRANSLATIONS } from '../../service/src/content/translations';
 import { journey, screenshots } from '../harness';
 import { ANNA, logIn } from '../service';
@@ -107,5 +112,63 @@ journey(
     );
     await again.close();
     await context.setOffline(false);
+  },
+);
+
+journey(
+  'offline: a new build takes over on the next open of the app, never under a page that is open',
+  async (stack) => {
+    // A build of its own, served on its own origin, that the journey can replace.
+    const copy = mkdtempSync(path.join(os.tmpdir(), 'kovra-next-build-'));
+    cpSync(stack.dist, copy, { recursive: true });
+    const serve = (port = 0) => serveApp({ dir: copy, port, service: () => stack.serviceUrl() });
+    let served = await serve();
+    const build = (page: Page) => page.locator('meta[name="kovra-build"]').getAttribute('content');
+    try {
+      const first = await stack.newPage();
+      const context = first.context();
+      await first.goto(served.url);
+      await first.getByTestId('scene-home').waitFor();
+      await first.evaluate(async () => void (await navigator.serviceWorker.ready));
+      // The worker controls the pages opened after it: the member has the app open under it.
+      await first.reload();
+      await first.getByTestId('scene-home').waitFor();
+      assert.ok(
+        await first.evaluate(() => !!navigator.serviceWorker.controller),
+        'the worker controls the page',
+      );
+
+      // The next build is put in place while the member has the app open.
+      const indexFile = path.join(copy, 'index.html');
+      writeFileSync(
+        indexFile,
+        readFileSync(indexFile, 'utf8').replace('</head>', '<meta name="kovra-build" content="2" /></head>'),
+      );
+      await writeServiceWorker(copy);
+      // Deployed as a server would be: restarted on the new files (the file server reads them once).
+      await served.close();
+      served = await serve(served.port);
+      await first.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+        for (let i = 0; i < 100 && !registration?.waiting; i++) await new Promise((r) => setTimeout(r, 100));
+        if (!registration?.waiting) throw new Error('the new worker is not waiting');
+      });
+      // A reload of the open tab keeps the build it runs.
+      await first.reload();
+      await first.getByTestId('scene-home').waitFor();
+      assert.equal(await first.locator('meta[name="kovra-build"]').count(), 0, 'the running build stays');
+
+      // With the tab closed, the next open gets the new build.
+      await first.close();
+      await new Promise((r) => setTimeout(r, 500));
+      const next = await context.newPage();
+      await next.goto(served.url);
+      await next.getByTestId('scene-home').waitFor();
+      assert.equal(await build(next), '2', 'the new build opens');
+      await next.close();
+    } finally {
+      await served.close();
+    }
   },
 );
