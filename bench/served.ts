@@ -35,6 +35,8 @@ async function loadToHome(context: BrowserContext, url: string, dist: string): P
     await page.goto(url);
     await page.locator(HOME).waitFor({ timeout: 30000 });
     await page.waitForLoadState('networkidle');
+    // The worker is active once it has kept the build's files (in the background of the visit).
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
   } finally {
     await page.close();
   }
@@ -55,8 +57,8 @@ const total = (ts: Transfer[], key: 'wire' | 'body') => ts.reduce((a, t) => a + 
 
 /**
  * What the served build costs on the wire: a first visit to home (compressed files) against the
- * same files uncompressed, and a second visit in the same browser, where the hashed chunks come
- * from its cache without asking and only the page is revalidated.
+ * same files uncompressed, a second visit in the same browser, where the service worker answers
+ * with the files it keeps, and what the worker fetched to keep them.
  */
 export async function servedSuite({ browser }: BenchContext): Promise<Figure[]> {
   const dist = exportBundle(ROOT, 'web', path.join(ROOT, 'dist-bench'));
@@ -65,11 +67,25 @@ export async function servedSuite({ browser }: BenchContext): Promise<Figure[]> 
   const service = await startService({ port: 0, dataDir: ':memory:', quiet: true });
   const app = await serveApp({ dir: dist, service: () => service.url });
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  // What the service worker fetches to keep the build: its own requests, not the page's.
+  const kept: { url: string; wire: number }[] = [];
+  const sizes: Promise<unknown>[] = [];
+  context.on('requestfinished', (r) => {
+    if (!r.serviceWorker()) return;
+    sizes.push(
+      r
+        .sizes()
+        .then((z) =>
+          kept.push({ url: new URL(r.url()).pathname, wire: z.responseHeadersSize + z.responseBodySize }),
+        ),
+    );
+  });
   let first: Transfer[];
   let second: Transfer[];
   try {
     first = await loadToHome(context, app.url, dist);
     second = await loadToHome(context, app.url, dist);
+    await Promise.all(sizes);
   } finally {
     await context.close();
     await app.close();
@@ -98,6 +114,22 @@ export async function servedSuite({ browser }: BenchContext): Promise<Figure[]> 
       against: { name: 'the first visit', value: firstWire },
       goal: { maxRatio: 0.1 },
       lines: [...second].sort((a, b) => b.wire - a.wire).map(row),
+    },
+    {
+      group: 'served build',
+      // Fetched once, after the first visit has drawn, so that the next open works offline; the
+      // files the first visit fetched are in the browser's cache and cost little again.
+      name: 'the service worker keeping the build: its own fetches on the wire',
+      unit: 'bytes',
+      value: kept.reduce((a, k) => a + k.wire, 0),
+      against: { name: 'the first visit', value: firstWire },
+      lines: [
+        `${kept.length} files`,
+        ...[...kept]
+          .sort((a, b) => b.wire - a.wire)
+          .slice(0, 5)
+          .map((k) => `${String(k.wire).padStart(9)} B  ${k.url}`),
+      ],
     },
   ];
 }
