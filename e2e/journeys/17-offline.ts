@@ -110,6 +110,9 @@ journey(
       seenOffline.every((a) => a.fromWorker),
       `every file from the worker: ${JSON.stringify(seenOffline)}`,
     );
+    // A scene's address opens offline too, with the stored page.
+    await again.goto(`${app.url}/faq`);
+    await again.getByTestId('scene-faq').getByText('Who can join kovra?').waitFor({ timeout: 15000 });
     await again.close();
     await context.setOffline(false);
   },
