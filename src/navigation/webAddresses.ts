@@ -122,11 +122,15 @@ export function startSceneAddresses(store: AppStore): () => void {
     if (!current || PASSING.includes(current.name)) return;
     const state = store.getState();
     const route = resolveAddress(address, state) ?? { key: 'home', params: {} };
+    const routeAddress = addressOf(route.key, route.params);
     if (
       route.key === current.name &&
-      addressOf(route.key, route.params) ===
-        addressOf(current.name as SceneKey, current.params as SceneParams)
+      routeAddress === addressOf(current.name as SceneKey, current.params as SceneParams)
     ) {
+      // The scene shown is where the address leads (Back to the login from home, signed in):
+      // the entry takes the address of the scene shown.
+      if (routeAddress && routeAddress !== address)
+        browserHistory.replace(routeAddress, { kovraScene: route.key });
       return;
     }
     popping = true;
