@@ -17,7 +17,6 @@ export interface RequestOptions {
 export type SessionLostListener = (error: RefreshError) => void;
 
 const sessionLostListeners = new Set<SessionLostListener>();
-const renewedListeners = new Set<() => void>();
 let refreshInFlight: Promise<void> | null = null;
 
 function refreshFailure(message: string, sessionLost: boolean, cause?: unknown): RefreshError {
@@ -64,14 +63,14 @@ function login(credentials: UserCredentials): Promise<LoginAnswer | null> {
 async function runRefresh(stale: string | undefined): Promise<void> {
   // A sign-out while the login runs wins: its token is not stored afterwards.
   const session = CredentialStore.session();
-  const renewed = await CredentialStore.exclusive(async () => {
+  await CredentialStore.exclusive(async () => {
     let stored: string | undefined;
     let credentials: UserCredentials | undefined;
     try {
       stored = await CredentialStore.getStoredAccessToken();
       if (stored && stored !== stale) {
         log('token renewed meanwhile');
-        return false;
+        return;
       }
       credentials = await CredentialStore.getUserCredits();
     } catch (cause) {
@@ -105,18 +104,7 @@ async function runRefresh(stale: string | undefined): Promise<void> {
     }
     if (!kept) throw refreshFailure('Refreshing token error: signed out while refreshing', false);
     log('refresh complete');
-    return true;
   });
-  // The other tabs are told at once, so they send with the renewed token rather than the old one.
-  if (renewed) {
-    for (const listener of [...renewedListeners]) {
-      try {
-        listener();
-      } catch (e) {
-        log('token renewed listener error', e);
-      }
-    }
-  }
 }
 
 /**
@@ -207,17 +195,6 @@ export const ApiClient = {
     const answer = await login(credentials);
     const token = answer?.access_token;
     return typeof token === 'string' && token !== '' && !answer?.error ? token : undefined;
-  },
-
-  /**
-   * Called after this tab stored a renewed token (not when another tab's renewal was found). The
-   * session passes it on to the other tabs. Returns the unsubscribe function.
-   */
-  onTokenRenewed(listener: () => void): () => void {
-    renewedListeners.add(listener);
-    return () => {
-      renewedListeners.delete(listener);
-    };
   },
 
   /**

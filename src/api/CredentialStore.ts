@@ -31,6 +31,8 @@ interface State {
  */
 const CREDENTIALS_LOCK = 'credentials';
 
+const storedListeners = new Set<() => void>();
+
 // One state per storage backend: tests install a fresh fake store per case and start clean.
 const states = new WeakMap<SecureStore, State>();
 
@@ -147,7 +149,26 @@ export const CredentialStore = {
     } finally {
       state.generation++;
     }
+    for (const listener of [...storedListeners]) {
+      try {
+        listener();
+      } catch {
+        // A listener's fault is not the store's.
+      }
+    }
     return true;
+  },
+
+  /**
+   * Called after this copy of the app stored a new token (a renewal, a sign-in, a profile update);
+   * the session tells the other tabs, so they send with it rather than with the one they hold.
+   * Returns the unsubscribe function.
+   */
+  onTokenStored(listener: () => void): () => void {
+    storedListeners.add(listener);
+    return () => {
+      storedListeners.delete(listener);
+    };
   },
 
   async setUserCredits(credentials: UserCredentials): Promise<void> {

@@ -62,6 +62,22 @@ function runStatusChannel(store: AppStore): () => void {
     void endSession(store, 'refused');
   };
 
+  /**
+   * A refusal of a token this tab no longer holds (another tab renewed it, or a password change
+   * there replaced it, while the frame was under way) is not about the member: the next frame, with
+   * the stored token, decides. Any other refusal logs the member out.
+   */
+  const refusedUnlessReplaced = (refused: string | null) => {
+    if (!refused) return forcedLogout();
+    CredentialStore.getStoredAccessToken().then(
+      (stored) => {
+        if (stored && stored !== refused) log('refusal of a replaced token ignored');
+        else forcedLogout();
+      },
+      () => forcedLogout(),
+    );
+  };
+
   const refresh = (expired: string | undefined) => {
     const now = Date.now();
     if (lastRefreshAt !== undefined && now - lastRefreshAt < REFRESH_SPACING_MS) return;
@@ -103,7 +119,7 @@ function runStatusChannel(store: AppStore): () => void {
         else log(outcome.why);
         return;
       case 'refused':
-        return forcedLogout();
+        return refusedUnlessReplaced(askedWith);
       case 'refresh':
         return refresh(askedWith ?? undefined);
       case 'verified':

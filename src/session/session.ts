@@ -376,8 +376,9 @@ export function watchSession(store: AppStore): () => void {
   const offLost = ApiClient.onSessionLost(() => {
     if (signedIn(store)) void endSession(store, 'refused');
   });
-  // A renewal here is told to the other tabs (never the token: they read the shared storage).
-  const offRenewed = ApiClient.onTokenRenewed(() => tellTabs({ type: 'renewed' }));
+  // A token stored here (a renewal above all) is told to the other tabs; never the token itself,
+  // they read the shared storage.
+  const offRenewed = CredentialStore.onTokenStored(() => tellTabs({ type: 'renewed' }));
   const channel = openTabChannel('session');
   tabs = channel;
   const offTabs = channel.listen((message) => {

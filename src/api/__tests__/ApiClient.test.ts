@@ -352,11 +352,11 @@ describe('one renewal for the tabs of a browser', () => {
     ]);
   });
 
-  test('the login runs under the lock, and only a renewal that stored a token is told', async () => {
+  test('the login runs under the lock; a renewal found done stores nothing and tells nothing', async () => {
     device({ token: EXPIRED, credentials: CREDENTIALS });
     expiringService();
     const told = jest.fn();
-    const off = ApiClient.onTokenRenewed(told);
+    const off = CredentialStore.onTokenStored(told);
     await ApiClient.get('u');
     expect(fakePlatform().locks.asked).toEqual(['credentials']);
     expect(told).toHaveBeenCalledTimes(1);

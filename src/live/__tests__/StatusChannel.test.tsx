@@ -201,6 +201,19 @@ describe('answers', () => {
     view.unmount();
   });
 
+  test.each([
+    ['another tab replaced the token meanwhile', 'tok-renewed', 'tok'],
+    ['the token refused is the one stored', 'frame-tok', undefined],
+  ])('a refusal when %s', async (_, storedAfter, left) => {
+    const { socket, answer, view, global, platform } = await mount({ stored: 'frame-tok' });
+    act(() => socket().open());
+    await settle(2000);
+    platform.secureStore.data.set(accessTokenKey, storedAfter);
+    await answer({ error: 'incorrect access token' });
+    expect(global().access_token).toBe(left);
+    view.unmount();
+  });
+
   test('the expired token the frame carried is the one the refresh renews', async () => {
     const refresh = jest.spyOn(ApiClient, 'refreshToken').mockResolvedValue();
     const { socket, answer, view } = await mount({ stored: 'frame-tok' });

@@ -295,7 +295,7 @@ describe('a session replaced in place', () => {
     ]);
     expect(fakePlatform().secureStore.data.get(accessTokenKey)).toBe(token);
     expect(fakePlatform().tabs.posted.map((p) => p.message.type)).toEqual(
-      id === 6 ? ['ended', 'started'] : ['started'],
+      id === 6 ? ['ended', 'renewed', 'started'] : ['renewed', 'started'],
     );
     stop();
     off();
