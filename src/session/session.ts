@@ -20,7 +20,7 @@ import { loadLanguage, loadStaticPages } from './language';
 /**
  * Why a session ends: the member logs out; the service refuses the member (401/403 to the token
  * refresh, "incorrect access token", banned, no credentials to refresh with); the account is
- * deleted; a mailed link signs in another member; another tab of this browser ended it.
+ * deleted; another member signs in here (a login or a mailed link); another tab of this browser ended it.
  */
 export type EndReason = 'logout' | 'refused' | 'deleted' | 'otherMember' | 'elsewhere';
 
@@ -29,7 +29,10 @@ interface Ending {
   language: 'device' | 'member';
   /** The Facebook kit is logged out and the iOS badge emptied. */
   kitAndBadge: boolean;
-  /** The device's push token is removed at the service. */
+  /**
+   * The device's push token is removed at the service: after a logout, and when another member
+   * takes the device over (the one before must not get their notices on it).
+   */
   removePush: boolean;
   /** The other tabs of this browser end their session too. */
   tellTabs: boolean;
@@ -44,7 +47,7 @@ export const ENDINGS: Record<EndReason, Ending> = {
   logout: { language: 'device', kitAndBadge: true, removePush: true, tellTabs: true, scene: 'home' },
   refused: { language: 'member', kitAndBadge: false, removePush: false, tellTabs: true, scene: 'login' },
   deleted: { language: 'member', kitAndBadge: true, removePush: false, tellTabs: true, scene: 'login' },
-  otherMember: { language: 'device', kitAndBadge: false, removePush: false, tellTabs: true, scene: null },
+  otherMember: { language: 'device', kitAndBadge: false, removePush: true, tellTabs: true, scene: null },
   elsewhere: {
     language: 'member',
     kitAndBadge: false,

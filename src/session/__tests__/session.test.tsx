@@ -87,7 +87,13 @@ describe('endSession: what each reason leaves', () => {
     ['deleted', { record: { language_id: 18, language_str: 'fr-FR' }, kit: 1, sent: [], scene: ['login'] }],
     [
       'otherMember',
-      { record: { language_id: 14, language_str: 'en-GB', dialog: 0 }, kit: 0, sent: [], scene: null },
+      {
+        record: { language_id: 14, language_str: 'en-GB', dialog: 0 },
+        kit: 0,
+        // Failed before the mend: the member replaced kept getting their notices on this device.
+        sent: ['POST user/set-token'],
+        scene: null,
+      },
     ],
     ['elsewhere', { record: { language_id: 18, language_str: 'fr-FR' }, kit: 0, sent: [], scene: ['login'] }],
   ])('%s', async (reason, expected) => {
