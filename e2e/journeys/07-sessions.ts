@@ -166,3 +166,34 @@ journey(
     await other.close();
   },
 );
+
+journey(
+  'sessions: a login as another member in one tab replaces the member in the other tab too',
+  async (stack) => {
+    const { app, page, context } = stack;
+    await logIn(page, app.url, ANNA);
+    const anna = await waitForState(page, (s) => s.user.user.personal?.email === ANNA.email);
+    const other = await context.newPage();
+    await other.goto(app.url);
+    await other.getByTestId('scene-home').waitFor();
+    await waitForState(other, (s) => s.user.user.personal?.email === ANNA.email);
+
+    await page.evaluate(() =>
+      (globalThis as { __KOVRA_ROUTER__?: JourneyRouter }).__KOVRA_ROUTER__!.open('login'),
+    );
+    await page.getByTestId('scene-login').waitFor();
+    await fillLogin(page, BEN);
+    const benId = await memberId(stack, BEN.email);
+    // The other tab takes Ben over whole: nothing of Anna stays under Ben's id.
+    const taken = await waitForState(
+      other,
+      (s) => s.user.user.global.id === benId && s.user.user.personal?.email === BEN.email,
+    );
+    const text = JSON.stringify(taken.user);
+    for (const left of [ANNA.email, String(anna.user.user.personal?.username)]) {
+      assert.ok(!text.includes(left), `the other tab kept ${left}`);
+    }
+    await other.getByTestId('scene-home').waitFor();
+    await other.close();
+  },
+);
