@@ -2,7 +2,10 @@
  * The direction of dependencies in the app, checked in `npm test` (`npm run lint:deps`):
  *
  *   app → screens → components → navigation | startup → session → store | api | realtime | i18n | util → platform
+ *   app → live → components …
  *
+ * live holds what runs per session and draws nothing (status channel, push registration, the
+ * session runner, the link follower): the app shell mounts it; no screen or component knows it.
  * startup is the start of the app and the link resolver; session owns signing in and out, the
  * session generation and the member's language. Only session clears the credential store.
  * icons and theme are drawing primitives beside components. Tests may reach across layers (a screen
@@ -14,6 +17,7 @@
 const TEST = '(^|/)__tests__/|\\.test\\.tsx?$';
 const CONTRACT_TEST = '\\.contract\\.test\\.tsx?$';
 
+const LIVE = '^src/live/';
 const SCREENS = '^src/screens/';
 const COMPONENTS = '^src/components/';
 const DRAWING = '^src/(icons|theme)/';
@@ -40,6 +44,20 @@ module.exports = {
       `${SCREENS}|${COMPONENTS}|${DRAWING}|${NAVIGATION}|${STARTUP}|${SESSION}|${LOWER}|${PLATFORM}`,
       'Screens use components and the layers below; the app shell imports the screens, not the other way.',
     ),
+    below(
+      'live-below-app',
+      LIVE,
+      `${LIVE}|${COMPONENTS}|${DRAWING}|${NAVIGATION}|${STARTUP}|${SESSION}|${LOWER}|${PLATFORM}`,
+      'What lives per session uses components, navigation, start-up, the session and the layers below; never a screen or the app shell.',
+    ),
+    {
+      name: 'live-only-from-app',
+      severity: 'error',
+      comment:
+        'Only the app shell mounts what lives per session: a screen or component that drew it would tie a session duty to a scene.',
+      from: { path: '^src/', pathNot: `^src/(app|live)/|${TEST}` },
+      to: { path: LIVE },
+    },
     below(
       'components-below-screens',
       COMPONENTS,

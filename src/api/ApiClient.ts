@@ -54,57 +54,76 @@ function login(credentials: UserCredentials): Promise<LoginAnswer | null> {
   return authTypesToHandlers.password(body);
 }
 
-async function runRefresh(): Promise<void> {
+/**
+ * Under the credentials lock, which every tab of the browser shares: one tab logs in, and a tab
+ * that waited for the lock reads the stored token again first. When that is no longer the token
+ * that expired (`stale`), another tab (or an earlier renewal here) renewed it already, and this
+ * renewal is done without a login.
+ */
+async function runRefresh(stale: string | undefined): Promise<void> {
   // A sign-out while the login runs wins: its token is not stored afterwards.
   const session = CredentialStore.session();
-  let credentials: UserCredentials | undefined;
-  try {
-    credentials = await CredentialStore.getUserCredits();
-  } catch (cause) {
-    throw refreshFailure(`Refreshing token error: ${causeMessage(cause)}`, false, cause);
-  }
-  if (!credentials) {
-    throw refreshFailure(
-      'AccessToken is expired. Refreshing token error: could not get user credits from store',
-      true,
-    );
-  }
-  log('try to refresh token');
-  let answer: LoginAnswer | null;
-  try {
-    answer = await login(credentials);
-  } catch (cause) {
-    throw refreshFailure(`Refreshing token error: ${causeMessage(cause)}`, loginRefused(cause), cause);
-  }
-  if (answer && typeof answer.error === 'string' && answer.error !== '') {
-    throw refreshFailure(`Refreshing token error: ${answer.error}`, true);
-  }
-  const token = answer?.access_token;
-  if (typeof token !== 'string' || token === '') {
-    throw refreshFailure('Refreshing token error: gotten accessToken is empty', false);
-  }
-  let stored: boolean;
-  try {
-    stored = await CredentialStore.setAccessToken(token, session);
-  } catch (cause) {
-    throw refreshFailure(`Refreshing token error: ${causeMessage(cause)}`, false, cause);
-  }
-  if (!stored) throw refreshFailure('Refreshing token error: signed out while refreshing', false);
-  log('refresh complete');
+  await CredentialStore.exclusive(async () => {
+    let stored: string | undefined;
+    let credentials: UserCredentials | undefined;
+    try {
+      stored = await CredentialStore.getStoredAccessToken();
+      if (stored && stored !== stale) {
+        log('token renewed meanwhile');
+        return;
+      }
+      credentials = await CredentialStore.getUserCredits();
+    } catch (cause) {
+      throw refreshFailure(`Refreshing token error: ${causeMessage(cause)}`, false, cause);
+    }
+    if (!credentials) {
+      throw refreshFailure(
+        'AccessToken is expired. Refreshing token error: could not get user credits from store',
+        true,
+      );
+    }
+    log('try to refresh token');
+    let answer: LoginAnswer | null;
+    try {
+      answer = await login(credentials);
+    } catch (cause) {
+      throw refreshFailure(`Refreshing token error: ${causeMessage(cause)}`, loginRefused(cause), cause);
+    }
+    if (answer && typeof answer.error === 'string' && answer.error !== '') {
+      throw refreshFailure(`Refreshing token error: ${answer.error}`, true);
+    }
+    const token = answer?.access_token;
+    if (typeof token !== 'string' || token === '') {
+      throw refreshFailure('Refreshing token error: gotten accessToken is empty', false);
+    }
+    let kept: boolean;
+    try {
+      kept = await CredentialStore.setAccessToken(token, session);
+    } catch (cause) {
+      throw refreshFailure(`Refreshing token error: ${causeMessage(cause)}`, false, cause);
+    }
+    if (!kept) throw refreshFailure('Refreshing token error: signed out while refreshing', false);
+    log('refresh complete');
+  });
 }
 
 /**
- * Logs in again with the stored credentials and stores the new token. One refresh runs at a time:
- * a call while one is running joins it and shares its outcome.
+ * Logs in again with the stored credentials and stores the new token, unless the stored token is no
+ * longer `stale`, the one that expired (by default the one held when called). One refresh runs at a
+ * time: a call while one is running joins it and shares its outcome.
  */
-function refreshToken(): Promise<void> {
+function refreshToken(stale?: string): Promise<void> {
   if (refreshInFlight) {
     log('wait for token refreshing');
     return refreshInFlight;
   }
-  const running = runRefresh().finally(() => {
-    if (refreshInFlight === running) refreshInFlight = null;
-  });
+  const held =
+    stale !== undefined ? Promise.resolve(stale) : CredentialStore.getAccessToken().catch(() => undefined);
+  const running = held
+    .then((token) => runRefresh(token ?? ''))
+    .finally(() => {
+      if (refreshInFlight === running) refreshInFlight = null;
+    });
   refreshInFlight = running;
   return running;
 }
@@ -125,7 +144,7 @@ async function send<T>(req: OutgoingRequest): Promise<T> {
     if (req.notAuth) throw error;
   }
   const current = refreshInFlight ? undefined : await CredentialStore.getAccessToken();
-  if (!current || current === sent.token) await refreshToken();
+  if (!current || current === sent.token) await refreshToken(sent.token ?? '');
   // A second 419 fails with its status: there is no second refresh for the same request.
   return (await request(req)) as T;
 }

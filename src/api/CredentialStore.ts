@@ -1,4 +1,5 @@
 import { keyValue } from '../platform/keyValue';
+import { withLock } from '../platform/locks';
 import { secureStoreSlot, type SecureStore } from '../platform/secureStore';
 import { accessTokenKey, authTypes, userCreditsKey } from './config';
 import type { UserCredentials } from './types';
@@ -20,7 +21,17 @@ interface State {
   installChecked?: Promise<void>;
   /** Sign-outs so far; a token obtained under an earlier session is not stored. */
   signOuts: number;
+  /** Writes under way, per entry: a removal waits for them, so none lands after it. */
+  writing: Map<string, Promise<void>>;
 }
+
+/**
+ * The lock that token renewals, sign-ins and removals take, shared by every tab of a browser: one
+ * renewal per browser, and no tab's write lands between another tab's read and write.
+ */
+const CREDENTIALS_LOCK = 'credentials';
+
+const storedListeners = new Set<() => void>();
 
 // One state per storage backend: tests install a fresh fake store per case and start clean.
 const states = new WeakMap<SecureStore, State>();
@@ -30,7 +41,7 @@ export function current(): { store: SecureStore; state: State } {
   const store = secureStoreSlot.use();
   let state = states.get(store);
   if (!state) {
-    state = { cache: null, unsetting: 0, generation: 0, signOuts: 0 };
+    state = { cache: null, unsetting: 0, generation: 0, signOuts: 0, writing: new Map() };
     states.set(store, state);
   }
   return { store, state };
@@ -58,6 +69,25 @@ export async function ready(): Promise<{ store: SecureStore; state: State }> {
   return here;
 }
 
+/** Runs `write` as the entry's latest write; a removal of the entry waits for it. */
+function tracked(state: State, key: string, write: Promise<void>): Promise<void> {
+  const before = state.writing.get(key);
+  const all = Promise.all([before, write]).then(
+    () => undefined,
+    () => undefined,
+  );
+  state.writing.set(key, all);
+  void all.then(() => {
+    if (state.writing.get(key) === all) state.writing.delete(key);
+  });
+  return write;
+}
+
+/** Settles once every write of the entry that is under way now has landed or failed. Exported for `credentialClear` only. */
+export function writesLanded(state: State, key: string): Promise<void> {
+  return state.writing.get(key) ?? Promise.resolve();
+}
+
 function isCredentials(value: unknown): value is UserCredentials {
   if (typeof value !== 'object' || value === null) return false;
   const record = value as Record<string, unknown>;
@@ -78,6 +108,25 @@ export const CredentialStore = {
     return value ?? undefined;
   },
 
+  /**
+   * The token as the storage holds it now, past the cache: another tab of the browser may have
+   * renewed it. What it reads is cached as `getAccessToken` would cache it.
+   */
+  async getStoredAccessToken(): Promise<string | undefined> {
+    const { state } = current();
+    state.cache = null;
+    state.generation++;
+    return CredentialStore.getAccessToken();
+  },
+
+  /**
+   * Runs `task` holding the credentials lock, which every tab of the browser shares: renewals,
+   * sign-ins and removals take turns. `task` must not ask for the lock again.
+   */
+  exclusive<T>(task: () => Promise<T>): Promise<T> {
+    return withLock(CREDENTIALS_LOCK, task);
+  },
+
   /** The current session; pass it to `setAccessToken` to store a token only if no sign-out came between. */
   session(): number {
     return current().state.signOuts;
@@ -94,18 +143,37 @@ export const CredentialStore = {
     state.cache = null;
     const mine = ++state.generation;
     try {
-      await store.setItem(accessTokenKey, token);
+      await tracked(state, accessTokenKey, store.setItem(accessTokenKey, token));
       // A removal or another write that started meanwhile decides what stays cached.
       if (state.generation === mine && state.unsetting === 0) state.cache = token || null;
     } finally {
       state.generation++;
     }
+    for (const listener of [...storedListeners]) {
+      try {
+        listener();
+      } catch {
+        // A listener's fault is not the store's.
+      }
+    }
     return true;
   },
 
+  /**
+   * Called after this copy of the app stored a new token (a renewal, a sign-in, a profile update);
+   * the session tells the other tabs, so they send with it rather than with the one they hold.
+   * Returns the unsubscribe function.
+   */
+  onTokenStored(listener: () => void): () => void {
+    storedListeners.add(listener);
+    return () => {
+      storedListeners.delete(listener);
+    };
+  },
+
   async setUserCredits(credentials: UserCredentials): Promise<void> {
-    const { store } = await ready();
-    await store.setItem(userCreditsKey, JSON.stringify(credentials));
+    const { store, state } = await ready();
+    await tracked(state, userCreditsKey, store.setItem(userCreditsKey, JSON.stringify(credentials)));
   },
 
   /** The stored credentials; absent when there are none or they cannot be decoded. */

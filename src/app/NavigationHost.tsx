@@ -4,9 +4,9 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { Dimensions, StatusBar } from 'react-native';
 
 import { DocumentLanguage } from '../components/DocumentLanguage';
-import { LinkFollower } from '../components/LinkFollower';
+import { LinkFollower } from '../live/LinkFollower';
 import { OverlayDrawer } from '../components/OverlayDrawer';
-import { SessionRunner } from '../components/SessionRunner';
+import { SessionRunner } from '../live/SessionRunner';
 import { ToastHost } from '../components/ToastHost';
 import { SideMenu } from '../components/SideMenu';
 import { hasNotch } from '../platform/device';

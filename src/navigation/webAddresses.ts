@@ -13,6 +13,9 @@ import type { SceneKey, SceneParams } from './scenes';
 
 type State = ReturnType<AppStore['getState']>;
 
+/** The scenes of signing in and up, for visitors only. */
+const SIGNED_OUT_ONLY: readonly SceneKey[] = ['login', 'signUp'];
+
 export interface AddressRoute {
   key: SceneKey;
   params: SceneParams;
@@ -23,14 +26,20 @@ export interface AddressRoute {
 /**
  * Where an address leads the member as they stand now, or undefined where the start-up rules
  * decide (a mailed link, a scene that only follows a step just taken). A member-only scene asks a
- * signed-out visitor to sign in; a member whose profile is not ready completes it first; an
- * unknown address shows home.
+ * signed-out visitor to sign in; a member whose profile is not ready completes it first; the
+ * sign-in scenes lead a signed-in member on; an unknown address shows home.
  */
 export function resolveAddress(address: string, state: State): AddressRoute | undefined {
   const target = sceneAt(address);
   if (target.kind === 'none') return undefined;
   if (target.kind === 'unknown') return { key: 'home', params: {}, notice: 'unknownAddress' };
   const global = state.user.user.global ?? {};
+  // A signed-in member has nothing to do on the sign-in scenes (an address typed, or Back after
+  // logging in): they go where a signed-in member belongs. Signing in as someone else starts
+  // with a logout.
+  if (SIGNED_OUT_ONLY.includes(target.key) && global.access_token) {
+    return { key: needRedirect(global.status, 'profile') ? 'signUpPart' : 'home', params: {} };
+  }
   if (MEMBER_ONLY.includes(target.key)) {
     if (!global.access_token) return { key: 'login', params: {}, notice: 'signInFirst' };
     if (needRedirect(global.status, target.key)) return { key: 'signUpPart', params: {} };
@@ -113,11 +122,15 @@ export function startSceneAddresses(store: AppStore): () => void {
     if (!current || PASSING.includes(current.name)) return;
     const state = store.getState();
     const route = resolveAddress(address, state) ?? { key: 'home', params: {} };
+    const routeAddress = addressOf(route.key, route.params);
     if (
       route.key === current.name &&
-      addressOf(route.key, route.params) ===
-        addressOf(current.name as SceneKey, current.params as SceneParams)
+      routeAddress === addressOf(current.name as SceneKey, current.params as SceneParams)
     ) {
+      // The scene shown is where the address leads (Back to the login from home, signed in):
+      // the entry takes the address of the scene shown.
+      if (routeAddress && routeAddress !== address)
+        browserHistory.replace(routeAddress, { kovraScene: route.key });
       return;
     }
     popping = true;

@@ -52,7 +52,25 @@ function sealingKey(): Promise<CryptoKey> {
 const toB64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 const fromB64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
-export const secureStoreImpl: SecureStore = {
+/**
+ * The operations still running per key. Writing seals first and only then writes, while a removal
+ * acts at once: without turns a removal could come before a write that started earlier, and that
+ * write would bring the value back. Each key's operations therefore run one after the other.
+ */
+const turns = new Map<string, Promise<unknown>>();
+
+function inTurn<T>(key: string, run: () => Promise<T>): Promise<T> {
+  const before = turns.get(key) ?? Promise.resolve();
+  const mine = before.then(run, run);
+  const settled = mine.catch(() => undefined);
+  turns.set(key, settled);
+  void settled.then(() => {
+    if (turns.get(key) === settled) turns.delete(key);
+  });
+  return mine;
+}
+
+const sealedStore: SecureStore = {
   async getItem(key) {
     const sealed = localStorage.getItem(PREFIX + key);
     if (sealed == null) return null;
@@ -86,4 +104,10 @@ export const secureStoreImpl: SecureStore = {
   async deleteItem(key) {
     localStorage.removeItem(PREFIX + key);
   },
+};
+
+export const secureStoreImpl: SecureStore = {
+  getItem: (key) => inTurn(key, () => sealedStore.getItem(key)),
+  setItem: (key, value) => inTurn(key, () => sealedStore.setItem(key, value)),
+  deleteItem: (key) => inTurn(key, () => sealedStore.deleteItem(key)),
 };

@@ -6,6 +6,7 @@ export {
   ENDINGS,
   loadMember,
   onSessionChange,
+  sessionStart,
   signIn,
   signInByLink,
   watchSession,

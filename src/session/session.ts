@@ -20,7 +20,7 @@ import { loadLanguage, loadStaticPages } from './language';
 /**
  * Why a session ends: the member logs out; the service refuses the member (401/403 to the token
  * refresh, "incorrect access token", banned, no credentials to refresh with); the account is
- * deleted; a mailed link signs in another member; another tab of this browser ended it.
+ * deleted; another member signs in here (a login or a mailed link); another tab of this browser ended it.
  */
 export type EndReason = 'logout' | 'refused' | 'deleted' | 'otherMember' | 'elsewhere';
 
@@ -29,7 +29,10 @@ interface Ending {
   language: 'device' | 'member';
   /** The Facebook kit is logged out and the iOS badge emptied. */
   kitAndBadge: boolean;
-  /** The device's push token is removed at the service. */
+  /**
+   * The device's push token is removed at the service: after a logout, and when another member
+   * takes the device over (the one before must not get their notices on it).
+   */
   removePush: boolean;
   /** The other tabs of this browser end their session too. */
   tellTabs: boolean;
@@ -44,7 +47,7 @@ export const ENDINGS: Record<EndReason, Ending> = {
   logout: { language: 'device', kitAndBadge: true, removePush: true, tellTabs: true, scene: 'home' },
   refused: { language: 'member', kitAndBadge: false, removePush: false, tellTabs: true, scene: 'login' },
   deleted: { language: 'member', kitAndBadge: true, removePush: false, tellTabs: true, scene: 'login' },
-  otherMember: { language: 'device', kitAndBadge: false, removePush: false, tellTabs: true, scene: null },
+  otherMember: { language: 'device', kitAndBadge: false, removePush: true, tellTabs: true, scene: null },
   elsewhere: {
     language: 'member',
     kitAndBadge: false,
@@ -55,11 +58,31 @@ export const ENDINGS: Record<EndReason, Ending> = {
   },
 };
 
-export type SessionChange = { ended: EndReason } | { started: 'here' | 'elsewhere' };
+/**
+ * A session ended, or one started here or in another tab. `kept`: the member who was signed in
+ * here already is signed in again (a new token), and stays on the scene they are on.
+ */
+export type SessionChange = { ended: EndReason } | { started: 'here' | 'elsewhere'; kept?: boolean };
 type ChangeListener = (change: SessionChange) => void;
 
 const listeners = new Set<ChangeListener>();
 let tabs: TabChannel | undefined;
+/** The generation the running session started with; what runs per session restarts when it changes. */
+let started = 0;
+
+/**
+ * Marks the start of a session just before its record is stored, so whatever is mounted for the
+ * signed-in record is mounted for this session (and mounted afresh when a session replaces another
+ * in place).
+ */
+function markStart(): void {
+  started = sessionGeneration();
+}
+
+/** The generation the running session started with (0 before the first start of the run). */
+export function sessionStart(): number {
+  return started;
+}
 
 function tell(change: SessionChange): void {
   for (const listener of [...listeners]) {
@@ -90,9 +113,8 @@ export function onSessionChange(listener: ChangeListener): () => void {
 const signedIn = (store: AppStore) => Boolean(store.getState().user.user.global?.access_token);
 
 /** Credentials first, so no refresh can log the member back in; the removal blocks a refresh in flight. */
-async function clearCredentials(): Promise<void> {
-  await credentialClear.unsetUserCredits();
-  await credentialClear.unsetAccessToken();
+function clearCredentials(): Promise<void> {
+  return credentialClear.unsetAll();
 }
 
 /**
@@ -189,19 +211,28 @@ export interface SignInAnswer {
   personal?: Record<string, unknown>;
 }
 
+const idOf = (answer: UserDataAnswer | null | undefined): unknown =>
+  (answer as { global?: { id?: unknown } } | null)?.global?.id;
+const named = (id: unknown) => id !== undefined && id !== null && id !== '';
+/** Only two known ids that agree make the same member; an unknown one counts as another member. */
+const sameMember = (a: unknown, b: unknown) => named(a) && named(b) && String(a) === String(b);
+
 /**
- * The post-login sequence of every road (password, Facebook, a Facebook registration): stores the
- * token and credentials, loads the texts of the member's language beside the member data and the
- * static pages, and stores the record once both are in. On any failure nothing half-signed-in
- * stays: the credentials go, the record is what it was before, and the failure is passed on.
+ * The post-login sequence of every road (password, Facebook, a Facebook registration). Who signs
+ * in is learnt first, with the new token and before anything is stored: a sign-in while another
+ * member is signed in ends that session first (as a mailed link for another member does), a
+ * sign-in of the member signed in already renews their session in place. Then it stores the token
+ * and credentials, loads the texts of the member's language beside the static pages, and stores
+ * the record once both are in. On any failure nothing half-signed-in stays: what this sign-in
+ * stored goes, the record is what it was before, and the failure is passed on.
  */
 export async function signIn(
   store: AppStore,
   answer: SignInAnswer,
   credentials: UserCredentials,
 ): Promise<UserRecord> {
-  const before = store.getState().user.user;
-  const generation = nextGeneration();
+  let before = store.getState().user.user;
+  let generation = nextGeneration();
   const working: UserRecord = {
     personal: { ...(answer.personal ?? {}) },
     global: {
@@ -211,36 +242,46 @@ export async function signIn(
       ...(answer.id !== undefined ? { id: answer.id } : {}),
     },
   };
+  let stored = false;
   try {
-    await CredentialStore.setAccessToken(answer.token);
-    await CredentialStore.setUserCredits(credentials);
-    // The texts side by side with the member data; their failure is only logged.
+    const memberData = await userApi.getUserData({ bearer: answer.token });
+    if (!isCurrent(generation)) throw new Error('sign-in replaced');
+    const id = named(answer.id) ? answer.id : idOf(memberData);
+    if (signedIn(store) && !sameMember(store.getState().user.user.global?.id, id)) {
+      await endSession(store, 'otherMember');
+      generation = nextGeneration();
+      before = store.getState().user.user;
+    }
+    stored = true;
+    // Under the credentials lock: a renewal in another tab cannot write the last member's token
+    // over this one.
+    await CredentialStore.exclusive(async () => {
+      await CredentialStore.setAccessToken(answer.token);
+      await CredentialStore.setUserCredits(credentials);
+    });
+    // The texts side by side with the static pages; their failure is only logged.
     loadLanguage(store, Number(answer.languageId), { generation }).catch((error: unknown) =>
       log('fetch error', error),
     );
-    const memberData = await userApi.getUserData();
     const record = mergeUserData(working, memberData);
-    const pages = loadStaticPages(store, String(record.global?.language_str), { generation });
     // The record is stored only once the pages are in too, and only if this sign-in still counts.
-    const pagesStored = await pages;
+    const pagesStored = await loadStaticPages(store, String(record.global?.language_str), { generation });
     if (!isCurrent(generation) || !pagesStored) throw new Error('sign-in replaced');
+    const kept = signedIn(store);
+    markStart();
     store.dispatch(setUser(record));
     tellTabs({ type: 'started' });
-    tell({ started: 'here' });
+    tell({ started: 'here', kept });
     return record;
   } catch (error) {
     if (isCurrent(generation)) {
       nextGeneration();
-      await clearCredentials().catch((cause: unknown) => log('credential store error', cause));
+      if (stored) await clearCredentials().catch((cause: unknown) => log('credential store error', cause));
       if (store.getState().user.user !== before) store.dispatch(setUser(before));
     }
     throw error;
   }
 }
-
-const idOf = (answer: UserDataAnswer | null | undefined): unknown =>
-  (answer as { global?: { id?: unknown } } | null)?.global?.id;
-const named = (id: unknown) => id !== undefined && id !== null && id !== '';
 
 /**
  * A mailed link's token signs a member in. Whether it is another member than the one signed in is
@@ -274,10 +315,12 @@ export async function signInByLink(
     await CredentialStore.setAccessToken(token);
     if (!isCurrent(generation)) return undefined;
   }
+  const kept = signedIn(store);
   const record = mergeUserData(store.getState().user.user, answer);
+  markStart();
   store.dispatch(setUser(record));
   tellTabs({ type: 'started' });
-  tell({ started: 'here' });
+  tell({ started: 'here', kept });
   return record;
 }
 
@@ -287,26 +330,38 @@ export async function dropLinkToken(): Promise<void> {
   await credentialClear.unsetAccessToken();
 }
 
-/** Another tab signed a member in: this tab takes the stored token and loads the member. */
+/**
+ * Another tab signed a member in: this tab takes the stored token and loads the member. The same
+ * member (a new token there) is brought up to date in place and stays on their scene; another
+ * member first ends the session here, so nothing of the one before stays under the new record.
+ */
 async function adoptFromElsewhere(store: AppStore): Promise<void> {
-  const generation = nextGeneration();
+  let generation = nextGeneration();
   credentialClear.forgetCachedToken();
   const token = await CredentialStore.getAccessToken();
   if (!token || !isCurrent(generation)) return;
-  if (signedIn(store)) {
-    // Already signed in here (a link there gave the same member a new token): the record is
-    // brought up to date in place, and the member stays where they are.
-    await loadMember(store, { generation });
+  const answer = await userApi.getUserData();
+  if (!isCurrent(generation)) return;
+  const here = store.getState().user.user;
+  if (signedIn(store) && sameMember(here.global?.id, idOf(answer))) {
+    markStart();
+    store.dispatch(
+      setUser(mergeUserData({ ...here, global: { ...here.global, access_token: token } }, answer)),
+    );
+    tell({ started: 'elsewhere', kept: true });
     return;
   }
+  if (signedIn(store)) {
+    await endSession(store, 'elsewhere');
+    generation = sessionGeneration();
+  }
   const global = store.getState().user.user.global ?? {};
-  store.dispatch(
-    setUser({
-      global: { language_id: global.language_id, language_str: global.language_str, access_token: token },
-    }),
+  const record = mergeUserData(
+    { global: { language_id: global.language_id, language_str: global.language_str, access_token: token } },
+    answer,
   );
-  const record = await loadMember(store, { generation });
-  if (!record) return;
+  markStart();
+  store.dispatch(setUser(record));
   const languageId = Number(record.global?.language_id);
   if (languageId !== store.getState().lng.language_id) {
     await loadLanguage(store, languageId, { generation }).catch((error: unknown) =>
@@ -318,16 +373,22 @@ async function adoptFromElsewhere(store: AppStore): Promise<void> {
 
 /**
  * Runs while the app does: a refresh that cannot succeed ends the session ("refused"), and the
- * other tabs of this browser share its start and end. Returns the function that stops it.
+ * other tabs of this browser share its start, its end and its token renewals. Returns the function that stops it.
  */
 export function watchSession(store: AppStore): () => void {
   const offLost = ApiClient.onSessionLost(() => {
     if (signedIn(store)) void endSession(store, 'refused');
   });
+  // A token stored here (a renewal above all) is told to the other tabs; never the token itself,
+  // they read the shared storage.
+  const offRenewed = CredentialStore.onTokenStored(() => tellTabs({ type: 'renewed' }));
   const channel = openTabChannel('session');
   tabs = channel;
   const offTabs = channel.listen((message) => {
-    if (message.type === 'ended') {
+    if (message.type === 'renewed') {
+      // Another tab renewed the token: the next request here reads it, not the expired one.
+      credentialClear.forgetCachedToken();
+    } else if (message.type === 'ended') {
       if (signedIn(store)) void endSession(store, 'elsewhere');
       else credentialClear.signedOutElsewhere();
     } else if (message.type === 'started') {
@@ -336,6 +397,7 @@ export function watchSession(store: AppStore): () => void {
   });
   return () => {
     offLost();
+    offRenewed();
     offTabs();
     channel.close();
     if (tabs === channel) tabs = undefined;

@@ -10,7 +10,7 @@ import type * as ConfigModule from '../config';
 import type * as CredentialModule from '../CredentialStore';
 
 type Resolver = (request: string, parent: unknown, ...rest: unknown[]) => string;
-const STUBBED = new Set(['./secureStore.impl', '@react-native-async-storage/async-storage']);
+const STUBBED = new Set(['./secureStore.impl', './locks.impl', '@react-native-async-storage/async-storage']);
 const STUB = path.join(__dirname, 'nodeStubs.ts');
 
 let loaded:

@@ -333,6 +333,41 @@ describe('token refresh on 419', () => {
   });
 });
 
+describe('one renewal for the tabs of a browser', () => {
+  // Failed before the mend: this tab logged in by itself and kept a token of its own.
+  test('a tab that waited for the lock while another renewed uses the stored token, without a login', async () => {
+    device({ token: EXPIRED, credentials: CREDENTIALS });
+    const fake = expiringService();
+    const renewing = fakePlatform().locks.holdElsewhere('credentials');
+    const pending = ApiClient.get('u');
+    await waitFor(() => fake.callsTo('u').length === 1);
+    // The other tab logs in and stores its token, then lets go of the lock.
+    fakePlatform().secureStore.data.set(accessTokenKey, FRESH);
+    renewing();
+    await expect(pending).resolves.toEqual({ ok: 'u' });
+    expect(logins()).toHaveLength(0);
+    expect(fake.callsTo('u').map((c) => c.headers.Authorization)).toEqual([
+      `Bearer ${EXPIRED}`,
+      `Bearer ${FRESH}`,
+    ]);
+  });
+
+  test('the login runs under the lock; a renewal found done stores nothing and tells nothing', async () => {
+    device({ token: EXPIRED, credentials: CREDENTIALS });
+    expiringService();
+    const told = jest.fn();
+    const off = CredentialStore.onTokenStored(told);
+    await ApiClient.get('u');
+    expect(fakePlatform().locks.asked).toEqual(['credentials']);
+    expect(told).toHaveBeenCalledTimes(1);
+    // A refresh for a token that is no longer the stored one finds the renewal done.
+    await ApiClient.refreshToken(EXPIRED);
+    expect(logins()).toHaveLength(1);
+    expect(told).toHaveBeenCalledTimes(1);
+    off();
+  });
+});
+
 describe('refresh failures', () => {
   let lost: RefreshError[];
   let unsubscribe: () => void;
@@ -460,11 +495,11 @@ describe('refresh failures', () => {
     expiringService(() => loginAnswered);
     const pending = ApiClient.get('u');
     await waitFor(() => logins().length === 1);
-    // The member signs out while the login is under way.
-    await credentialClear.unsetAccessToken();
-    await credentialClear.unsetUserCredits();
+    // The member signs out while the login is under way; the removal waits for the renewal's turn.
+    const removal = credentialClear.unsetAll();
     answerLogin();
     await expect(pending).rejects.toThrow('Refreshing token error: signed out while refreshing');
+    await removal;
     expect(fakePlatform().secureStore.data.has(accessTokenKey)).toBe(false);
     expect(await CredentialStore.getAccessToken()).toBeUndefined();
     expect(fakePlatform().logLines).not.toContain('refresh complete');

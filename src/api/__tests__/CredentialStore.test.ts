@@ -91,6 +91,50 @@ describe('access token', () => {
   });
 });
 
+describe('a removal and a write still sealing', () => {
+  // Failed before the mend: the removal went first and the sealed write landed after it, so the
+  // next visitor on the browser sent the old member's token.
+  test.each([
+    ['a renewed token', () => CredentialStore.setAccessToken('renewed'), accessTokenKey],
+    [
+      'the credentials of a sign-in',
+      () => CredentialStore.setUserCredits({ authType: 'password', email: 'a@b.c', password: 'pw' }),
+      userCreditsKey,
+    ],
+  ])('%s being written when the member logs out does not land after the removal', async (_, write, key) => {
+    installed({
+      [accessTokenKey]: 'old',
+      [userCreditsKey]: '{"authType":"password","email":"a","password":"b"}',
+    });
+    secure().sealSlowly();
+    const writing = write();
+    await flush();
+    let removed = false;
+    const removal = credentialClear.unsetAll().then(() => (removed = true));
+    await flush();
+    // The removal waits for the write under way.
+    expect(removed).toBe(false);
+    secure().finishSealing();
+    await Promise.all([writing, removal]);
+    expect(secure().data.has(key)).toBe(false);
+    expect(await CredentialStore.getAccessToken()).toBeUndefined();
+  });
+
+  test('a removal waits for a renewal another tab is running', async () => {
+    installed({ [accessTokenKey]: 'old' });
+    const release = fakePlatform().locks.holdElsewhere('credentials');
+    let removed = false;
+    const removal = credentialClear.unsetAccessToken().then(() => (removed = true));
+    await flush();
+    // The other tab stores its renewed token, then lets go.
+    secure().data.set(accessTokenKey, 'renewed-there');
+    expect(removed).toBe(false);
+    release();
+    await removal;
+    expect(secure().data.has(accessTokenKey)).toBe(false);
+  });
+});
+
 describe('credentials', () => {
   test.each([
     ['password', { authType: 'password', email: 'a@b.c', password: 'pw' }],

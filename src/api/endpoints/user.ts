@@ -14,12 +14,22 @@ import type {
 
 /** The member's own account. */
 export const user = {
-  /** The whole record; merge it with `mergeUserData` before storing. */
-  getUserData: () =>
+  /**
+   * The whole record; merge it with `mergeUserData` before storing. With `bearer` it is asked
+   * with that token instead of the stored one (a sign-in learns who signs in before it stores
+   * anything); such a request is outside the 419 rule.
+   */
+  getUserData: ({ bearer }: { bearer?: string } = {}) =>
     checked<UserDataAnswer>(
       'user/get-user-data',
       S.userDataAnswer,
-      ApiClient.get(apiUrl('user/get-user-data')),
+      bearer
+        ? ApiClient.get(
+            apiUrl('user/get-user-data'),
+            { Authorization: `Bearer ${bearer}` },
+            { notAuth: true },
+          )
+        : ApiClient.get(apiUrl('user/get-user-data')),
     ),
 
   deleteImage: (image: string) =>

@@ -16,8 +16,8 @@ import {
   setUser,
   type UserRecord,
 } from '../../store';
-import { LinkFollower } from '../LinkFollower';
-import { SessionRunner } from '../SessionRunner';
+import { LinkFollower } from '../../live/LinkFollower';
+import { SessionRunner } from '../../live/SessionRunner';
 import { SideMenu } from '../SideMenu';
 
 jest.mock('../../navigation/router', () => ({

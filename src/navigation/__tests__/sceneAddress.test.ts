@@ -73,6 +73,12 @@ describe('where an address leads the member', () => {
     ['/search', unready, { key: 'search', params: {} }],
     ['/nowhere', member, { key: 'home', params: {}, notice: 'unknownAddress' }],
     ['/confirm?token=x', member, undefined],
+    // Failed before the mend: a signed-in member reached the login form by address or Back.
+    ['/login', member, { key: 'home', params: {} }],
+    ['/signup', member, { key: 'home', params: {} }],
+    ['/login', unready, { key: 'signUpPart', params: {} }],
+    ['/login', signedOut, { key: 'login', params: {} }],
+    ['/signup', signedOut, { key: 'signUp', params: {} }],
   ] as const)('%s', (address, state, route) => {
     expect(resolveAddress(address, state)).toEqual(route);
   });

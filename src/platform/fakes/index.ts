@@ -9,6 +9,7 @@ import { imagePickerSlot } from '../imagePicker';
 import { keyValueSlot } from '../keyValue';
 import { linkingSlot } from '../linking';
 import { localeSlot } from '../locale';
+import { locksSlot } from '../locks';
 import { logSlot } from '../log';
 import { networkSlot } from '../network';
 import { pushSlot } from '../push';
@@ -22,6 +23,7 @@ import { FakeBack } from './fakeBack';
 import { FakeDatePicker } from './fakeDatePicker';
 import { FakeFacebook } from './fakeFacebook';
 import { FakeImagePicker } from './fakeImagePicker';
+import { FakeLocks } from './fakeLocks';
 import { FakeNetwork } from './fakeNetwork';
 import { FakePush } from './fakePush';
 import { FakeSocketFactory } from './fakeSocket';
@@ -59,6 +61,8 @@ export interface FakePlatform {
   datePicker: FakeDatePicker;
   /** The other tabs of the browser (one tab linked to any number of test-driven others). */
   tabs: FakeTabs;
+  /** The browser's locks, which a test can hold as another tab. */
+  locks: FakeLocks;
 }
 
 function lineOf(args: unknown[]): string {
@@ -99,6 +103,7 @@ export function installFakePlatform(): FakePlatform {
     imagePicker: new FakeImagePicker(),
     datePicker: new FakeDatePicker(),
     tabs: new FakeTabs(),
+    locks: new FakeLocks(),
   };
   keyValueSlot.install(fake.keyValue);
   secureStoreSlot.install(fake.secureStore);
@@ -139,6 +144,7 @@ export function installFakePlatform(): FakePlatform {
   imagePickerSlot.install(fake.imagePicker);
   datePickerSlot.install(fake.datePicker.Component);
   tabsSlot.install(fake.tabs);
+  locksSlot.install(fake.locks);
   current = fake;
   return fake;
 }

@@ -9,6 +9,7 @@ export class MemorySecureStore implements SecureStore {
   reads = 0;
   writes = 0;
   private held: (() => void)[] | null = null;
+  private sealing: (() => void)[] | null = null;
 
   /** From now on every operation waits until `release()` is called. */
   hold() {
@@ -18,6 +19,19 @@ export class MemorySecureStore implements SecureStore {
   release() {
     const waiting = this.held ?? [];
     this.held = null;
+    waiting.forEach((go) => go());
+  }
+  /**
+   * From now on writes wait until `finishSealing()` before they land, while reads and removals act
+   * at once: a store that seals a value before it writes it.
+   */
+  sealSlowly() {
+    this.sealing ??= [];
+  }
+  /** Lets the writes that were sealing land, in the order they started. */
+  finishSealing() {
+    const waiting = this.sealing ?? [];
+    this.sealing = null;
     waiting.forEach((go) => go());
   }
   private async gate() {
@@ -32,6 +46,7 @@ export class MemorySecureStore implements SecureStore {
   }
   async setItem(key: string, value: string) {
     this.writes++;
+    if (this.sealing) await new Promise<void>((go) => this.sealing!.push(go));
     await this.gate();
     this.data.set(key, value);
   }

@@ -3,15 +3,23 @@ import { Provider } from 'react-redux';
 
 import { ApiClient } from '../../api/ApiClient';
 import { accessTokenKey, userCreditsKey } from '../../api/config';
-import { INSTALL_MARKER_KEY } from '../../api/CredentialStore';
-import { PushRegistration } from '../../components/PushRegistration';
-import { SessionRunner, SessionWatcher } from '../../components/SessionRunner';
-import { StatusChannel } from '../../components/StatusChannel';
+import { CredentialStore, INSTALL_MARKER_KEY } from '../../api/CredentialStore';
+import { PushRegistration } from '../../live/PushRegistration';
+import { SessionRunner, SessionWatcher } from '../../live/SessionRunner';
+import { StatusChannel } from '../../live/StatusChannel';
 import { router } from '../../navigation/router';
 import { fakePlatform } from '../../platform/fakes';
 import { installFakeService, type FakeCall, type FakeService } from '../../platform/fakes/fakeService';
 import { createAppStore, setLng, setUser, type AppStore, type UserRecord } from '../../store';
-import { endSession, loadMember, watchSession, type EndReason } from '..';
+import {
+  endSession,
+  loadMember,
+  onSessionChange,
+  signIn,
+  watchSession,
+  type EndReason,
+  type SessionChange,
+} from '..';
 
 jest.mock('../../navigation/router', () => ({
   router: { open: jest.fn(), back: jest.fn(), refresh: jest.fn(), currentScene: jest.fn() },
@@ -79,7 +87,13 @@ describe('endSession: what each reason leaves', () => {
     ['deleted', { record: { language_id: 18, language_str: 'fr-FR' }, kit: 1, sent: [], scene: ['login'] }],
     [
       'otherMember',
-      { record: { language_id: 14, language_str: 'en-GB', dialog: 0 }, kit: 0, sent: [], scene: null },
+      {
+        record: { language_id: 14, language_str: 'en-GB', dialog: 0 },
+        kit: 0,
+        // Failed before the mend: the member replaced kept getting their notices on this device.
+        sent: ['POST user/set-token'],
+        scene: null,
+      },
     ],
     ['elsewhere', { record: { language_id: 18, language_str: 'fr-FR' }, kit: 0, sent: [], scene: ['login'] }],
   ])('%s', async (reason, expected) => {
@@ -244,4 +258,152 @@ test('a refresh that cannot succeed ends the session through the watcher', async
   await settle();
   expect(store.getState().user.user).toEqual({ global: { language_id: 18, language_str: 'fr-FR' } });
   stop();
+});
+
+describe('a session replaced in place', () => {
+  const BEN_DATA = {
+    global: { access_token: 'tok-ben', id: 6, language_id: 18, status: 'verify' },
+    personal: { email: 'ben@b.c' },
+  };
+  const ANN_AGAIN = {
+    global: { access_token: 'tok-2', id: 5, language_id: 18 },
+    personal: { username: 'ann' },
+  };
+  const changes = () => {
+    const seen: SessionChange[] = [];
+    const off = onSessionChange((change) => seen.push(change));
+    return { seen, off };
+  };
+
+  test.each([
+    // Failed before the mend: the first member's session was never ended.
+    ['another member', 'tok-ben', 6, BEN_DATA, [{ ended: 'otherMember' }, { started: 'here', kept: false }]],
+    ['the same member', 'tok-2', 5, ANN_AGAIN, [{ started: 'here', kept: true }]],
+  ] as const)('a sign-in of %s while signed in', async (_, token, id, data, expected) => {
+    const store = await signedInStore();
+    service.on('GET user/get-user-data', (c: FakeCall) =>
+      c.headers.Authorization === `Bearer ${token}` ? data : { status: 419 },
+    );
+    const { seen, off } = changes();
+    const stop = watchSession(store);
+    await act(async () => {
+      await signIn(
+        store,
+        { token, status: 'verify', languageId: 18 },
+        { authType: 'password', email: 'x@b.c', password: 'pw' },
+      );
+    });
+    expect(seen).toEqual(expected);
+    expect(store.getState().user.user.global).toMatchObject({ access_token: token, id });
+    // Who signs in is asked with the new token, before anything is stored.
+    expect(service.callsTo('GET user/get-user-data').map((c) => c.headers.Authorization)).toEqual([
+      `Bearer ${token}`,
+    ]);
+    expect(fakePlatform().secureStore.data.get(accessTokenKey)).toBe(token);
+    expect(fakePlatform().tabs.posted.map((p) => p.message.type)).toEqual(
+      id === 6 ? ['ended', 'renewed', 'started'] : ['renewed', 'started'],
+    );
+    stop();
+    off();
+  });
+
+  // Failed before the mend: the new member's data was merged over the old record (the old
+  // member's name stayed under the new member's id), and the scene stayed.
+  test("another tab's sign-in of another member ends this tab's session first", async () => {
+    const store = await signedInStore();
+    fakePlatform().secureStore.data.set(accessTokenKey, 'tok-ben');
+    service.on('GET user/get-user-data', BEN_DATA);
+    const { seen, off } = changes();
+    const stop = watchSession(store);
+    act(() => fakePlatform().tabs.postFrom('session', { type: 'started' }));
+    await settle();
+    expect(seen).toEqual([{ ended: 'elsewhere' }, { started: 'elsewhere' }]);
+    expect(store.getState().user.user.personal).toEqual({ email: 'ben@b.c', photos: [] });
+    expect(store.getState().user.user.global).toMatchObject({ id: 6, access_token: 'tok-ben' });
+    expect(store.getState().user.user.global.dialog).toBeUndefined();
+    // The other tab emptied and refilled the shared storage; this one leaves it alone.
+    expect(fakePlatform().secureStore.data.get(accessTokenKey)).toBe('tok-ben');
+    stop();
+    off();
+  });
+
+  test("another tab's sign-in of the same member keeps this tab's member and scene", async () => {
+    const store = await signedInStore();
+    fakePlatform().secureStore.data.set(accessTokenKey, 'tok-2');
+    service.on('GET user/get-user-data', ANN_AGAIN);
+    const view = render(
+      <Provider store={store}>
+        <SessionWatcher />
+      </Provider>,
+    );
+    const { seen, off } = changes();
+    act(() => fakePlatform().tabs.postFrom('session', { type: 'started' }));
+    await settle();
+    expect(seen).toEqual([{ started: 'elsewhere', kept: true }]);
+    expect(open).not.toHaveBeenCalled();
+    expect(store.getState().user.user.global).toMatchObject({ access_token: 'tok-2', id: 5, dialog: 2 });
+    view.unmount();
+    off();
+  });
+
+  // Failed before the mend: the channel kept the generation it was mounted in and dropped every
+  // answer from then on, so a banned member stayed signed in; the push token was never
+  // registered for the member who took over.
+  test('the status channel and the push registration follow the session that replaced theirs', async () => {
+    const store = await signedInStore();
+    const platform = fakePlatform();
+    const view = render(
+      <Provider store={store}>
+        <SessionRunner />
+      </Provider>,
+    );
+    await settle();
+    act(() => platform.sockets.last!.open());
+    const adds = () =>
+      service
+        .callsTo('POST user/set-token')
+        .filter((c) => (c.body as { action: string }).action === 'add')
+        .map((c) => c.headers.Authorization);
+    expect(adds()).toEqual(['Bearer tok']);
+    platform.secureStore.data.set(accessTokenKey, 'tok-ben');
+    service.on('GET user/get-user-data', BEN_DATA);
+    act(() => platform.tabs.postFrom('session', { type: 'started' }));
+    await settle();
+    expect(store.getState().user.user.global.id).toBe(6);
+    expect(adds()).toEqual(['Bearer tok', 'Bearer tok-ben']);
+    const socket = platform.sockets.last!;
+    act(() => socket.open());
+    await settle(2000);
+    expect(socket.sent.at(-1)).toBe('{"type":"status","token":"tok-ben"}');
+    await act(async () => socket.receive({ status: 'banned', ln: 18 }));
+    await settle();
+    expect(store.getState().user.user.global.access_token).toBeUndefined();
+    expect(store.getState().user.user.personal).toBeUndefined();
+    view.unmount();
+  });
+});
+
+describe('token renewals across the tabs', () => {
+  // Failed before the mend: this tab went on sending its cached, expired token.
+  test("another tab's renewal reaches this tab before it sends again", async () => {
+    const store = await signedInStore();
+    const stop = watchSession(store);
+    expect(await CredentialStore.getAccessToken()).toBe('tok');
+    fakePlatform().secureStore.data.set(accessTokenKey, 'tok-renewed');
+    act(() => fakePlatform().tabs.postFrom('session', { type: 'renewed' }));
+    await loadMember(store);
+    expect(service.callsTo('GET user/get-user-data')[0].headers.Authorization).toBe('Bearer tok-renewed');
+    stop();
+  });
+
+  test("this tab's renewal is told to the others, without the token", async () => {
+    const store = await signedInStore();
+    const stop = watchSession(store);
+    await ApiClient.refreshToken('tok');
+    expect(fakePlatform().secureStore.data.get(accessTokenKey)).toBe('fresh');
+    expect(fakePlatform().tabs.posted).toEqual([
+      { channel: 'session', from: 'tab-1', message: { type: 'renewed' } },
+    ]);
+    stop();
+  });
 });

@@ -47,8 +47,8 @@ const startNotificationRead = new WeakSet<object>();
 
 /** Runs the registration steps; returns the function that removes both listeners. */
 function runPushRegistration(): () => void {
-  const generation = sessionGeneration();
-  const register = (token: string | null | undefined) => setToken(token, generation);
+  // The token asked for now belongs to the session of now; a renewal to the session it comes in.
+  const asked = sessionGeneration();
   push.requestPermission().catch((error: unknown) => log('push permission error', error));
   // The notification that started the app belongs to the first session of the run only: a later
   // login in the same run must not replay that tap (and open "chats" at the next plain start).
@@ -62,16 +62,22 @@ function runPushRegistration(): () => void {
       (error: unknown) => log('push start notification error', error),
     );
   }
-  push.getToken().then(register, (error: unknown) => log('push token error', error));
+  push.getToken().then(
+    (token) => setToken(token, asked),
+    (error: unknown) => log('push token error', error),
+  );
   const offNotification = push.onNotification(handle);
-  const offToken = push.onTokenRefresh(register);
+  const offToken = push.onTokenRefresh((token) => setToken(token, sessionGeneration()));
   return () => {
     offNotification();
     offToken();
   };
 }
 
-/** Invisible: connects the device's push service to the signed-in member while mounted. */
+/**
+ * Invisible: connects the device's push service to the signed-in member while mounted. The session
+ * runner mounts it afresh for each session, so a member who signs in in place is registered too.
+ */
 export function PushRegistration() {
   useEffect(() => runPushRegistration(), []);
   return <View testID="push-registration" />;

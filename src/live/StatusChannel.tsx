@@ -39,10 +39,15 @@ function runStatusChannel(store: AppStore): () => void {
   let verifiedTold = false;
   /** When the last status frame went out: the answer that comes next was read after it. */
   let askedAt: number | undefined;
-  // Answers that arrive after the session this channel was opened for are not the member's.
-  const generation = sessionGeneration();
+  /**
+   * The session the last frame's token was read in, and that token. The channel follows the
+   * current session: an answer is applied when no session started or ended since its frame was
+   * sent (a re-login or another tab's sign-in in place included), and dropped otherwise.
+   */
+  let askedIn = sessionGeneration();
+  let askedWith: string | null = null;
 
-  const getLng = (id: number) => {
+  const getLng = (id: number, generation: number) => {
     const mine = ++lngRequest;
     // A later language change wins over a slower earlier reload; a logout wins over both.
     loadLanguage(store, id, { generation, stillWanted: () => mine === lngRequest }).catch((error: unknown) =>
@@ -57,12 +62,30 @@ function runStatusChannel(store: AppStore): () => void {
     void endSession(store, 'refused');
   };
 
-  const refresh = () => {
+  /**
+   * A refusal of a token this tab no longer holds (another tab renewed it, or a password change
+   * there replaced it, while the frame was under way) is not about the member: the next frame, with
+   * the stored token, decides. Any other refusal logs the member out.
+   */
+  const refusedUnlessReplaced = (refused: string | null) => {
+    if (!refused) return forcedLogout();
+    CredentialStore.getStoredAccessToken().then(
+      (stored) => {
+        if (stored && stored !== refused) log('refusal of a replaced token ignored');
+        else forcedLogout();
+      },
+      () => forcedLogout(),
+    );
+  };
+
+  const refresh = (expired: string | undefined) => {
     const now = Date.now();
     if (lastRefreshAt !== undefined && now - lastRefreshAt < REFRESH_SPACING_MS) return;
     lastRefreshAt = now;
-    // A refresh that cannot succeed reports itself through onSessionLost (the session ends there).
-    ApiClient.refreshToken().catch((error: unknown) => log('refresh error', messageOf(error)));
+    // The token the frame carried is the one that expired: when another tab renewed it meanwhile,
+    // the renewal finds that and logs in no more. A refresh that cannot succeed reports itself
+    // through onSessionLost (the session ends there).
+    ApiClient.refreshToken(expired).catch((error: unknown) => log('refresh error', messageOf(error)));
   };
 
   /** A quiet notice in the member's language; the member need not do anything about it. */
@@ -85,6 +108,7 @@ function runStatusChannel(store: AppStore): () => void {
   };
 
   const apply = (text: string) => {
+    const generation = askedIn;
     if (ended || !isCurrent(generation)) return;
     const nav = store.getState().navigation.nav;
     const current = store.getState().user.user;
@@ -95,9 +119,9 @@ function runStatusChannel(store: AppStore): () => void {
         else log(outcome.why);
         return;
       case 'refused':
-        return forcedLogout();
+        return refusedUnlessReplaced(askedWith);
       case 'refresh':
-        return refresh();
+        return refresh(askedWith ?? undefined);
       case 'verified':
         toldIfVerified(current.global?.status, 'verify');
         router.open('profile');
@@ -106,7 +130,7 @@ function runStatusChannel(store: AppStore): () => void {
         if (outcome.global) toldIfVerified(current.global?.status, outcome.global.status);
         if (acceptedRequests(lastRequests, outcome.requests) > 0) tell('accepted');
         if (outcome.requests) lastRequests = outcome.requests;
-        if (outcome.language !== undefined) getLng(outcome.language);
+        if (outcome.language !== undefined) getLng(outcome.language, generation);
         keyValue.merge(KV_NOTIFICATION, outcome.notices).catch(() => undefined);
         const global = tabs.own(outcome.global ?? current.global, current.global, askedAt ?? Date.now());
         if (global !== current.global) store.dispatch(setUser({ ...current, global }));
@@ -119,7 +143,7 @@ function runStatusChannel(store: AppStore): () => void {
     member: () => store.getState().user.user.global?.id,
     current: () => store.getState().user.user.global,
     store: (global) => {
-      if (!ended && isCurrent(generation)) store.dispatch(setUser({ ...store.getState().user.user, global }));
+      if (!ended) store.dispatch(setUser({ ...store.getState().user.user, global }));
     },
   });
 
@@ -127,9 +151,12 @@ function runStatusChannel(store: AppStore): () => void {
     url: () => WS_URL,
     frame: async () => {
       try {
-        const frame = statusFrame((await CredentialStore.getAccessToken()) ?? null);
+        const generation = sessionGeneration();
+        const token = (await CredentialStore.getAccessToken()) ?? null;
+        askedIn = generation;
+        askedWith = token;
         askedAt = Date.now();
-        return frame;
+        return statusFrame(token);
       } catch (error) {
         log('SOCKET_ERROR', messageOf(error));
         return null;
@@ -153,6 +180,7 @@ function runStatusChannel(store: AppStore): () => void {
   socket.start();
   void (async () => {
     try {
+      const generation = sessionGeneration();
       if (await CredentialStore.getAccessToken()) return;
       const token = store.getState().user.user.global?.access_token;
       if (token && isCurrent(generation)) await CredentialStore.setAccessToken(token);

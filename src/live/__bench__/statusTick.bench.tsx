@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import { fakePlatform } from '../../platform/fakes';
 import { createAppStore, setLng, setUser } from '../../store';
-import { HeaderBar } from '../HeaderBar';
+import { HeaderBar } from '../../components/HeaderBar';
 import { StatusChannel } from '../StatusChannel';
 
 /**

@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
+import { Fragment, useEffect, useSyncExternalStore } from 'react';
 
 import { router } from '../navigation/router';
-import { ENDINGS, onSessionChange, watchSession } from '../session';
+import { ENDINGS, onSessionChange, sessionStart, watchSession } from '../session';
 import { useAppSelector, useAppStore } from '../store';
 import { needRedirect } from '../util/needRedirect';
 import { PushRegistration } from './PushRegistration';
@@ -21,7 +21,7 @@ export function SessionWatcher() {
         const scene = ENDINGS[change.ended].scene;
         if (scene === 'home') router.open('home', { type: 'reset' });
         else if (scene === 'login') router.open('login');
-      } else if (change.started === 'elsewhere') {
+      } else if (change.started === 'elsewhere' && !change.kept) {
         const status = store.getState().user.user.global?.status;
         router.open(needRedirect(status, 'home') ? 'signUpPart' : 'home', { type: 'reset' });
       }
@@ -36,18 +36,21 @@ export function SessionWatcher() {
 
 /**
  * The session's app-wide duties for the whole run: the watcher, and while a member is signed in
- * the status channel and the push registration.
+ * the status channel and the push registration. They belong to the current session: a session
+ * that replaces another in place (a re-login, another tab's sign-in) mounts them afresh.
  */
 export function SessionRunner() {
   const signedIn = useAppSelector((s) => Boolean(s.user.user.global?.access_token));
+  // Marked before the session's record is stored, so the record and the mark change together.
+  const session = useSyncExternalStore(onSessionChange, sessionStart);
   return (
     <>
       <SessionWatcher />
       {signedIn ? (
-        <>
+        <Fragment key={session}>
           <StatusChannel />
           <PushRegistration />
-        </>
+        </Fragment>
       ) : null}
     </>
   );

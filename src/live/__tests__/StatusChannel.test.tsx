@@ -9,6 +9,7 @@ import { router } from '../../navigation/router';
 import { fakePlatform } from '../../platform/fakes';
 import { installFakeService, type FakeCall, type FakeService } from '../../platform/fakes/fakeService';
 import { addToHistory, createAppStore, setLng, setUser, type UserRecord } from '../../store';
+import { signIn } from '../../session';
 import { SessionWatcher } from '../SessionRunner';
 import { StatusChannel } from '../StatusChannel';
 
@@ -174,6 +175,52 @@ describe('answers', () => {
     await answer(expired);
     expect(refresh).toHaveBeenCalledTimes(2);
     expect(writes()).toBe(before);
+    view.unmount();
+  });
+
+  // Failed before the mend: the channel kept the generation it was mounted in, and after a
+  // re-login in place it dropped every answer; a banned member stayed signed in.
+  test('after a re-login in place, the next frame\u2019s answers are applied', async () => {
+    const { socket, answer, view, global, platform, store } = await mount();
+    service
+      .on('GET user/get-user-data', { global: { access_token: 'tok-2', id: 5 }, personal: {} })
+      .on('GET user/static', { faq: { content: 'F' } });
+    act(() => socket().open());
+    await act(async () => {
+      await signIn(
+        store,
+        { token: 'tok-2', languageId: 14 },
+        { authType: 'password', email: 'a@b.c', password: 'pw' },
+      );
+    });
+    await settle(2000);
+    expect(socket().sent.at(-1)).toBe('{"type":"status","token":"tok-2"}');
+    await answer({ ...SAME, status: 'banned' });
+    expect(global().access_token).toBeUndefined();
+    expect(platform.secureStore.data.has(accessTokenKey)).toBe(false);
+    view.unmount();
+  });
+
+  test.each([
+    ['another tab replaced the token meanwhile', 'tok-renewed', 'tok'],
+    ['the token refused is the one stored', 'frame-tok', undefined],
+  ])('a refusal when %s', async (_, storedAfter, left) => {
+    const { socket, answer, view, global, platform } = await mount({ stored: 'frame-tok' });
+    act(() => socket().open());
+    await settle(2000);
+    platform.secureStore.data.set(accessTokenKey, storedAfter);
+    await answer({ error: 'incorrect access token' });
+    expect(global().access_token).toBe(left);
+    view.unmount();
+  });
+
+  test('the expired token the frame carried is the one the refresh renews', async () => {
+    const refresh = jest.spyOn(ApiClient, 'refreshToken').mockResolvedValue();
+    const { socket, answer, view } = await mount({ stored: 'frame-tok' });
+    act(() => socket().open());
+    await settle(2000);
+    await answer({ error: 'token is expired (419)' });
+    expect(refresh).toHaveBeenCalledWith('frame-tok');
     view.unmount();
   });
 
