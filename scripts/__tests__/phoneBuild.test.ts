@@ -179,6 +179,23 @@ describe('the release guard', () => {
     );
   });
 
+  test('a preview config with a mapped loopback address, a local link host and the journey flag stops', async () => {
+    const failure = await expo(ROOT, ['config', '--type', 'introspect', '--json'], {
+      APP_VARIANT: 'preview',
+      ...RELEASE_ENV,
+      EXPO_PUBLIC_WS_URL: 'wss://[::ffff:127.0.0.1]:8090/wss/',
+      EXPO_PUBLIC_LINK_HOST: 'localhost',
+      EXPO_PUBLIC_JOURNEYS: '1',
+    }).then(
+      () => undefined,
+      (e: { stderr?: string; stdout?: string }) => `${e.stderr}${e.stdout}`,
+    );
+    expect(failure).toMatch(/A preview build needs https and wss addresses/);
+    expect(failure).toMatch(/EXPO_PUBLIC_WS_URL names a loopback or private host/);
+    expect(failure).toMatch(/EXPO_PUBLIC_LINK_HOST names a loopback or private host: "localhost"/);
+    expect(failure).toMatch(/EXPO_PUBLIC_JOURNEYS is set/);
+  });
+
   test.each([
     ['release settings', {}, []],
     ['nothing set', { EXPO_PUBLIC_WS_URL: '' }, ['EXPO_PUBLIC_WS_URL is not set']],
@@ -199,6 +216,48 @@ describe('the release guard', () => {
       ['EXPO_PUBLIC_FOTO_URL names a loopback'],
     ],
     ['not an address', { EXPO_PUBLIC_GRAPH_URL: 'graph' }, ['EXPO_PUBLIC_GRAPH_URL is not an address']],
+    // `new URL` writes IPv4-mapped and -compatible IPv6 hosts in hex: [::ffff:7f00:1].
+    ...[
+      'https://[::ffff:127.0.0.1]/api/',
+      'https://[::ffff:7f00:1]/api/',
+      'https://[::ffff:192.168.0.1]/api/',
+      'https://[::ffff:c0a8:1]/api/',
+      'https://[::127.0.0.1]/api/',
+      'https://[::7f00:1]/api/',
+      'https://[0:0:0:0:0:ffff:a00:1]/api/',
+      'https://[::]/api/',
+      'https://2130706433/api/',
+    ].map((address): [string, Record<string, string>, string[]] => [
+      `the local host ${address}`,
+      { EXPO_PUBLIC_BASE_URL: address },
+      ['EXPO_PUBLIC_BASE_URL names a loopback or private host'],
+    ]),
+    ['a public IPv4-mapped host', { EXPO_PUBLIC_BASE_URL: 'https://[::ffff:8.8.8.8]/api/' }, []],
+    ['a public IPv6 host', { EXPO_PUBLIC_BASE_URL: 'https://[2001:4860::8888]/api/' }, []],
+    [
+      'the link host on loopback',
+      { EXPO_PUBLIC_LINK_HOST: 'localhost' },
+      ['EXPO_PUBLIC_LINK_HOST names a loopback'],
+    ],
+    [
+      'a private link host',
+      { EXPO_PUBLIC_LINK_HOST: '10.1.2.3' },
+      ['EXPO_PUBLIC_LINK_HOST names a loopback'],
+    ],
+    [
+      'a mapped link host',
+      { EXPO_PUBLIC_LINK_HOST: '[::ffff:127.0.0.1]' },
+      ['EXPO_PUBLIC_LINK_HOST names a loopback'],
+    ],
+    ...['https://kovra.app', 'kovra.app/chats', 'kovra.app:8443', 'me@kovra.app'].map(
+      (host): [string, Record<string, string>, string[]] => [
+        `the link host "${host}"`,
+        { EXPO_PUBLIC_LINK_HOST: host },
+        ['EXPO_PUBLIC_LINK_HOST must be a host name alone'],
+      ],
+    ),
+    ['a link host of its own', { EXPO_PUBLIC_LINK_HOST: 'links.example.org' }, []],
+    ['the journey handles', { EXPO_PUBLIC_JOURNEYS: '1' }, ['EXPO_PUBLIC_JOURNEYS is set']],
     ['no Firebase file', { GOOGLE_SERVICES_JSON: '' }, ['GOOGLE_SERVICES_JSON is not set']],
   ])('%s', (_case, change, expected) => {
     const problems = releaseProblems({ ...RELEASE_ENV, ...change });
@@ -219,6 +278,12 @@ describe('the release guard', () => {
     ['[fd12::1]', true],
     ['[fe80::1]', true],
     ['[::ffff:127.0.0.1]', true],
+    ['[::ffff:7f00:1]', true],
+    ['[::ffff:c0a8:1]', true],
+    ['[::7f00:1]', true],
+    ['[::ffff:808:808]', false],
+    ['[fc00::1]', true],
+    ['[fec0::1]', false],
     ['[2001:db8::1]', false],
     ['service.example.com', false],
     ['8.8.8.8', false],
