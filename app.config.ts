@@ -197,6 +197,25 @@ export const USAGE_TEXTS = {
   },
 };
 
+/**
+ * The camera permission makes the store assume a camera is required and hide the app from
+ * devices without one; taking a photo is one way among two to add one, so the feature is optional.
+ */
+const OPTIONAL_FEATURES = ['android.hardware.camera', 'android.hardware.camera.autofocus'];
+const withOptionalCamera = (config: ExpoConfig) =>
+  withAndroidManifest(config, (c) => {
+    const manifest = c.modResults.manifest as typeof c.modResults.manifest & {
+      'uses-feature'?: { $: Record<string, string> }[];
+    };
+    const features = (manifest['uses-feature'] ??= []);
+    for (const name of OPTIONAL_FEATURES) {
+      const entry = features.find((f) => f.$['android:name'] === name);
+      if (entry) entry.$['android:required'] = 'false';
+      else features.push({ $: { 'android:name': name, 'android:required': 'false' } });
+    }
+    return c;
+  });
+
 /** Release builds carry no cleartext exception; debug builds get the template's own one. */
 const withoutCleartext = (config: ExpoConfig) =>
   withAndroidManifest(config, (c) => {
@@ -274,7 +293,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       {
         icon: './assets/images/notification-icon.png',
         color: '#32cccc',
-        mode: env.IOS_PUSH_ENVIRONMENT || (variant === 'production' ? 'production' : 'development'),
+        // Ad hoc (preview) builds are signed for distribution and get their tokens from the
+        // production push service, as store builds do.
+        mode: env.IOS_PUSH_ENVIRONMENT || (variant === 'development' ? 'development' : 'production'),
       },
     ],
   ];
@@ -314,6 +335,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   };
   if (release) result = withoutCleartext(result);
   result = withUploadSigning(result);
+  result = withOptionalCamera(result);
   if (!appID) result = withoutFacebookPod(result);
   return result;
 };
