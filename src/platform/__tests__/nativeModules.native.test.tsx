@@ -148,9 +148,12 @@ describe('push', () => {
     stop();
   });
 
-  test('the device token: the Android one, none from the iOS mock', async () => {
-    // The Android set-up answers a token as a device with Firebase does; the iOS mock answers none.
-    expect(await pushImpl.getToken()).toBe(IOS ? null : 'android-device-token');
+  test('the device token: what the platform hands over, none while it has none', async () => {
+    const tokens = nativeModule('ExpoPushTokenManager');
+    tokens.getDevicePushTokenAsync.mockResolvedValueOnce('fcm-7f3a').mockResolvedValueOnce('');
+    expect(await pushImpl.getToken()).toBe('fcm-7f3a');
+    expect(await pushImpl.getToken()).toBeNull();
+    expect(await pushImpl.getToken()).toBeNull();
     expect(pushImpl.platform).toBe(IOS ? 'ios' : 'android');
   });
 
