@@ -56,6 +56,42 @@ function isPrivateIPv4(host: string): boolean {
   );
 }
 
+/**
+ * The eight 16-bit groups of an IPv6 address (a dotted IPv4 tail counts as two), or undefined
+ * when the text is not one.
+ */
+function ipv6Groups(host: string): number[] | undefined {
+  let text = host;
+  const tail = /^(.*:)(\d+\.\d+\.\d+\.\d+)$/.exec(text);
+  if (tail) {
+    const parts = tail[2].split('.').map(Number);
+    if (parts.some((p) => p > 255)) return undefined;
+    text = `${tail[1]}${((parts[0] << 8) | parts[1]).toString(16)}:${((parts[2] << 8) | parts[3]).toString(16)}`;
+  }
+  const halves = text.split('::');
+  if (halves.length > 2) return undefined;
+  const groups = (half: string) => (half === '' ? [] : half.split(':'));
+  const head = groups(halves[0]);
+  const rest = halves.length === 2 ? groups(halves[1]) : [];
+  const missing = 8 - head.length - rest.length;
+  if (halves.length === 2 ? missing < 1 : missing !== 0) return undefined;
+  const all = [...head, ...Array<string>(halves.length === 2 ? missing : 0).fill('0'), ...rest];
+  if (all.some((g) => !/^[0-9a-f]{1,4}$/.test(g))) return undefined;
+  return all.map((g) => parseInt(g, 16));
+}
+
+function isLocalIPv6(host: string): boolean {
+  const g = ipv6Groups(host);
+  if (!g) return false;
+  // IPv4-mapped (::ffff:a.b.c.d) and IPv4-compatible (::a.b.c.d, which takes in :: and ::1)
+  // addresses reach the IPv4 host in their last 32 bits; `new URL` writes them in hex, as in
+  // [::ffff:7f00:1].
+  if (g.slice(0, 5).every((x) => x === 0) && (g[5] === 0xffff || g[5] === 0)) {
+    return isPrivateIPv4([g[6] >> 8, g[6] & 0xff, g[7] >> 8, g[7] & 0xff].join('.'));
+  }
+  return (g[0] & 0xfe00) === 0xfc00 || (g[0] & 0xffc0) === 0xfe80;
+}
+
 /** Loopback, private, link-local and local-network names: nothing a member's phone can reach. */
 export function isLocalHost(hostname: string): boolean {
   const host = hostname
@@ -64,12 +100,20 @@ export function isLocalHost(hostname: string): boolean {
     .replace(/\.$/, '');
   if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local')) return true;
   if (isPrivateIPv4(host)) return true;
-  if (host.includes(':')) {
-    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(host);
-    if (mapped) return isPrivateIPv4(mapped[1]);
-    return host === '::1' || host === '::' || /^f[cd]/.test(host) || /^fe[89ab]/.test(host);
+  return host.includes(':') && isLocalIPv6(host);
+}
+
+/** The host name of a link host setting, or undefined when the setting is more than a host. */
+function linkHostOf(value: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(`https://${value}`);
+  } catch {
+    return undefined;
   }
-  return false;
+  // A port, path or user is no host; IPv6 literals come back rewritten, the others as given.
+  const sameHost = !url.port && (value.startsWith('[') || url.host === value.toLowerCase());
+  return sameHost && !/[/?#@\\\s]/.test(value) ? url.hostname : undefined;
 }
 
 /**
@@ -95,6 +139,20 @@ export function releaseProblems(env: Env, variant: Variant = 'production'): stri
     else if (isLocalHost(url.hostname)) {
       problems.push(`${name} names a loopback or private host: "${value}"`);
     }
+  }
+  const linkHost = env.EXPO_PUBLIC_LINK_HOST;
+  if (linkHost) {
+    const host = linkHostOf(linkHost);
+    if (!host) problems.push(`EXPO_PUBLIC_LINK_HOST must be a host name alone, not "${linkHost}"`);
+    else if (isLocalHost(host)) {
+      problems.push(`EXPO_PUBLIC_LINK_HOST names a loopback or private host: "${linkHost}"`);
+    }
+  }
+  // The journeys' handles on the store and the router have no place in a build for members.
+  if (env.EXPO_PUBLIC_JOURNEYS) {
+    problems.push(
+      `EXPO_PUBLIC_JOURNEYS is set ("${env.EXPO_PUBLIC_JOURNEYS}"): only the journeys' own web build may set it`,
+    );
   }
   const instagram = env.EXPO_PUBLIC_INSTAGRAM_URL;
   if (instagram && !/^https:\/\//.test(instagram)) {
@@ -138,6 +196,25 @@ export const USAGE_TEXTS = {
     NSPhotoLibraryUsageDescription: 'kovra ouvre vos photos lorsque vous choisissez une photo de profil.',
   },
 };
+
+/**
+ * The camera permission makes the store assume a camera is required and hide the app from
+ * devices without one; taking a photo is one way among two to add one, so the feature is optional.
+ */
+const OPTIONAL_FEATURES = ['android.hardware.camera', 'android.hardware.camera.autofocus'];
+const withOptionalCamera = (config: ExpoConfig) =>
+  withAndroidManifest(config, (c) => {
+    const manifest = c.modResults.manifest as typeof c.modResults.manifest & {
+      'uses-feature'?: { $: Record<string, string> }[];
+    };
+    const features = (manifest['uses-feature'] ??= []);
+    for (const name of OPTIONAL_FEATURES) {
+      const entry = features.find((f) => f.$['android:name'] === name);
+      if (entry) entry.$['android:required'] = 'false';
+      else features.push({ $: { 'android:name': name, 'android:required': 'false' } });
+    }
+    return c;
+  });
 
 /** Release builds carry no cleartext exception; debug builds get the template's own one. */
 const withoutCleartext = (config: ExpoConfig) =>
@@ -216,7 +293,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       {
         icon: './assets/images/notification-icon.png',
         color: '#32cccc',
-        mode: env.IOS_PUSH_ENVIRONMENT || (variant === 'production' ? 'production' : 'development'),
+        // Ad hoc (preview) builds are signed for distribution and get their tokens from the
+        // production push service, as store builds do.
+        mode: env.IOS_PUSH_ENVIRONMENT || (variant === 'development' ? 'development' : 'production'),
       },
     ],
   ];
@@ -256,6 +335,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   };
   if (release) result = withoutCleartext(result);
   result = withUploadSigning(result);
+  result = withOptionalCamera(result);
   if (!appID) result = withoutFacebookPod(result);
   return result;
 };

@@ -4,11 +4,12 @@ import path from 'node:path';
 
 import {
   BARE,
+  bundleLeaks,
   chunkName,
   entryScripts,
   exportBundle,
-  nativeBundle,
-  releaseBundlerSettings,
+  releaseBuildEnv,
+  releaseBundle,
   ROOT,
   webChunks,
 } from './bundles';
@@ -30,8 +31,9 @@ export const BUDGET_FILE = path.join(ROOT, 'bench', 'budget.json');
 export const MAX_RATIO = 2.0;
 
 /**
- * Each phone bundle, built as a release build builds it (eas.json's bundler settings), may be at
- * most this many times the bare Expo app's Hermes bytecode as Expo builds it by default.
+ * Each phone bundle, as a store build embeds it (`expo export:embed` in the production profile's
+ * environment, compiled as the native build compiles it), may be at most this many times the bare
+ * Expo app's release bytecode. Measured at 1.78× for both phones; the limit leaves a small margin.
  */
 export const MAX_PHONE_RATIO = 1.8;
 
@@ -39,38 +41,46 @@ export interface PhoneSizes {
   platform: 'android' | 'ios';
   ours: number;
   bare: number;
+  /** Forbidden strings found in our bundle (see `bundleLeaks`). */
+  leaks?: string[];
 }
 
-/** The verdict on one platform's sizes: a line to print and whether it is within the budget. */
-export function phoneVerdict({ platform, ours, bare }: PhoneSizes): { ok: boolean; line: string } {
+/** The verdict on one platform's bundle: lines to print and whether it passes. */
+export function phoneVerdict({ platform, ours, bare, leaks = [] }: PhoneSizes): {
+  ok: boolean;
+  line: string;
+} {
   const ratio = ours / bare;
-  const ok = ratio <= MAX_PHONE_RATIO;
+  const small = ratio <= MAX_PHONE_RATIO;
   const figures =
-    `${platform} bundle, Hermes bytecode: ${formatValue(ours, 'bytes')}; bare Expo app ` +
+    `${platform} release bundle, Hermes bytecode: ${formatValue(ours, 'bytes')}; bare Expo app ` +
     `${formatValue(bare, 'bytes')}; ${ratio.toFixed(2)}× (limit ${MAX_PHONE_RATIO.toFixed(1)}×)`;
-  return {
-    ok,
-    line: ok
+  const lines = [
+    small
       ? `ok   ${figures}`
-      : `FAIL ${figures}: the phone bundle grew past its budget; the source map of ` +
-        '`expo export --platform ' +
-        platform +
-        ' --source-maps --no-bytecode` names what it gained',
-  };
+      : `FAIL ${figures}: the phone bundle grew past its budget; the source map beside the ` +
+        'bundle in dist-bench names what it gained',
+    ...leaks.map(
+      (leak) =>
+        `FAIL the ${platform} release bundle holds ${leak}: put its code behind __DEV__ or the journey ` +
+        'flag where it is used, so that the bundler drops it',
+    ),
+  ];
+  return { ok: small && leaks.length === 0, line: lines.join('\n') };
 }
 
 function phoneSizes(platform: 'android' | 'ios'): PhoneSizes {
-  const release = releaseBundlerSettings();
-  const size = (dir: string, project: string, settings?: Record<string, string>) => {
-    const bundle = nativeBundle(exportBundle(project, platform, dir, settings), platform);
-    if (!bundle.hermes) throw new Error(`the ${platform} export of ${dir} is not Hermes bytecode`);
-    return bundle.bytes;
-  };
-  return {
+  const ours = releaseBundle(
+    ROOT,
     platform,
-    ours: size(path.join(ROOT, 'dist-bench', platform), ROOT, release),
-    bare: size(path.join(BARE, 'dist', platform), BARE),
-  };
+    path.join(ROOT, 'dist-bench', `${platform}-release`),
+    releaseBuildEnv(),
+  );
+  const bare = releaseBundle(BARE, platform, path.join(BARE, 'dist', `${platform}-release`));
+  for (const bundle of [ours, bare]) {
+    if (!bundle.hermes) throw new Error(`${bundle.file} is not Hermes bytecode`);
+  }
+  return { platform, ours: ours.bytes, bare: bare.bytes, leaks: bundleLeaks(readFileSync(ours.file)) };
 }
 
 export interface Budget {

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -23,16 +23,116 @@ export function exportBundle(
   return outDir;
 }
 
-/**
- * The bundler settings of a release phone build, as eas.json's production profile gives them
- * (tree shaking): the phone figures measure the bundle that ships, not the addresses it names.
- */
+type Eas = { build: { production: { env?: Record<string, string> } } };
+const productionEnv = (): Record<string, string> =>
+  (JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as Eas).build.production.env ?? {};
+
+/** The bundler flags of eas.json's production profile (tree shaking). */
 export function releaseBundlerSettings(): Record<string, string> {
-  const eas = JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
-    build: { production: { env?: Record<string, string> } };
-  };
   return Object.fromEntries(
-    Object.entries(eas.build.production.env ?? {}).filter(([name]) => name.startsWith('EXPO_UNSTABLE_')),
+    Object.entries(productionEnv()).filter(([name]) => name.startsWith('EXPO_UNSTABLE_')),
+  );
+}
+
+/**
+ * The environment a store build bundles in: the whole `env` of eas.json's production profile
+ * (service addresses, link host, tree-shaking flags), so that the app's build-time settings are
+ * inlined and folded as they are in the app that ships. EAS hands the Firebase file over as a
+ * file setting; the bundler never reads it, so a stand-in name lets the release guard pass.
+ */
+export function releaseBuildEnv(): Record<string, string> {
+  return { GOOGLE_SERVICES_JSON: 'google-services.json', ...productionEnv() };
+}
+
+/** The caller's environment less every build setting of the app, so that none leaks into a build. */
+function cleanEnv(): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const name of Object.keys(env)) {
+    if (/^(EXPO_PUBLIC_|EXPO_UNSTABLE_|APP_VARIANT$|EAS_BUILD|GOOGLE_SERVICES_JSON$|IOS_PUSH)/.test(name)) {
+      delete env[name];
+    }
+  }
+  return env;
+}
+
+function hermesCompiler(): string {
+  const dir = path.dirname(require.resolve('hermes-compiler/package.json', { paths: [ROOT] }));
+  const host = { darwin: 'osx-bin', linux: 'linux64-bin', win32: 'win64-bin' }[process.platform as string];
+  if (!host) throw new Error(`no Hermes compiler for ${process.platform}`);
+  return path.join(dir, 'hermesc', host, process.platform === 'win32' ? 'hermesc.exe' : 'hermesc');
+}
+
+/**
+ * The bytecode a release build of a project embeds, made the way the native builds make it: the
+ * Android Gradle plugin and the iOS build phase run `expo export:embed` for a release (no dev
+ * code, minified) and compile its output with `hermesc -O -output-source-map`, which moves the
+ * debug information into the source map. `settings` is the build's environment (none for the bare
+ * app: Expo's defaults).
+ */
+export function releaseBundle(
+  projectDir: string,
+  platform: 'android' | 'ios',
+  outDir: string,
+  settings: Record<string, string> = {},
+): NativeBundle {
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  const js = path.join(outDir, `index.${platform}.js`);
+  const hbc = path.join(outDir, `index.${platform}.hbc`);
+  execFileSync(
+    'npx',
+    [
+      'expo',
+      'export:embed',
+      '--platform',
+      platform,
+      '--dev',
+      'false',
+      '--minify',
+      'true',
+      '--entry-file',
+      'index.ts',
+      '--bundle-output',
+      js,
+      '--sourcemap-output',
+      `${js}.map`,
+      '--assets-dest',
+      path.join(outDir, 'assets'),
+    ],
+    {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...cleanEnv(), NODE_ENV: 'production', ...settings },
+    },
+  );
+  // -w: the compiler's notes on undeclared globals (fetch, setTimeout…) say nothing here.
+  execFileSync(hermesCompiler(), ['-emit-binary', '-O', '-output-source-map', '-w', '-out', hbc, js], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return bundleFile(hbc);
+}
+
+/**
+ * What a release bundle must not name: the stand-in service on loopback (or any loopback or
+ * emulator-host address), a path of the stand-in's development routes, and the journeys' handles.
+ */
+const LEAKS: [what: string, pattern: RegExp][] = [
+  [
+    'a loopback address',
+    /(?:https?|wss?):\/\/(?:localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|0\.0\.0\.0|\[::1\])|127\.0\.0\.1|10\.0\.2\.2/g,
+  ],
+  ['a /dev/ path', /\/dev\/[\w-]+/g],
+  ['a journey handle', /__KOVRA_[A-Z]+__/g],
+];
+
+/**
+ * Every forbidden string a bundle holds, by kind. Hermes keeps ASCII strings as plain bytes in
+ * its string table, so the bytecode is searched as Latin-1 text.
+ */
+export function bundleLeaks(contents: Buffer | string): string[] {
+  const text = typeof contents === 'string' ? contents : contents.toString('latin1');
+  return LEAKS.flatMap(([what, pattern]) =>
+    [...new Set([...text.matchAll(pattern)].map((m) => m[0]))].map((found) => `${what}: "${found}"`),
   );
 }
 
@@ -75,13 +175,7 @@ export interface NativeBundle {
   hermes: boolean;
 }
 
-/** The one bundle of a phone export, and whether it is Hermes bytecode rather than plain JS. */
-export function nativeBundle(dist: string, platform: 'android' | 'ios'): NativeBundle {
-  const dir = path.join(dist, '_expo', 'static', 'js', platform);
-  if (!existsSync(dir)) throw new Error(`no ${platform} bundle in ${dist}`);
-  const files = readdirSync(dir).filter((f) => /\.(hbc|js)$/.test(f));
-  if (files.length !== 1) throw new Error(`expected one ${platform} bundle, found ${files.join(', ')}`);
-  const file = path.join(dir, files[0]);
+function bundleFile(file: string): NativeBundle {
   const head = readFileSync(file).subarray(0, HERMES_MAGIC.length);
   return { file, bytes: statSync(file).size, hermes: head.equals(HERMES_MAGIC) };
 }

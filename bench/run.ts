@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
@@ -7,9 +8,11 @@ import { serveApp } from '../scripts/serveApp';
 import { MAX_PHONE_RATIO } from './budget';
 import {
   BARE,
+  bundleLeaks,
   chunkName,
   exportBundle,
-  nativeBundle,
+  releaseBuildEnv,
+  releaseBundle,
   releaseBundlerSettings,
   ROOT,
   webChunks,
@@ -228,26 +231,33 @@ async function webSuite({ browser, runs }: BenchContext): Promise<Figure[]> {
 async function nativeSuite(): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const platform of ['android', 'ios'] as const) {
-    // Ours as a release build bundles it (eas.json's settings); the bare app as Expo does by default.
-    const ours = nativeBundle(
-      exportBundle(ROOT, platform, path.join(ROOT, 'dist-bench', platform), releaseBundlerSettings()),
+    // Each as a store build embeds it: ours in the production profile's environment, the bare app
+    // with Expo's defaults, and the bare app once more with our profile's bundler flags.
+    const out = (project: string, name: string) =>
+      path.join(project, project === ROOT ? 'dist-bench' : 'dist', name);
+    const ours = releaseBundle(ROOT, platform, out(ROOT, `${platform}-release`), releaseBuildEnv());
+    const bare = releaseBundle(BARE, platform, out(BARE, `${platform}-release`));
+    const bareAlike = releaseBundle(
+      BARE,
       platform,
+      out(BARE, `${platform}-release-flags`),
+      releaseBundlerSettings(),
     );
-    const bare = nativeBundle(exportBundle(BARE, platform, path.join(BARE, 'dist', platform)), platform);
-    const bareAlike = nativeBundle(
-      exportBundle(BARE, platform, path.join(BARE, 'dist', `${platform}-release`), releaseBundlerSettings()),
-      platform,
-    );
+    const leaks = bundleLeaks(readFileSync(ours.file));
     figures.push({
       group: 'phones',
-      name: `${platform === 'ios' ? 'iOS' : 'Android'} bundle`,
+      name: `${platform === 'ios' ? 'iOS' : 'Android'} bundle as shipped`,
       unit: 'bytes',
       value: ours.bytes,
       bare: bare.bytes,
       goal: { maxRatio: MAX_PHONE_RATIO },
       lines: [
+        'expo export:embed for a release, then hermesc -O -output-source-map, as the native builds do',
         `Hermes bytecode: kovra ${ours.hermes ? 'yes' : 'NO (plain JS)'}, bare ${bare.hermes ? 'yes' : 'NO (plain JS)'}`,
-        `kovra is ${(ours.bytes / bareAlike.bytes).toFixed(2)}× the bare app built with the same release settings`,
+        `kovra is ${(ours.bytes / bareAlike.bytes).toFixed(2)}× the bare app built with the same bundler flags`,
+        leaks.length
+          ? `FORBIDDEN in the bundle: ${leaks.join('; ')}`
+          : 'no loopback address, /dev/ path or journey handle in it',
       ],
     });
   }

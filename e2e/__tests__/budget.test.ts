@@ -4,7 +4,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { budgetReason, firstChunkGzip, phoneVerdict, readBudget } from '../../bench/budget';
-import { releaseBundlerSettings } from '../../bench/bundles';
+import { bundleLeaks, releaseBuildEnv, releaseBundlerSettings } from '../../bench/bundles';
 
 let dist: string;
 const js = path.join('_expo', 'static', 'js', 'web');
@@ -80,19 +80,61 @@ describe('the recorded budget', () => {
 
 describe('the phone bundle budget', () => {
   test.each([
-    ['within', 2_698_475, true, /^ok {3}android .*1\.72× \(limit 1\.8×\)$/],
-    ['at the limit', 1.8 * 1_572_974, true, /^ok {3}android .*1\.80×/],
-    ['past the limit', 3_382_786, false, /^FAIL android .*2\.15× .*names what it gained$/],
+    ['within', 2_204_464, true, /^ok {3}android .*1\.78× \(limit 1\.8×\)$/],
+    ['at the limit', 2_235_232, true, /^ok {3}android .*1\.80×/],
+    ['past the limit', 2_500_000, false, /^FAIL android .*2\.01× .*names what it gained$/],
   ])('%s', (_case, ours, ok, line) => {
-    const verdict = phoneVerdict({ platform: 'android', ours, bare: 1_572_974 });
+    const verdict = phoneVerdict({ platform: 'android', ours, bare: 1_241_796 });
     expect(verdict.ok).toBe(ok);
     expect(verdict.line).toMatch(line);
   });
 
-  test('is measured with the bundler settings of the production profile', () => {
+  test('a small bundle that names the stand-in fails all the same', () => {
+    const verdict = phoneVerdict({
+      platform: 'ios',
+      ours: 1_300_000,
+      bare: 1_241_796,
+      leaks: ['a /dev/ path: "/dev/facebook-login"'],
+    });
+    expect(verdict.ok).toBe(false);
+    expect(verdict.line.split('\n')).toEqual([
+      expect.stringMatching(/^ok {3}ios /),
+      expect.stringMatching(/^FAIL the ios release bundle holds a \/dev\/ path: "\/dev\/facebook-login"/),
+    ]);
+  });
+
+  test('is built in the environment of the production profile, its flags included', () => {
     expect(releaseBundlerSettings()).toEqual({
       EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     });
+    const env = releaseBuildEnv();
+    expect(env).toMatchObject({ APP_VARIANT: 'production', ...releaseBundlerSettings() });
+    expect(env.EXPO_PUBLIC_BASE_URL).toMatch(/^https:\/\//);
+  });
+
+  // Hermes keeps ASCII strings as bytes in a packed string table: strings sit side by side.
+  const table = (...strings: string[]) =>
+    Buffer.concat([Buffer.from([0xc6, 0x1f, 0, 7]), Buffer.from(strings.join(''), 'latin1')]);
+  test.each([
+    [
+      'the stand-in on loopback',
+      table('abc', 'http://127.0.0.1', ':8090'),
+      ['a loopback address: "http://127.0.0.1"'],
+    ],
+    ['a socket on localhost', table('ws://localhost:8090/wss/'), ['a loopback address: "ws://localhost"']],
+    ['the IPv6 loopback', table('https://[::1]/api/'), ['a loopback address: "https://[::1]"']],
+    ['the emulator host', table('http://10.0.2.2:8090'), ['a loopback address: "10.0.2.2"']],
+    ['a development route', table('/dev/facebook-login'), ['a /dev/ path: "/dev/facebook-login"']],
+    [
+      'journey handles',
+      table('__KOVRA_STORE__', 'x', '__KOVRA_STORE__'),
+      ['a journey handle: "__KOVRA_STORE__"'],
+    ],
+    // whatwg-url, in every React Native bundle, compares hosts with "localhost": no address.
+    ["the URL parser's host word", table('localhost', 'file:'), []],
+    ['the real service', table('https://kovra.app/api/', 'wss://kovra.app/wss/'), []],
+  ])('%s', (_case, bundle, leaks) => {
+    expect(bundleLeaks(bundle)).toEqual(leaks);
   });
 });

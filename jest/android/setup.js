@@ -1,8 +1,9 @@
 /* global jest */
 // The native modules jest-expo's Android preset leaves out, so that the app's suites start there.
 // Each answers as the Android module does on a device with nothing set up: no channels, no topics,
-// no stored notification response.
-const listeners = () => ({ addListener: () => undefined, removeListeners: () => undefined });
+// no stored notification response, no push token (as jest-expo's iOS mocks answer); the native-path
+// suites script the answers they need.
+const listeners = () => ({ addListener: jest.fn(), removeListeners: jest.fn() });
 const androidModules = {
   ExpoTopicSubscriptionModule: {
     subscribeToTopicAsync: async () => undefined,
@@ -22,14 +23,14 @@ const androidModules = {
   },
   ExpoNotificationsEmitter: {
     ...listeners(),
-    getLastNotificationResponse: () => null,
-    getLastNotificationResponseAsync: async () => null,
+    getLastNotificationResponse: jest.fn(() => null),
+    getLastNotificationResponseAsync: jest.fn(async () => null),
     clearLastNotificationResponse: () => undefined,
     clearLastNotificationResponseAsync: async () => undefined,
   },
   ExpoPushTokenManager: {
     ...listeners(),
-    getDevicePushTokenAsync: async () => 'android-device-token',
+    getDevicePushTokenAsync: jest.fn(async () => undefined),
     unregisterForNotificationsAsync: async () => undefined,
   },
 };

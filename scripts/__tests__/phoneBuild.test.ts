@@ -1,8 +1,10 @@
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
+import { PNG } from 'pngjs';
 
 import { isLocalHost, releaseProblems, variantOf } from '../../app.config';
 import { renderIcons } from '../makeIcons';
@@ -64,6 +66,7 @@ async function introspect(settings: Record<string, string>): Promise<Introspecte
 const VARIANTS = {
   development: {},
   'development with Facebook': FACEBOOK_ENV,
+  preview: { APP_VARIANT: 'preview', ...RELEASE_ENV },
   production: { APP_VARIANT: 'production', ...RELEASE_ENV },
   'production with Facebook': { APP_VARIANT: 'production', ...RELEASE_ENV, ...FACEBOOK_ENV },
 };
@@ -82,7 +85,7 @@ const attrs = (n: XmlNode) => n.$ ?? {};
 const childAttrs = (n: XmlNode, child: string) => ((n[child] as XmlNode[] | undefined) ?? []).map(attrs);
 
 describe.each(Object.keys(VARIANTS) as VariantName[])('the %s phone configuration', (name) => {
-  const release = name.startsWith('production');
+  const release = !name.startsWith('development');
 
   test('mailed links open in the app: verified https filter with the five paths, and the scheme', () => {
     const filters = mainActivity(configs[name])['intent-filter'];
@@ -112,11 +115,37 @@ describe.each(Object.keys(VARIANTS) as VariantName[])('the %s phone configuratio
     expect(requested).toContain('android.permission.INTERNET');
     expect(requested).not.toEqual(expect.arrayContaining(['android.permission.RECORD_AUDIO']));
     expect(requested).not.toEqual(expect.arrayContaining(['android.permission.SYSTEM_ALERT_WINDOW']));
+    // The system photo picker needs no storage or media permission; the library's manifest
+    // asks for storage up to Android 12, which the build removes.
+    const media = [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+    ];
     expect(removed).toEqual(
-      expect.arrayContaining(['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW']),
+      expect.arrayContaining([
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        ...media,
+      ]),
+    );
+    expect(requested.filter((p) => media.includes(p))).toEqual([]);
+    // Taking a photo is optional: the store shows the app on devices without a camera.
+    const features = childAttrs(manifestOf(configs[name]) as unknown as XmlNode, 'uses-feature');
+    expect(features).toEqual(
+      expect.arrayContaining(
+        ['android.hardware.camera', 'android.hardware.camera.autofocus'].map((feature) => ({
+          'android:name': feature,
+          'android:required': 'false',
+        })),
+      ),
     );
 
     const plist = configs[name].ios.infoPlist;
+    // Standard encryption only (https, the keychain, the record's AES): no question at upload.
+    expect(plist.ITSAppUsesNonExemptEncryption).toBe(false);
     expect(plist).not.toHaveProperty('NSMicrophoneUsageDescription');
     expect(plist).not.toHaveProperty('NSFaceIDUsageDescription');
     expect(plist.NSCameraUsageDescription).toMatch(/^kovra .*camera/);
@@ -179,6 +208,23 @@ describe('the release guard', () => {
     );
   });
 
+  test('a preview config with a mapped loopback address, a local link host and the journey flag stops', async () => {
+    const failure = await expo(ROOT, ['config', '--type', 'introspect', '--json'], {
+      APP_VARIANT: 'preview',
+      ...RELEASE_ENV,
+      EXPO_PUBLIC_WS_URL: 'wss://[::ffff:127.0.0.1]:8090/wss/',
+      EXPO_PUBLIC_LINK_HOST: 'localhost',
+      EXPO_PUBLIC_JOURNEYS: '1',
+    }).then(
+      () => undefined,
+      (e: { stderr?: string; stdout?: string }) => `${e.stderr}${e.stdout}`,
+    );
+    expect(failure).toMatch(/A preview build needs https and wss addresses/);
+    expect(failure).toMatch(/EXPO_PUBLIC_WS_URL names a loopback or private host/);
+    expect(failure).toMatch(/EXPO_PUBLIC_LINK_HOST names a loopback or private host: "localhost"/);
+    expect(failure).toMatch(/EXPO_PUBLIC_JOURNEYS is set/);
+  });
+
   test.each([
     ['release settings', {}, []],
     ['nothing set', { EXPO_PUBLIC_WS_URL: '' }, ['EXPO_PUBLIC_WS_URL is not set']],
@@ -199,6 +245,48 @@ describe('the release guard', () => {
       ['EXPO_PUBLIC_FOTO_URL names a loopback'],
     ],
     ['not an address', { EXPO_PUBLIC_GRAPH_URL: 'graph' }, ['EXPO_PUBLIC_GRAPH_URL is not an address']],
+    // `new URL` writes IPv4-mapped and -compatible IPv6 hosts in hex: [::ffff:7f00:1].
+    ...[
+      'https://[::ffff:127.0.0.1]/api/',
+      'https://[::ffff:7f00:1]/api/',
+      'https://[::ffff:192.168.0.1]/api/',
+      'https://[::ffff:c0a8:1]/api/',
+      'https://[::127.0.0.1]/api/',
+      'https://[::7f00:1]/api/',
+      'https://[0:0:0:0:0:ffff:a00:1]/api/',
+      'https://[::]/api/',
+      'https://2130706433/api/',
+    ].map((address): [string, Record<string, string>, string[]] => [
+      `the local host ${address}`,
+      { EXPO_PUBLIC_BASE_URL: address },
+      ['EXPO_PUBLIC_BASE_URL names a loopback or private host'],
+    ]),
+    ['a public IPv4-mapped host', { EXPO_PUBLIC_BASE_URL: 'https://[::ffff:8.8.8.8]/api/' }, []],
+    ['a public IPv6 host', { EXPO_PUBLIC_BASE_URL: 'https://[2001:4860::8888]/api/' }, []],
+    [
+      'the link host on loopback',
+      { EXPO_PUBLIC_LINK_HOST: 'localhost' },
+      ['EXPO_PUBLIC_LINK_HOST names a loopback'],
+    ],
+    [
+      'a private link host',
+      { EXPO_PUBLIC_LINK_HOST: '10.1.2.3' },
+      ['EXPO_PUBLIC_LINK_HOST names a loopback'],
+    ],
+    [
+      'a mapped link host',
+      { EXPO_PUBLIC_LINK_HOST: '[::ffff:127.0.0.1]' },
+      ['EXPO_PUBLIC_LINK_HOST names a loopback'],
+    ],
+    ...['https://kovra.app', 'kovra.app/chats', 'kovra.app:8443', 'me@kovra.app'].map(
+      (host): [string, Record<string, string>, string[]] => [
+        `the link host "${host}"`,
+        { EXPO_PUBLIC_LINK_HOST: host },
+        ['EXPO_PUBLIC_LINK_HOST must be a host name alone'],
+      ],
+    ),
+    ['a link host of its own', { EXPO_PUBLIC_LINK_HOST: 'links.example.org' }, []],
+    ['the journey handles', { EXPO_PUBLIC_JOURNEYS: '1' }, ['EXPO_PUBLIC_JOURNEYS is set']],
     ['no Firebase file', { GOOGLE_SERVICES_JSON: '' }, ['GOOGLE_SERVICES_JSON is not set']],
   ])('%s', (_case, change, expected) => {
     const problems = releaseProblems({ ...RELEASE_ENV, ...change });
@@ -219,6 +307,12 @@ describe('the release guard', () => {
     ['[fd12::1]', true],
     ['[fe80::1]', true],
     ['[::ffff:127.0.0.1]', true],
+    ['[::ffff:7f00:1]', true],
+    ['[::ffff:c0a8:1]', true],
+    ['[::7f00:1]', true],
+    ['[::ffff:808:808]', false],
+    ['[fc00::1]', true],
+    ['[fec0::1]', false],
     ['[2001:db8::1]', false],
     ['service.example.com', false],
     ['8.8.8.8', false],
@@ -228,16 +322,52 @@ describe('the release guard', () => {
 });
 
 test('each EAS profile names its variant; the release ones pass the guard with the Firebase file from EAS', () => {
+  interface Profile {
+    extends?: string;
+    env?: Record<string, string>;
+    credentialsSource?: string;
+    developmentClient?: boolean;
+    distribution?: string;
+    ios?: { simulator?: boolean };
+  }
   const eas = JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
-    build: Record<string, { env: Record<string, string>; credentialsSource?: string }>;
+    build: Record<string, Profile>;
+    submit?: Record<string, { android?: { track?: string }; ios?: object }>;
   };
-  expect(Object.keys(eas.build).sort()).toEqual(['development', 'preview', 'production']);
-  for (const [name, profile] of Object.entries(eas.build)) expect(variantOf(profile.env)).toBe(name);
+  // A profile with "extends" takes its base's fields under its own, as EAS resolves it.
+  const resolved = (name: string): Profile => {
+    const { extends: base, ...own } = eas.build[name];
+    if (!base) return own;
+    const parent = resolved(base);
+    return { ...parent, ...own, env: { ...parent.env, ...own.env }, ios: { ...parent.ios, ...own.ios } };
+  };
+  expect(Object.keys(eas.build).sort()).toEqual([
+    'development',
+    'development-simulator',
+    'preview',
+    'production',
+  ]);
+  for (const name of Object.keys(eas.build)) {
+    expect(variantOf(resolved(name).env ?? {})).toBe(name.replace(/-simulator$/, ''));
+  }
+  // Testers get a development client, which loads the code from any development server it is
+  // pointed at, not one that waits for the builder's machine; the simulator one is the same.
+  for (const name of ['development', 'development-simulator']) {
+    expect(resolved(name)).toMatchObject({ developmentClient: true, distribution: 'internal' });
+  }
+  expect(resolved('development').ios?.simulator).toBeUndefined();
+  expect(resolved('development-simulator').ios?.simulator).toBe(true);
+  expect(resolved('preview').developmentClient).toBeUndefined();
+  // Store uploads: a draft on Play's internal track first; App Store credentials stay with EAS.
+  expect(eas.submit?.production).toEqual({
+    android: { track: 'internal', releaseStatus: 'draft' },
+    ios: {},
+  });
   // The Firebase file is an EAS file setting, never in the repository; signing is EAS's own.
-  expect(releaseProblems(eas.build.production.env, 'production')).toEqual([
+  expect(releaseProblems(eas.build.production.env ?? {}, 'production')).toEqual([
     'GOOGLE_SERVICES_JSON is not set (Android push needs the Firebase file)',
   ]);
-  expect(releaseProblems(eas.build.preview.env, 'preview')).toEqual([]);
+  expect(releaseProblems(eas.build.preview.env ?? {}, 'preview')).toEqual([]);
   expect([eas.build.preview.credentialsSource, eas.build.production.credentialsSource]).toEqual([
     'remote',
     'remote',
@@ -287,6 +417,24 @@ describe('prebuild into a temporary copy', () => {
     return Object.keys((JSON.parse(stdout) as { dependencies: object }).dependencies);
   };
 
+  const resolvedExpoModules = async (dir: string, platform: 'ios' | 'android') => {
+    const { stdout } = await run(
+      'node',
+      [
+        '--no-warnings',
+        '--eval',
+        "require('expo/bin/autolinking')",
+        'expo-modules-autolinking',
+        'resolve',
+        '--json',
+        '--platform',
+        platform,
+      ],
+      { cwd: dir, env: envWith({}), maxBuffer: 64 << 20 },
+    );
+    return (JSON.parse(stdout) as { modules: { packageName: string }[] }).modules.map((m) => m.packageName);
+  };
+
   test('both platforms prebuild; release signing, Facebook linking and localised texts come out right', async () => {
     const plain = copyOfProject();
     const facebook = copyOfProject();
@@ -326,6 +474,26 @@ describe('prebuild into a temporary copy', () => {
     expect(iosFacebook).toContain('react-native-fbsdk-next');
     expect(androidFacebook).toContain('react-native-fbsdk-next');
     expect(iosPlain).toContain('react-native-svg');
+
+    // Android draws its own dialogs, the crop screen and alerts in the system's night mode unless
+    // expo-system-ui, linked and told the app's light style, holds it to day at start.
+    const res = path.join(plain, 'android', 'app', 'src', 'main', 'res');
+    const stringsXml = readFileSync(path.join(res, 'values', 'strings.xml'), 'utf8');
+    expect(stringsXml).toMatch(
+      /<string name="expo_system_ui_user_interface_style" translatable="false">light<\/string>/,
+    );
+    const expoModules = await resolvedExpoModules(plain, 'android');
+    expect(expoModules).toEqual(expect.arrayContaining(['expo-system-ui', 'expo-dev-client']));
+    const theme = readFileSync(path.join(res, 'values', 'styles.xml'), 'utf8');
+    expect(theme).toMatch(/<style name="AppTheme" parent="Theme\.AppCompat\.(DayNight|Light)\.NoActionBar">/);
+
+    // Themed icons (Android 13) take the monochrome layer; the notification icon is in every density.
+    const launcher = readFileSync(path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8');
+    expect(launcher).toMatch(/<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      expect(existsSync(path.join(res, `drawable-${density}`, 'notification_icon.png'))).toBe(true);
+      expect(existsSync(path.join(res, `mipmap-${density}`, 'ic_launcher_monochrome.webp'))).toBe(true);
+    }
   });
 });
 
@@ -335,4 +503,44 @@ test('the committed icons are what the script renders from the logo drawing', ()
     .filter(({ file, png }) => !png.equals(readFileSync(path.join(ROOT, 'assets', 'images', file))))
     .map(({ file }) => file);
   expect(stale).toEqual([]);
+});
+
+describe('the icons the system tints', () => {
+  /** The box of the drawn (not transparent) pixels, and whether any drawn pixel has a colour. */
+  function drawn(file: string) {
+    const png = PNG.sync.read(readFileSync(path.join(ROOT, 'assets', 'images', file)));
+    let [left, top, right, bottom, coloured] = [png.width, png.height, -1, -1, false];
+    for (let y = 0; y < png.height; y++) {
+      for (let x = 0; x < png.width; x++) {
+        const i = 4 * (y * png.width + x);
+        if (png.data[i + 3] === 0) continue;
+        [left, top, right, bottom] = [
+          Math.min(left, x),
+          Math.min(top, y),
+          Math.max(right, x),
+          Math.max(bottom, y),
+        ];
+        if (png.data[i] < 250 || png.data[i + 1] < 250 || png.data[i + 2] < 250) coloured = true;
+      }
+    }
+    return { size: png.width, width: right - left + 1, height: bottom - top + 1, left, top, coloured };
+  }
+
+  test('the notification icon is the heart alone, white, centred in the live area of 20 of 24 dp', () => {
+    const icon = drawn('notification-icon.png');
+    expect(icon.coloured).toBe(false);
+    // The heart is 36 wide and 32 high; the wordmark under it made the old icon nearly square.
+    expect(icon.width / icon.height).toBeCloseTo(36 / 32, 1);
+    expect(icon.width / icon.size).toBeCloseTo(20 / 24, 1);
+    expect(Math.abs(icon.left + icon.width / 2 - icon.size / 2)).toBeLessThanOrEqual(1);
+    expect(Math.abs(icon.top + icon.height / 2 - icon.size / 2)).toBeLessThanOrEqual(1);
+  });
+
+  test("the monochrome layer is a white silhouette of the foreground's drawing, in the same place", () => {
+    const layer = drawn('adaptive-icon-monochrome.png');
+    const { coloured, ...box } = drawn('adaptive-icon-foreground.png');
+    expect(layer.coloured).toBe(false);
+    expect(coloured).toBe(true);
+    expect(layer).toMatchObject(box);
+  });
 });

@@ -2,8 +2,10 @@
  * Service addresses and the names the request layer shares with the credential store.
  *
  * The addresses are build-time settings: Expo inlines `process.env.EXPO_PUBLIC_*` when it bundles,
- * which only works with literal property access, so each variable is named in full below. The
- * defaults point at the stand-in service on loopback; release builds set https and wss addresses.
+ * which only works with literal property access, so each variable is named in full below. In a
+ * browser the defaults are the page's origin; a development phone build falls back to the stand-in
+ * on loopback, which a release bundle does not even contain (its guard in app.config.ts insists on
+ * https and wss addresses).
  *
  * The exported addresses are live bindings: `configureApi` replaces them (tests point the app at a
  * stand-in started on a free port), and every importer sees the new value at its next use.
@@ -21,7 +23,10 @@ const pageOrigin = (() => {
   const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
   return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : undefined;
 })();
-const serviceOrigin = pageOrigin ?? 'http://127.0.0.1:8090';
+const serviceOrigin = pageOrigin ?? (__DEV__ ? 'http://127.0.0.1:8090' : '');
+
+/** Endpoint paths are appended to the API base, so it ends in a slash ("…/api" would give "…/apiuser/login"). */
+const withSlash = (base: string) => (base.endsWith('/') ? base : `${base}/`);
 
 const defaults = {
   baseUrl: setting(process.env.EXPO_PUBLIC_BASE_URL, `${serviceOrigin}/api/`),
@@ -33,7 +38,7 @@ const defaults = {
 };
 
 /** The API base; every endpoint path is appended to it, so it ends in "api/". */
-export let BASE_URL = defaults.baseUrl;
+export let BASE_URL = withSlash(defaults.baseUrl);
 /** Origin (scheme and host, no trailing slash) that other members' photo paths are resolved against. */
 export let BASE_FOTO_URL = defaults.fotoUrl.replace(/\/+$/, '');
 /** The WebSocket address of the status and chat channels (path "wss/"). */
@@ -76,7 +81,7 @@ export interface ApiSettings {
  */
 export function configureApi(settings: ApiSettings = {}): void {
   const next = Object.keys(settings).length === 0 ? defaults : { ...currentSettings(), ...settings };
-  BASE_URL = next.baseUrl.endsWith('/') ? next.baseUrl : `${next.baseUrl}/`;
+  BASE_URL = withSlash(next.baseUrl);
   BASE_FOTO_URL = next.fotoUrl.replace(/\/+$/, '');
   WS_URL = next.wsUrl;
   GRAPH_URL = next.graphUrl.replace(/\/+$/, '');

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { JOURNEY_HANDLES } from '../platform/buildFlags';
 import { mark } from '../platform/marks';
 import { serviceWorker } from '../platform/serviceWorker';
 import { useTypeface } from '../platform/typeface';
@@ -34,9 +33,12 @@ export function AppCore() {
   const fontDone = useTypeface(FONT, VarelaRound_400Regular);
 
   useEffect(() => {
-    // Browser journeys and tests ask for a handle on the store before the app loads.
-    const scope = globalThis as { __KOVRA_E2E__?: boolean; __KOVRA_STORE__?: unknown };
-    if (JOURNEY_HANDLES && scope.__KOVRA_E2E__) scope.__KOVRA_STORE__ = store;
+    // Browser journeys and tests ask for a handle on the store before the app loads; the condition
+    // stands here in full so that a release bundle drops it (see platform/buildFlags.ts).
+    if (__DEV__ || process.env.EXPO_PUBLIC_JOURNEYS === '1') {
+      const scope = globalThis as { __KOVRA_E2E__?: boolean; __KOVRA_STORE__?: unknown };
+      if (scope.__KOVRA_E2E__) scope.__KOVRA_STORE__ = store;
+    }
   }, [store]);
 
   useEffect(() => {

@@ -1,5 +1,4 @@
 import { router } from '../navigation/router';
-import { JOURNEY_HANDLES } from '../platform/buildFlags';
 import { SCENE_KEYS, type SceneKey } from '../navigation/scenes';
 
 /** What browser journeys may drive besides the store: the router and the list of scenes. */
@@ -11,14 +10,19 @@ export interface JourneyRouter {
   keys: SceneKey[];
 }
 
-/** Hands the router to a browser journey that asked for it before the app loaded (never in a release build). */
+/**
+ * Hands the router to a browser journey that asked for it before the app loaded. The condition
+ * stands here in full so that a release bundle drops the handle (see platform/buildFlags.ts).
+ */
 export function exposeRouterToJourneys() {
-  const scope = globalThis as { __KOVRA_E2E__?: boolean; __KOVRA_ROUTER__?: JourneyRouter };
-  if (!JOURNEY_HANDLES || !scope.__KOVRA_E2E__) return;
-  scope.__KOVRA_ROUTER__ = {
-    open: router.open,
-    back: router.back,
-    currentScene: router.currentScene,
-    keys: [...SCENE_KEYS],
-  };
+  if (__DEV__ || process.env.EXPO_PUBLIC_JOURNEYS === '1') {
+    const scope = globalThis as { __KOVRA_E2E__?: boolean; __KOVRA_ROUTER__?: JourneyRouter };
+    if (!scope.__KOVRA_E2E__) return;
+    scope.__KOVRA_ROUTER__ = {
+      open: router.open,
+      back: router.back,
+      currentScene: router.currentScene,
+      keys: [...SCENE_KEYS],
+    };
+  }
 }

@@ -1,7 +1,6 @@
 import { Platform } from 'react-native';
 
 import type { FacebookKit, FacebookLoginBehavior } from './facebook';
-import { createFacebookDouble, doubleOrigin } from './facebook.double';
 
 // The app id and client token are build settings; the config plugin writes them into the native
 // projects, and the SDK is told them again at first use.
@@ -63,10 +62,17 @@ const absentKit: FacebookKit = {
   logOut: () => undefined,
 };
 
-// A development build without a Facebook app signs in with the stand-in's test accounts.
+// A development build without a Facebook app signs in with the stand-in's test accounts. The
+// double is required behind `__DEV__` in place, so the bundler drops it (and the stand-in's
+// address it posts to) from a release bundle.
 export function chooseFacebookKit(appId: string, dev: boolean): FacebookKit {
   if (appId) return realKit;
-  return dev ? createFacebookDouble({ origin: doubleOrigin() }) : absentKit;
+  if (__DEV__ && dev) {
+    const { createFacebookDouble, doubleOrigin } =
+      require('./facebook.double') as typeof import('./facebook.double');
+    return createFacebookDouble({ origin: doubleOrigin() });
+  }
+  return absentKit;
 }
 
 export const facebookImpl: FacebookKit = chooseFacebookKit(APP_ID, __DEV__);

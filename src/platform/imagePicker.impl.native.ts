@@ -1,5 +1,6 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as Picker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import type { EncodedPicture, ImagePicker, PermissionState, PickedPicture } from './imagePicker';
 
@@ -63,9 +64,11 @@ const stateOf = (answer: Picker.CameraPermissionResponse): PermissionState =>
 
 export const imagePickerImpl: ImagePicker = {
   // Both phones refuse to open the camera (iOS also the library) until the permission was asked
-  // for: reading it is not enough.
+  // for: reading it is not enough. Android's system photo picker needs none: it hands over the
+  // chosen picture alone, and the build asks for no storage or media permission.
   async permission(source): Promise<PermissionState> {
     const camera = source === 'camera';
+    if (!camera && Platform.OS === 'android') return 'granted';
     const held = camera
       ? await Picker.getCameraPermissionsAsync()
       : await Picker.getMediaLibraryPermissionsAsync();

@@ -20,6 +20,16 @@ function parse<T>(text: string | null): T | undefined {
   }
 }
 
+/**
+ * What a merge writes: the fields laid over the stored record; anything else stored (an array, a
+ * plain value, text that is not JSON) is replaced. The in-memory fake merges with this too.
+ */
+export function mergedText(stored: string | null, fields: Record<string, unknown>): string {
+  const old = parse<unknown>(stored);
+  const base = old && typeof old === 'object' && !Array.isArray(old) ? old : {};
+  return JSON.stringify({ ...base, ...fields });
+}
+
 type AsyncStorageModule = typeof import('@react-native-async-storage/async-storage');
 
 /** AsyncStorage serves phones and, over localStorage, the web build. */
@@ -29,11 +39,8 @@ function asyncStorageKeyValue(): KeyValueStore {
   const AsyncStorage = m.default ?? (m as unknown as AsyncStorageModule['default']);
   return {
     save: (key, value) => AsyncStorage.setItem(key, JSON.stringify(value)),
-    merge: async (key, value) => {
-      const old = parse<unknown>(await AsyncStorage.getItem(key));
-      const base = old && typeof old === 'object' && !Array.isArray(old) ? old : {};
-      await AsyncStorage.setItem(key, JSON.stringify({ ...base, ...value }));
-    },
+    merge: async (key, value) =>
+      AsyncStorage.setItem(key, mergedText(await AsyncStorage.getItem(key), value)),
     get: async <T>(key: string) => parse<T>(await AsyncStorage.getItem(key)),
     remove: (key) => AsyncStorage.removeItem(key),
     getText: (key) => AsyncStorage.getItem(key),

@@ -19,6 +19,8 @@ let loaded:
 /** Loads the request layer over in-memory storage and a silent log, in plain Node. */
 function requestLayer() {
   if (loaded) return loaded;
+  // React Native's build flag, which the bundler otherwise defines: the layer runs as in development.
+  (globalThis as { __DEV__?: boolean }).__DEV__ ??= true;
   const loader = Module as unknown as { _resolveFilename: Resolver };
   const resolve = loader._resolveFilename;
   loader._resolveFilename = function (this: unknown, request, parent, ...rest) {

@@ -146,7 +146,8 @@ describe('the phone image picker', () => {
       // held, may ask again, asked answer, result, asked?
       ['ios', 'camera', 'undetermined', true, 'granted', 'granted', true],
       ['android', 'camera', 'undetermined', true, 'granted', 'granted', true],
-      ['android', 'library', 'undetermined', true, 'denied', 'denied', true],
+      // Android's system picker needs no permission: a refusal must not keep a member from it.
+      ['android', 'library', 'undetermined', true, 'denied', 'granted', false],
       ['ios', 'library', 'granted', true, null, 'granted', false],
       ['ios', 'camera', 'denied', false, null, 'denied', false],
       ['android', 'camera', 'denied', true, 'granted', 'granted', true],

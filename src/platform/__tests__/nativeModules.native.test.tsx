@@ -148,9 +148,12 @@ describe('push', () => {
     stop();
   });
 
-  test('the device token: the Android one, none from the iOS mock', async () => {
-    // The Android set-up answers a token as a device with Firebase does; the iOS mock answers none.
-    expect(await pushImpl.getToken()).toBe(IOS ? null : 'android-device-token');
+  test('the device token: what the platform hands over, none while it has none', async () => {
+    const tokens = nativeModule('ExpoPushTokenManager');
+    tokens.getDevicePushTokenAsync.mockResolvedValueOnce('fcm-7f3a').mockResolvedValueOnce('');
+    expect(await pushImpl.getToken()).toBe('fcm-7f3a');
+    expect(await pushImpl.getToken()).toBeNull();
+    expect(await pushImpl.getToken()).toBeNull();
     expect(pushImpl.platform).toBe(IOS ? 'ios' : 'android');
   });
 
@@ -180,7 +183,8 @@ describe('badge', () => {
 });
 
 describe('image picker permissions', () => {
-  // Both phones open the camera (iOS also the library) only once the permission was asked for.
+  // Both phones open the camera (iOS also the library) only once the permission was asked for;
+  // Android's system photo picker needs no permission, and the build declares none for it.
   const answer = (status: string, canAskAgain = true) => ({
     status,
     granted: status === 'granted',
@@ -200,8 +204,10 @@ describe('image picker permissions', () => {
       const kind = source === 'camera' ? 'Camera' : 'MediaLibrary';
       picker[`get${kind}PermissionsAsync`].mockResolvedValueOnce(answer(held, canAskAgain));
       if (asked) picker[`request${kind}PermissionsAsync`].mockResolvedValueOnce(answer(asked));
-      await expect(imagePickerImpl.permission(source)).resolves.toBe(expected);
-      expect(picker[`request${kind}PermissionsAsync`]).toHaveBeenCalledTimes(asked ? 1 : 0);
+      const system = source === 'library' && !IOS;
+      await expect(imagePickerImpl.permission(source)).resolves.toBe(system ? 'granted' : expected);
+      expect(picker[`request${kind}PermissionsAsync`]).toHaveBeenCalledTimes(asked && !system ? 1 : 0);
+      if (system) expect(picker.getMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
     },
   );
 });

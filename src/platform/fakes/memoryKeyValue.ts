@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../keyValue';
+import { mergedText, type KeyValueStore } from '../keyValue';
 
 /** In-memory key-value store; `data` holds the raw text of every key, as the device would. */
 export class MemoryKeyValue implements KeyValueStore {
@@ -8,8 +8,7 @@ export class MemoryKeyValue implements KeyValueStore {
     this.data.set(key, JSON.stringify(value));
   }
   async merge(key: string, value: Record<string, unknown>) {
-    const old = await this.get<Record<string, unknown>>(key);
-    this.data.set(key, JSON.stringify({ ...(old && typeof old === 'object' ? old : {}), ...value }));
+    this.data.set(key, mergedText(this.data.get(key) ?? null, value));
   }
   async get<T = unknown>(key: string): Promise<T | undefined> {
     const text = this.data.get(key);
