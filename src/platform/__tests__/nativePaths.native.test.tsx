@@ -4,7 +4,7 @@ import { AppState, DeviceEventEmitter, Platform } from 'react-native';
 
 import { accessTokenKey } from '../../api/config';
 import { INSTALL_MARKER_KEY } from '../../api/CredentialStore';
-import { PushRegistration } from '../../components/PushRegistration';
+import { PushRegistration } from '../../live/PushRegistration';
 import { router } from '../../navigation/router';
 import {
   createAppStore,
