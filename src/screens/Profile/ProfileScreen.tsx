@@ -89,7 +89,7 @@ export function ProfileScreen({ data }: SceneParams) {
       if (live.current) showShowModal(t[outcomeKey(answer.personal)]);
     } catch (e) {
       log('fetch error', e);
-      if (live.current) showShowModal(form.failures.failed);
+      if (live.current) showShowModal(form.failureText(e));
     } finally {
       busy.current = false;
       if (live.current) setSaving(false);
