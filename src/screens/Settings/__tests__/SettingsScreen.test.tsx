@@ -323,7 +323,9 @@ describe('deleting the account', () => {
       show();
       await ask('Yes');
       expect(service.callsTo('GET user/delete')).toHaveLength(1);
-      expect(within(screen.getByTestId('settings-saved')).getByText(BUILT_IN.common['en-GB'].server)).toBeTruthy();
+      expect(
+        within(screen.getByTestId('settings-saved')).getByText(BUILT_IN.common['en-GB'].server),
+      ).toBeTruthy();
       tapBeside('settings-saved');
       await settle(300);
       await ask(reply);
