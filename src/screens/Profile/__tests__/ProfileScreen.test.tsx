@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { CredentialStore } from '../../../api/CredentialStore';
@@ -144,6 +145,20 @@ describe('opening', () => {
     await settle(300);
     expect(message()).toBeNull();
     expect(screen.getByText('My profile')).toBeTruthy();
+  });
+});
+
+describe('the pens of the address and the password', () => {
+  test('each puts the cursor in its field when it opens it', () => {
+    show();
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
+    fireEvent.press(screen.getByLabelText('Edit the e-mail address'));
+    fireEvent.press(screen.getByLabelText('Edit the password'));
+    expect(focus.mock.contexts.map((c) => (c as TextInput).props.testID)).toEqual([
+      'profile-email',
+      'profile-password',
+    ]);
   });
 });
 
