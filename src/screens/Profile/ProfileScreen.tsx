@@ -120,6 +120,7 @@ export function ProfileScreen({ data }: SceneParams) {
           onChangeText={form.setEmail}
           editable={form.edit === 'email'}
           keyboardType="email-address"
+          autoComplete="email"
           autoCapitalize="none"
           autoCorrect={false}
           maxLength={100}
@@ -145,6 +146,8 @@ export function ProfileScreen({ data }: SceneParams) {
           onChangeText={setPassword}
           editable={form.edit === 'password'}
           secureTextEntry
+          // A new password: a password manager offers one rather than filling in the current one.
+          autoComplete="new-password"
           autoCapitalize="none"
           autoCorrect={false}
           placeholder={t.newpassword}
