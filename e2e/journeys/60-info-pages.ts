@@ -89,7 +89,13 @@ for (const { locale, lng, terms, legal } of LANGUAGES) {
       // The whole address is the link; the sentence's full stop is not part of it.
       await scene.getByRole('link', { name: legal, exact: true }).click();
       assert.equal((await opened(page)).at(-1), `mailto:${legal}`);
-      await scene.getByRole('link', { name: 'ABOUT', exact: true }).click();
+      // From the keyboard: Enter opens an address and a link word as a click does.
+      const before = (await opened(page)).length;
+      await scene.getByRole('link', { name: legal, exact: true }).focus();
+      await page.keyboard.press('Enter');
+      assert.deepEqual((await opened(page)).slice(before), [`mailto:${legal}`]);
+      await scene.getByRole('link', { name: 'ABOUT', exact: true }).focus();
+      await page.keyboard.press('Enter');
       scene = await showsPage(page, 'about', pages);
       await scene.getByRole('link', { name: 'FAQ', exact: true }).click();
       scene = await showsPage(page, 'faq', pages);

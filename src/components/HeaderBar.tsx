@@ -2,7 +2,7 @@ import { useEffect, useId, useMemo, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { useBuiltIn } from '../i18n';
+import { formatCount, useBuiltIn, useLanguage } from '../i18n';
 import { router } from '../navigation/router';
 import { BackSvg } from '../icons/BackSvg';
 import { ChatSvg } from '../icons/ChatSvg';
@@ -41,6 +41,7 @@ export function HeaderBar({ back }: { back?: HeaderBack }) {
   const chatsTexts = useAppSelector((s) => s.lng.lng.chats);
   const menuTexts = useAppSelector((s) => s.lng.lng.menu);
   const labels = useBuiltIn('header');
+  const language = useLanguage();
   const { width } = useWindowDimensions();
   const [signInAsked, setSignInAsked] = useState(false);
 
@@ -137,7 +138,11 @@ export function HeaderBar({ back }: { back?: HeaderBack }) {
           <Pressable
             accessibilityRole="button"
             // The name starts with what the badge shows, so what is seen is what is said.
-            accessibilityLabel={count === null ? labels.dialogs : `${count} ${labels.dialogs}`}
+            accessibilityLabel={
+              count === null
+                ? labels.dialogs
+                : formatCount(labels, 'dialogsCount', language, dialog as number, { count })
+            }
             testID="header-dialogs"
             style={styles.iconButton}
             onPress={() => {

@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useBuiltIn } from '../i18n';
+import { format, useBuiltIn } from '../i18n';
 import { SliderArrowSvg } from '../icons/SliderArrowSvg';
 
 /** Offsets within this distance of a page's start count as resting on that page. */
@@ -74,7 +74,7 @@ export function PhotoCarousel({
           <Pressable
             key={i}
             accessibilityRole="button"
-            accessibilityLabel={`${texts.photo} ${i + 1} ${texts.of} ${count}`}
+            accessibilityLabel={format(texts.photoOf, { n: i + 1, total: count })}
             aria-disabled={!settled || active}
             disabled={!settled || active}
             hitSlop={6}

@@ -46,7 +46,15 @@ export function PickerList({ visible, options, value, firstChoosable, onChoose, 
   const choosable = options.filter((_, index) => index > 0 || firstChoosable).map((o) => o.value);
   const keys = useRadioKeys(choosable, shown, onChoose, Platform.OS, setMarked);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      // Opened from the keyboard, the focus goes to the chosen entry (or the first), not to the
+      // backdrop that closes the list.
+      onShow={keys.focusChosen}
+    >
       <View style={styles.fill}>
         <Pressable accessibilityLabel={t.closeList} style={styles.backdrop} onPress={onClose} />
         <View

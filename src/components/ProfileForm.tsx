@@ -26,6 +26,7 @@ import { ProblemModal } from './ProblemModal';
 import { QuestionModal } from './QuestionModal';
 import { UploadOverlay } from './UploadOverlay';
 import type { ProfileFormState } from './useProfileForm';
+import { useFocusWhenOpened } from './useFocusWhenOpened';
 
 const IOS = Platform.OS === 'ios';
 
@@ -100,6 +101,9 @@ export function ProfileForm({
   const locked = () => locks.onLocked?.();
   const guarded = (allowed: boolean, run: () => void) => () => (allowed ? run() : locked());
 
+  const nameField = useFocusWhenOpened(form.edit === 'name_tag');
+  const descriptionField = useFocusWhenOpened(form.edit === 'moreabout');
+
   const bothDisabled = !birthdayEnabled(form.type, form.first) && !birthdayEnabled(form.type, form.second);
 
   const scrollDescriptionUp = (target: TextInput | null) => {
@@ -121,6 +125,7 @@ export function ProfileForm({
 
             <View style={styles.nameRow}>
               <TextInput
+                ref={nameField}
                 accessibilityLabel={b.name}
                 testID="form-username"
                 style={[styles.name, form.edit === 'name_tag' && styles.openLine]}
@@ -210,6 +215,7 @@ export function ProfileForm({
             <Text style={styles.label}>{t.moreabout}</Text>
             <View style={[styles.description, form.edit === 'moreabout' && styles.openFrame]}>
               <TextInput
+                ref={descriptionField}
                 accessibilityLabel={b.description}
                 testID="form-moreabout"
                 style={styles.descriptionText}

@@ -4,10 +4,12 @@ import { user as userApi } from '../api/endpoints/user';
 import { ResponseError } from '../api/errors';
 import type { SetImageFields } from '../api/types';
 import { format, useBuiltIn } from '../i18n';
+import { isCurrent, sessionGeneration } from '../session';
 import { setUser, useAppSelector, useAppStore } from '../store';
 import { photoList } from '../util/userRecord';
 import type { PickedImage } from './ImagesPicker';
 import { useGuardedRequest, type RunOptions } from './useGuardedRequest';
+import { useLive } from './useLive';
 
 interface Options {
   /** Shows a text in the form's message modal. */
@@ -17,7 +19,7 @@ interface Options {
 }
 
 // One lock for all deletes: the rule that keeps the last photo spans the whole list, so a
-// second delete must wait for the first answer before it can be checked.
+// second delete waits in line for the first answer and is checked when its turn comes.
 const DELETE = 'photo-delete';
 const UPLOAD = 'photo-upload';
 
@@ -78,7 +80,7 @@ export function usePhotos({ showMessage, keepLastPhoto = false }: Options) {
     [setImage],
   );
 
-  const delImage = useCallback(
+  const deleteNow = useCallback(
     async (name: string) => {
       let refusedLast = false;
       const answer = await run(DELETE, async () => {
@@ -104,6 +106,25 @@ export function usePhotos({ showMessage, keepLastPhoto = false }: Options) {
       });
     },
     [keepLastPhoto, run, store, storePhotos, tell, texts],
+  );
+
+  // Confirmed deletes go out one after another, each once the one before has been answered.
+  const live = useLive();
+  const deletes = useRef<Promise<void>>(Promise.resolve());
+  const delImage = useCallback(
+    (name: string) => {
+      const generation = sessionGeneration();
+      const turn = deletes.current.then(async () => {
+        // A delete left waiting when the form closed or the session ended is not sent.
+        if (!live.current || !isCurrent(generation)) return;
+        // Gone already (asked twice about the same photo): nothing left to delete.
+        if (!photoList(store.getState().user.user.personal?.photos).includes(name)) return;
+        await deleteNow(name);
+      });
+      deletes.current = turn.catch(() => undefined);
+      return turn;
+    },
+    [deleteNow, live, store],
   );
 
   // A deletion cannot be undone, so the delete control asks first; the answer acts once the

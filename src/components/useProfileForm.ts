@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { CredentialStore } from '../api/CredentialStore';
+import { problemKind } from '../api/errors';
 import type { UpdateAnswer } from '../api/types';
 import { useBuiltIn } from '../i18n';
 import { setUser, useAppStore, useTexts } from '../store';
@@ -64,6 +65,9 @@ export function useProfileForm({ section, keepLastPhoto = false, onCities }: Opt
   const details = useTexts('profileDetails');
   const technical = useTexts('technical');
   const failures = useBuiltIn('requests');
+  const problems = useBuiltIn('common');
+  /** What a failed save says: the kind of failure, as every screen tells it. */
+  const failureText = (error: unknown) => problems[problemKind(error)];
 
   const [initial] = useState(() => {
     const record = store.getState().user.user;
@@ -151,6 +155,7 @@ export function useProfileForm({ section, keepLastPhoto = false, onCities }: Opt
   return {
     section,
     failures,
+    failureText,
     texts,
     registration,
     details,

@@ -3,7 +3,7 @@ import { browserHistory } from '../platform/history';
 import { focusScene } from '../platform/sceneFocus';
 import { createTimerGroup } from '../platform/timers';
 import { toast } from '../platform/toast';
-import type { AppStore } from '../store';
+import type { AppStore, SearchCriteria } from '../store';
 import { needRedirect } from '../util/needRedirect';
 import { languageStr } from '../util/userRecord';
 import { forgetAskedFor, rememberAskedFor } from './askedFor';
@@ -15,6 +15,12 @@ type State = ReturnType<AppStore['getState']>;
 
 /** The scenes of signing in and up, for visitors only. */
 const SIGNED_OUT_ONLY: readonly SceneKey[] = ['login', 'signUp'];
+
+/** A stored search names a member type and a city, as the search forms require. */
+function hasSearch(criteria: SearchCriteria | undefined): boolean {
+  const city = Number(criteria?.city);
+  return typeof criteria?.type === 'string' && criteria.type !== '' && Number.isFinite(city) && city !== 0;
+}
 
 export interface AddressRoute {
   key: SceneKey;
@@ -43,6 +49,14 @@ export function resolveAddress(address: string, state: State): AddressRoute | un
   if (MEMBER_ONLY.includes(target.key)) {
     if (!global.access_token) return { key: 'login', params: {}, notice: 'signInFirst' };
     if (needRedirect(global.status, target.key)) return { key: 'signUpPart', params: {} };
+  }
+  // Results are of a stored search: without one (a bookmark, a new browser) the search form asks for it.
+  if (target.key === 'searchResult' && !hasSearch(state.search.search)) {
+    return { key: 'search', params: {}, notice: 'noSearch' };
+  }
+  // The member's own page is theirs to edit, not to get in touch with or report.
+  if (target.key === 'detail' && global.id !== undefined && target.params.data === Number(global.id)) {
+    return { key: 'profile', params: {} };
   }
   return { key: target.key, params: target.params };
 }

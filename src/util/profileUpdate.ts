@@ -1,3 +1,4 @@
+import { BadDataError } from '../api/errors';
 import type { UpdateAnswer } from '../api/types';
 import { isRecord, languageStr, type UserPersonal, type UserRecord } from './userRecord';
 
@@ -7,10 +8,12 @@ export interface FormPart {
   bday_2: Date | null;
 }
 
-/** The token of an update answer; an answer without one is a failure. */
+/** The token of an update answer; an answer without one is an answer the app cannot use. */
 export function updateToken(answer: UpdateAnswer | null | undefined): string {
   const token = answer?.global?.access_token;
-  if (typeof token !== 'string' || token === '') throw new Error('update error: accessToken is empty');
+  if (typeof token !== 'string' || token === '') {
+    throw new BadDataError('user/update', 'update error: accessToken is empty');
+  }
   return token;
 }
 

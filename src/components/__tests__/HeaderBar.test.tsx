@@ -182,14 +182,21 @@ describe('shadow', () => {
 
 describe('labels', () => {
   test.each([
-    [12, ['Menü', 'Startseite', '3 Dialoge', 'Suche']],
-    [18, ['Menu', 'Accueil', '3 Dialogues', 'Recherche']],
-    [14, ['Menu', 'Home', '3 Dialogs', 'Search']],
-  ])('in the language %p, the dialogs label starting with the count the badge shows', (id, names) => {
-    const { view } = renderBar({ ...signedIn('verify', 3), language_id: id });
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(names);
-    view.unmount();
-  });
+    [12, 3, ['Menü', 'Startseite', '3 Dialoge', 'Suche']],
+    [18, 3, ['Menu', 'Accueil', '3 Dialogues', 'Recherche']],
+    [14, 3, ['Menu', 'Home', '3 Dialogs', 'Search']],
+    [12, 1, ['Menü', 'Startseite', '1 Dialog', 'Suche']],
+    [18, 1, ['Menu', 'Accueil', '1 Dialogue', 'Recherche']],
+    [14, 1, ['Menu', 'Home', '1 Dialog', 'Search']],
+    [14, 150, ['Menu', 'Home', '99+ Dialogs', 'Search']],
+  ])(
+    'in the language %p with %p, the dialogs label starts with the count the badge shows',
+    (id, dialog, names) => {
+      const { view } = renderBar({ ...signedIn('verify', dialog), language_id: id });
+      expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(names);
+      view.unmount();
+    },
+  );
 
   test('a service text names the search where the table has one', () => {
     const { store, view } = renderBar({ language_id: 12 });

@@ -2,13 +2,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '../../store';
+import { createAppStore, setUser } from '../../store';
 import { PhotoCarousel, pageAt } from '../PhotoCarousel';
 
 const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
 
-function show(count: number, pageWidth: number) {
+function show(count: number, pageWidth: number, language_id = 14) {
   const { store } = createAppStore();
+  store.dispatch(setUser({ global: { language_id } }));
   const pages = Array.from({ length: count }, (_, i) => <Text key={i}>{`page ${i + 1}`}</Text>);
   render(
     <Provider store={store}>
@@ -25,6 +26,15 @@ function restAt(x: number) {
 }
 
 beforeEach(() => scrollTo.mockClear());
+
+test.each([
+  [12, 'Foto 2 von 3'],
+  [18, 'Photo 2 sur 3'],
+  [14, 'Photo 2 of 3'],
+])('in the language %p a bubble is named by one text with its places: %p', (id, name) => {
+  show(3, 380, id);
+  expect(screen.getByRole('button', { name })).toBeTruthy();
+});
 
 test('one photo shows neither arrows nor bubbles', () => {
   show(1, 380);

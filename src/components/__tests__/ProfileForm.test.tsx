@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { CredentialStore } from '../../api/CredentialStore';
@@ -170,6 +170,19 @@ describe('pens', () => {
     expect(about().props.editable).toBe(true);
     fireEvent.press(screen.getByLabelText('Edit the description'));
     expect(about().props.editable).toBe(false);
+  });
+
+  test('a pen that opens its field puts the cursor in it; closing it does not', () => {
+    show({ username: 'anna', moreabout: 'hi' });
+    const focus = jest.mocked(TextInput.prototype.focus);
+    const focused = () => focus.mock.contexts.map((c) => (c as TextInput).props.testID);
+    focus.mockClear();
+    fireEvent.press(screen.getByLabelText('Edit the name'));
+    expect(focused()).toEqual(['form-username']);
+    fireEvent.press(screen.getByLabelText('Edit the description'));
+    expect(focused()).toEqual(['form-username', 'form-moreabout']);
+    fireEvent.press(screen.getByLabelText('Edit the description'));
+    expect(focused()).toEqual(['form-username', 'form-moreabout']);
   });
 });
 

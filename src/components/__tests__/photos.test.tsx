@@ -405,24 +405,63 @@ describe('deleting a photo', () => {
     expect(told(text)).toBeTruthy();
   });
 
-  test('a second delete while the first is on its way never removes the last photo on the editor', async () => {
-    show(['a', 'b'], { keepLastPhoto: true });
-    let answer!: (v: unknown) => void;
-    service.on('POST user/del-images', () => new Promise((resolve) => (answer = resolve)));
-    await deletePhoto(1);
-    // The list still shows two photos, so the second delete is asked about, but it must wait.
-    await deletePhoto(2);
-    expect(service.callsTo('POST user/del-images').map((c) => c.body)).toEqual([{ image: 'a' }]);
-    await act(async () => answer({ status: true }));
-    await settle(0);
-    expect(recordPhotos()).toEqual(['b']);
+  /** Holds every delete answer back until the test lets it go, in order. */
+  function slowDeletes() {
+    const waiting: ((v: unknown) => void)[] = [];
+    service.on('POST user/del-images', () => new Promise((resolve) => waiting.push(resolve)));
+    return async () => {
+      await act(async () => waiting.shift()?.({ status: true }));
+      await settle(0);
+    };
+  }
+  const deleted = () => service.callsTo('POST user/del-images').map((c) => c.body);
 
-    fireEvent.press(screen.getByTestId('photo-delete-1'));
-    await settle(300);
-    expect(formMessage()).toBe('Please add a photo.');
-    expect(screen.queryByTestId('photo-delete-question')).toBeNull();
-    expect(service.callsTo('POST user/del-images')).toHaveLength(1);
+  test('a delete confirmed while another is on its way is sent once that one is answered', async () => {
+    show(['a', 'b', 'c']);
+    const answerNext = slowDeletes();
+    await deletePhoto(1);
+    await deletePhoto(2);
+    expect(deleted()).toEqual([{ image: 'a' }]);
+    await answerNext();
+    expect(recordPhotos()).toEqual(['b', 'c']);
+    expect(deleted()).toEqual([{ image: 'a' }, { image: 'b' }]);
+    await answerNext();
+    expect(recordPhotos()).toEqual(['c']);
+    expect(screen.queryByTestId('problem-message')).toBeNull();
+  });
+
+  test('a waiting delete of a photo already deleted sends nothing more', async () => {
+    show(['a', 'b', 'c']);
+    const answerNext = slowDeletes();
+    await deletePhoto(1);
+    await deletePhoto(1);
+    await answerNext();
+    await settle(0);
+    expect(deleted()).toEqual([{ image: 'a' }]);
+    expect(recordPhotos()).toEqual(['b', 'c']);
+  });
+
+  test('on the editor a waiting delete of the last photo is refused when its turn comes', async () => {
+    show(['a', 'b'], { keepLastPhoto: true });
+    const answerNext = slowDeletes();
+    await deletePhoto(1);
+    // The list still shows two photos, so the second delete is asked about; it waits in line.
+    await deletePhoto(2);
+    expect(deleted()).toEqual([{ image: 'a' }]);
+    await answerNext();
     expect(recordPhotos()).toEqual(['b']);
+    expect(formMessage()).toBe('Please add a photo.');
+    expect(deleted()).toHaveLength(1);
+  });
+
+  test('a waiting delete is not sent once the form has closed', async () => {
+    const view = show(['a', 'b', 'c']);
+    const answerNext = slowDeletes();
+    await deletePhoto(1);
+    await deletePhoto(2);
+    view.unmount();
+    await answerNext();
+    expect(deleted()).toEqual([{ image: 'a' }]);
   });
 
   test('the editor refuses to delete the only photo without asking; the completion form asks and sends', async () => {

@@ -47,6 +47,19 @@ describe('the built-in texts', () => {
     }
   });
 
+  test('a text with a count comes in plural forms, each with its "other" form', () => {
+    const unformed = Object.entries(BUILT_IN).flatMap(([name, table]) => {
+      const texts = table['en-GB'] as Record<string, string>;
+      return Object.entries(texts)
+        .filter(([key, text]) => {
+          const form = /^(.*)_(zero|one|two|few|many|other)$/.exec(key);
+          return text.includes('{count}') && !(form && `${form[1]}_other` in texts);
+        })
+        .map(([key]) => `${name}.${key}`);
+    });
+    expect(unformed).toEqual([]);
+  });
+
   test('the French texts address the member as "vous", as the service\'s own texts do', () => {
     // Word edges by letter, so that the "tes" of "êtes" is not taken for a word.
     const informal = /(?<!\p{L})((tu|te|toi|ton|ta|tes|réessaie)(?!\p{L})|t')/iu;

@@ -2,13 +2,22 @@ import { section } from '../section';
 
 /** The photo carousel's arrows and page names. */
 export const carousel = section({
-  'de-DE': { previous: 'Vorheriges Foto', next: 'Nächstes Foto', photo: 'Foto', of: 'von', photos: 'Fotos' },
+  'de-DE': {
+    previous: 'Vorheriges Foto',
+    next: 'Nächstes Foto',
+    photoOf: 'Foto {n} von {total}',
+    photos: 'Fotos',
+  },
   'fr-FR': {
     previous: 'Photo précédente',
     next: 'Photo suivante',
-    photo: 'Photo',
-    of: 'sur',
+    photoOf: 'Photo {n} sur {total}',
     photos: 'Photos',
   },
-  'en-GB': { previous: 'Previous photo', next: 'Next photo', photo: 'Photo', of: 'of', photos: 'Photos' },
+  'en-GB': {
+    previous: 'Previous photo',
+    next: 'Next photo',
+    photoOf: 'Photo {n} of {total}',
+    photos: 'Photos',
+  },
 });

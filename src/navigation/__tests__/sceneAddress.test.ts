@@ -1,4 +1,4 @@
-import { createAppStore, setUser } from '../../store';
+import { createAppStore, setSearch, setUser, type SearchCriteria } from '../../store';
 import { addressOf, sceneAt } from '../sceneAddress';
 import type { SceneKey, SceneParams } from '../scenes';
 import { resolveAddress } from '../webAddresses';
@@ -54,13 +54,15 @@ describe('scene addresses', () => {
 });
 
 describe('where an address leads the member', () => {
-  const stateWith = (global: Record<string, unknown>) => {
+  const stateWith = (global: Record<string, unknown>, search?: SearchCriteria) => {
     const { store } = createAppStore();
     store.dispatch(setUser({ global: { language_id: 14, language_str: 'en-GB', ...global } }));
+    if (search) store.dispatch(setSearch(search));
     return store.getState();
   };
   const signedOut = stateWith({});
-  const member = stateWith({ access_token: 't', status: 'verify' });
+  const member = stateWith({ access_token: 't', status: 'verify', id: 7 });
+  const searched = { city: 88, country: 6, type: 'women', cityName: 'Hamburg', countryName: 'Germany' };
   const unready = stateWith({ access_token: 't', status: 'not_complete' });
 
   test.each([
@@ -79,6 +81,18 @@ describe('where an address leads the member', () => {
     ['/login', unready, { key: 'signUpPart', params: {} }],
     ['/login', signedOut, { key: 'login', params: {} }],
     ['/signup', signedOut, { key: 'signUp', params: {} }],
+    // Results without a stored search would be a title of empty names over every member.
+    ['/results', signedOut, { key: 'search', params: {}, notice: 'noSearch' }],
+    ['/results', member, { key: 'search', params: {}, notice: 'noSearch' }],
+    [
+      '/results',
+      stateWith({}, { type: 'women', city: 0 }),
+      { key: 'search', params: {}, notice: 'noSearch' },
+    ],
+    ['/results', stateWith({}, searched), { key: 'searchResult', params: {} }],
+    // The member's own page opens the profile editor; another member's stays theirs.
+    ['/member/7', member, { key: 'profile', params: {} }],
+    ['/member/8', member, { key: 'detail', params: { data: 8 } }],
   ] as const)('%s', (address, state, route) => {
     expect(resolveAddress(address, state)).toEqual(route);
   });

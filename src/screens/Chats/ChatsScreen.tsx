@@ -24,7 +24,7 @@ import { fillIsolated, isolate } from '../../util/isolate';
 import { needRedirect } from '../../util/needRedirect';
 import { sortDialogs } from './sortDialogs';
 import { MemberTypeIcon } from '../../components/MemberTypeIcon';
-import { useBuiltIn } from '../../i18n';
+import { formatCount, useBuiltIn, useLanguage } from '../../i18n';
 import { NoPhotoSvg } from '../../icons/NoPhotoSvg';
 
 /** The path the service sends for a member without a photo. */
@@ -49,6 +49,7 @@ export function ChatsScreen() {
   const store = useAppStore();
   const texts = useTexts('chats');
   const builtIn = useBuiltIn('chats');
+  const language = useLanguage();
   const problems = useBuiltIn('common');
   const request = useGuardedRequest();
   const live = useLive();
@@ -260,8 +261,12 @@ export function ChatsScreen() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={
-                  fillIsolated(builtIn.openChat, { name: d.chatWith_name }) +
-                  (count ? `, ${fillIsolated(builtIn.unread, { count })}` : '')
+                  count
+                    ? formatCount(builtIn, 'openChatUnread', language, Number(d.mess_count), {
+                        name: isolate(d.chatWith_name),
+                        count,
+                      })
+                    : fillIsolated(builtIn.openChat, { name: d.chatWith_name })
                 }
                 accessibilityState={{ disabled: opening !== null }}
                 style={styles.dialogBody}

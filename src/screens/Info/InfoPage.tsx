@@ -1,6 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { enterOpens } from '../../components/enterOpens';
 import { HeaderBar } from '../../components/HeaderBar';
 import { ProblemModal } from '../../components/ProblemModal';
 import { useGuardedRequest } from '../../components/useGuardedRequest';
@@ -111,6 +112,7 @@ function Line<W extends string>({
             accessibilityRole="link"
             style={[styles.link, piece.strong && styles.bold]}
             onPress={onPress}
+            {...enterOpens(onPress)}
           >
             {piece.text}
           </Text>

@@ -20,6 +20,7 @@ import type { SceneParams } from '../../navigation/scenes';
 import { HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { CredentialForm } from '../../components/CredentialForm';
 import { TextField } from '../../components/TextField';
 import { useBuiltIn } from '../../i18n';
 import { DoorInSvg } from '../../icons/DoorInSvg';
@@ -103,6 +104,9 @@ export function LoginScreen({ data }: SceneParams) {
   // address asked for, or home.
   const leaveAfterLogin = () => {
     inFlight.current = false;
+    // The completion form opens above this scene, which stays mounted: no typed password stays in it.
+    setPassword('');
+    setNewPassword('');
     const next = sceneAfterSignIn(store.getState().user.user.global?.status);
     if (next.key === 'signUpPart') router.open('signUpPart');
     else router.open(next.key, { ...next.params, type: 'reset' });
@@ -248,50 +252,58 @@ export function LoginScreen({ data }: SceneParams) {
             <View style={forgotPassword && styles.faded}>
               {/* An inner "auto" would undo the outer lock on the web, so it repeats it. */}
               <View pointerEvents={forgotPassword || busy ? 'none' : 'auto'}>
-                <Text style={styles.label}>{texts.email}</Text>
-                <TextField
-                  accessibilityLabel={texts.email ?? builtIn.email}
-                  invalid={errorEmail}
-                  value={email}
-                  onChangeText={(text) => {
-                    setEmail(text);
-                    setErrorEmail(false);
-                  }}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  returnKeyType="next"
-                  onSubmitEditing={() => {
-                    setErrorEmail(!isValidEmail(email));
-                    passwordField.current?.focus();
-                  }}
-                />
-                {errorEmail && (
-                  <Text style={styles.fieldError} accessibilityLiveRegion="polite" testID="login-email-error">
-                    {builtIn.badAddress}
-                  </Text>
-                )}
-                <Text style={styles.label}>{texts.password}</Text>
-                <TextField
-                  ref={passwordField}
-                  accessibilityLabel={texts.password ?? builtIn.password}
-                  value={password}
-                  onChangeText={setPassword}
-                  secureTextEntry
-                  autoCapitalize="none"
-                  returnKeyType="done"
-                  onSubmitEditing={() => void _onLogin()}
-                />
-                <PrimaryButton
-                  title={texts.loginButton}
-                  accessibilityLabel={texts.loginButton ?? builtIn.logIn}
-                  busy={isLoginProcess}
-                  disabled={busy}
-                  spinnerAt="start"
-                  spinnerTestID="login-spinner"
-                  style={styles.button}
-                  onPress={() => void _onLogin()}
-                />
+                <CredentialForm testID="login-form">
+                  <Text style={styles.label}>{texts.email}</Text>
+                  <TextField
+                    accessibilityLabel={texts.email ?? builtIn.email}
+                    invalid={errorEmail}
+                    value={email}
+                    onChangeText={(text) => {
+                      setEmail(text);
+                      setErrorEmail(false);
+                    }}
+                    keyboardType="email-address"
+                    autoComplete="username"
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    returnKeyType="next"
+                    onSubmitEditing={() => {
+                      setErrorEmail(!isValidEmail(email));
+                      passwordField.current?.focus();
+                    }}
+                  />
+                  {errorEmail && (
+                    <Text
+                      style={styles.fieldError}
+                      accessibilityLiveRegion="polite"
+                      testID="login-email-error"
+                    >
+                      {builtIn.badAddress}
+                    </Text>
+                  )}
+                  <Text style={styles.label}>{texts.password}</Text>
+                  <TextField
+                    ref={passwordField}
+                    accessibilityLabel={texts.password ?? builtIn.password}
+                    value={password}
+                    onChangeText={setPassword}
+                    secureTextEntry
+                    autoComplete="current-password"
+                    autoCapitalize="none"
+                    returnKeyType="done"
+                    onSubmitEditing={() => void _onLogin()}
+                  />
+                  <PrimaryButton
+                    title={texts.loginButton}
+                    accessibilityLabel={texts.loginButton ?? builtIn.logIn}
+                    busy={isLoginProcess}
+                    disabled={busy}
+                    spinnerAt="start"
+                    spinnerTestID="login-spinner"
+                    style={styles.button}
+                    onPress={() => void _onLogin()}
+                  />
+                </CredentialForm>
               </View>
               {forgotPassword && (
                 // While the reset panel is open the faded block only listens for a tap that closes it.
@@ -316,6 +328,7 @@ export function LoginScreen({ data }: SceneParams) {
                     value={newPassword}
                     onChangeText={setNewPassword}
                     secureTextEntry
+                    autoComplete="new-password"
                   />
                 ) : (
                   <TextField
@@ -328,6 +341,7 @@ export function LoginScreen({ data }: SceneParams) {
                       setErrorRemail(false);
                     }}
                     keyboardType="email-address"
+                    autoComplete="email"
                     autoCapitalize="none"
                     autoCorrect={false}
                     returnKeyType="done"

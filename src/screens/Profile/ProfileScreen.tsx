@@ -6,6 +6,7 @@ import { user as userApi } from '../../api/endpoints/user';
 import type { UserUpdate } from '../../api/types';
 import { formStyles, PenButton, ProfileForm } from '../../components/ProfileForm';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { useFocusWhenOpened } from '../../components/useFocusWhenOpened';
 import { useProfileForm } from '../../components/useProfileForm';
 import type { SceneParams } from '../../navigation/scenes';
 import { log } from '../../platform/log';
@@ -28,6 +29,9 @@ export function ProfileScreen({ data }: SceneParams) {
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
   const live = useLive();
+
+  const emailField = useFocusWhenOpened(form.edit === 'email');
+  const passwordField = useFocusWhenOpened(form.edit === 'password');
 
   const showShowModal = (text: string | undefined) => form.showMessage(text ?? '');
 
@@ -89,7 +93,7 @@ export function ProfileScreen({ data }: SceneParams) {
       if (live.current) showShowModal(t[outcomeKey(answer.personal)]);
     } catch (e) {
       log('fetch error', e);
-      if (live.current) showShowModal(form.failures.failed);
+      if (live.current) showShowModal(form.failureText(e));
     } finally {
       busy.current = false;
       if (live.current) setSaving(false);
@@ -108,6 +112,7 @@ export function ProfileScreen({ data }: SceneParams) {
       <Text style={formStyles.label}>{t.email}</Text>
       <View style={styles.fieldRow}>
         <TextInput
+          ref={emailField}
           testID="profile-email"
           accessibilityLabel={b.email}
           style={[formStyles.field, form.edit === 'email' && formStyles.openLine]}
@@ -115,6 +120,7 @@ export function ProfileScreen({ data }: SceneParams) {
           onChangeText={form.setEmail}
           editable={form.edit === 'email'}
           keyboardType="email-address"
+          autoComplete="email"
           autoCapitalize="none"
           autoCorrect={false}
           maxLength={100}
@@ -132,6 +138,7 @@ export function ProfileScreen({ data }: SceneParams) {
       <Text style={formStyles.label}>{t.password}</Text>
       <View style={styles.fieldRow}>
         <TextInput
+          ref={passwordField}
           testID="profile-password"
           accessibilityLabel={b.password}
           style={[formStyles.field, form.edit === 'password' && formStyles.openLine]}
@@ -139,6 +146,8 @@ export function ProfileScreen({ data }: SceneParams) {
           onChangeText={setPassword}
           editable={form.edit === 'password'}
           secureTextEntry
+          // A new password: a password manager offers one rather than filling in the current one.
+          autoComplete="new-password"
           autoCapitalize="none"
           autoCorrect={false}
           placeholder={t.newpassword}

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { chat } from '../../api/endpoints/chat';
+import { problemKind, type ProblemKind } from '../../api/errors';
 import { misc } from '../../api/endpoints/misc';
 import { user as userApi } from '../../api/endpoints/user';
 import type { UpdateAnswer } from '../../api/types';
@@ -40,7 +41,7 @@ export function SettingsScreen(_props: SceneParams) {
   const store = useAppStore();
   const t = useTexts('settings');
   const b = useBuiltIn('settings');
-  const failures = useBuiltIn('requests');
+  const problems = useBuiltIn('common');
   const [initial] = useState(() => {
     const record = store.getState().user.user;
     const p = record.personal ?? {};
@@ -59,8 +60,8 @@ export function SettingsScreen(_props: SceneParams) {
   const [data, setData] = useState(initial.data);
   const request = useGuardedRequest();
   const saving = request.isBusy('save');
-  // The saved message, or the failure of a request the member can try again.
-  const [notice, setNotice] = useState<'saved' | 'failed'>('saved');
+  // The saved message, or the kind of failure of a deletion the member can try again.
+  const [notice, setNotice] = useState<'saved' | ProblemKind>('saved');
   const [noticeShown, setNoticeShown] = useState(false);
   const [questionShown, setQuestionShown] = useState(false);
   const deleteAnswer = useRef<'yes' | 'no' | null>(null);
@@ -72,9 +73,9 @@ export function SettingsScreen(_props: SceneParams) {
     setNotice('saved');
     setNoticeShown(true);
   };
-  const showFailed = () => {
+  const showFailed = (e: unknown) => {
     if (!live.current) return;
-    setNotice('failed');
+    setNotice(problemKind(e));
     setNoticeShown(true);
   };
 
@@ -138,7 +139,7 @@ export function SettingsScreen(_props: SceneParams) {
       await endSession(store, 'deleted');
     } catch (e) {
       log('fetch error', e);
-      showFailed();
+      showFailed(e);
     } finally {
       deleting.current = false;
     }
@@ -254,7 +255,7 @@ export function SettingsScreen(_props: SceneParams) {
       </ScrollView>
 
       <MessageModal visible={noticeShown} onClose={() => setNoticeShown(false)} testID="settings-saved">
-        <Text style={styles.message}>{notice === 'failed' ? failures.failed : t.updated}</Text>
+        <Text style={styles.message}>{notice === 'saved' ? t.updated : problems[notice]}</Text>
       </MessageModal>
 
       <ProblemModal request={request} testID="settings-problem" />

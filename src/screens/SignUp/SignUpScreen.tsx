@@ -17,6 +17,7 @@ import { FacebookButton } from '../../components/FacebookButton';
 import { HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { CredentialForm } from '../../components/CredentialForm';
 import { TextField } from '../../components/TextField';
 import { useFacebookRoad } from '../../components/useFacebookRoad';
 import { useBuiltIn } from '../../i18n';
@@ -275,49 +276,55 @@ export function SignUpScreen() {
           />
           <Text style={styles.separator}>{texts.newacc}</Text>
 
-          <Text style={styles.label}>{label('email')}</Text>
-          <TextField
-            accessibilityLabel={label('email')}
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="next"
-            onSubmitEditing={() => usernameField.current?.focus()}
-          />
-          <Text style={styles.label}>{label('username')}</Text>
-          <TextField
-            ref={usernameField}
-            accessibilityLabel={label('username')}
-            value={username}
-            onChangeText={setUsername}
-            autoCorrect={false}
-            returnKeyType="next"
-            onSubmitEditing={() => passwordField.current?.focus()}
-          />
-          <Text style={styles.label}>{label('password')}</Text>
-          <TextField
-            ref={passwordField}
-            accessibilityLabel={label('password')}
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            returnKeyType="next"
-            onSubmitEditing={() => repasswordField.current?.focus()}
-          />
-          <Text style={styles.label}>{label('repassword')}</Text>
-          <TextField
-            ref={repasswordField}
-            accessibilityLabel={label('repassword')}
-            value={repassword}
-            onChangeText={setRepassword}
-            secureTextEntry
-            autoCapitalize="none"
-            returnKeyType="done"
-            onSubmitEditing={signUp}
-          />
+          <CredentialForm testID="sign-up-form">
+            <Text style={styles.label}>{label('email')}</Text>
+            <TextField
+              accessibilityLabel={label('email')}
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoComplete="username"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              onSubmitEditing={() => usernameField.current?.focus()}
+            />
+            <Text style={styles.label}>{label('username')}</Text>
+            <TextField
+              ref={usernameField}
+              accessibilityLabel={label('username')}
+              value={username}
+              onChangeText={setUsername}
+              autoComplete="nickname"
+              autoCorrect={false}
+              returnKeyType="next"
+              onSubmitEditing={() => passwordField.current?.focus()}
+            />
+            <Text style={styles.label}>{label('password')}</Text>
+            <TextField
+              ref={passwordField}
+              accessibilityLabel={label('password')}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoComplete="new-password"
+              autoCapitalize="none"
+              returnKeyType="next"
+              onSubmitEditing={() => repasswordField.current?.focus()}
+            />
+            <Text style={styles.label}>{label('repassword')}</Text>
+            <TextField
+              ref={repasswordField}
+              accessibilityLabel={label('repassword')}
+              value={repassword}
+              onChangeText={setRepassword}
+              secureTextEntry
+              autoComplete="new-password"
+              autoCapitalize="none"
+              returnKeyType="done"
+              onSubmitEditing={signUp}
+            />
+          </CredentialForm>
 
           {/* The whole form is locked meanwhile, not the button: it shows the spinner only. */}
           <PrimaryButton

@@ -113,7 +113,7 @@ export function SignUpPartScreen(_props: SceneParams) {
       }
     } catch (e) {
       log('fetch error', e);
-      if (live.current) form.showMessage(form.failures.failed);
+      if (live.current) form.showMessage(form.failureText(e));
     } finally {
       busy.current = false;
       if (live.current) setSaving(false);

@@ -54,10 +54,12 @@ async function settle(ms = 0) {
   });
 }
 
-async function show(status = 'verify') {
+async function show(status = 'verify', language_id = 14) {
   ({ store } = createAppStore());
   store.dispatch(setLng({ chats: TEXTS }));
-  store.dispatch(setUser({ global: { access_token: 't', status, id: 1, dialog: 2, dialogCount: 3 } }));
+  store.dispatch(
+    setUser({ global: { access_token: 't', status, id: 1, dialog: 2, dialogCount: 3, language_id } }),
+  );
   const view = render(
     <Provider store={store}>
       <ChatsScreen />
@@ -159,6 +161,20 @@ describe('the list', () => {
       uri: expect.stringMatching(/\/api\/user_photos\/120x120\/p1\.jpg$/),
     });
   });
+
+  test.each([
+    [18, 1, 'Discuter avec Member 1, 1 non lu'],
+    [18, 2, 'Discuter avec Member 1, 2 non lus'],
+    [14, 1, 'Chat with Member 1, 1 unread'],
+    [12, 5, 'Chat mit Member 1, 5 ungelesen'],
+  ])(
+    'in the language %p an entry with %p unread is named by its plural form',
+    async (id, mess_count, name) => {
+      service.on('GET user/dialogs', answer([dialog(1, { mess_count })]));
+      await show('verify', id);
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    },
+  );
 
   // A request shows no unread count, so only a dialog can be wrong in it.
   test.each<[string, Record<string, unknown>, boolean]>([

@@ -163,6 +163,40 @@ describe('password login', () => {
     view.unmount();
   });
 
+  test('a login that goes on to the profile completion leaves no typed password behind', async () => {
+    service
+      .on('POST user/login', { access_token: 'tok', account_status: 'not_complete', language_id: 14 })
+      .on('GET user/get-user-data', userData('not_complete'));
+    const view = await openLogin();
+    await login('anna@kovra.test', 'demo1234');
+    expect(router.currentScene()).toBe('signUpPart');
+    // The login scene stays below the completion form: its password field is empty.
+    const fields = screen.queryAllByLabelText('Password', { includeHiddenElements: true });
+    expect(fields.map((f) => f.props.value)).toEqual(fields.map(() => ''));
+    expect(screen.queryAllByDisplayValue('demo1234', { includeHiddenElements: true })).toEqual([]);
+    view.unmount();
+  });
+
+  test.each<[string, Record<string, unknown> | undefined, string | undefined, [string, string][]]>([
+    [
+      'the login',
+      undefined,
+      undefined,
+      [
+        ['E-mail', 'username'],
+        ['Password', 'current-password'],
+      ],
+    ],
+    ['the reset mail', undefined, 'Forgot?', [['Reset e-mail', 'email']]],
+    ['a new password', { type: 'reset', data: 'tok' }, undefined, [['New password', 'new-password']]],
+  ])('%s fields name what they hold for password managers', async (_case, params, open, fields) => {
+    const view = await openLogin(params);
+    if (open) fireEvent.press(screen.getByLabelText(open));
+    expect(screen.getByTestId('login-form')).toBeTruthy();
+    expect(fields.map(([label]) => [label, screen.getByLabelText(label).props.autoComplete])).toEqual(fields);
+    view.unmount();
+  });
+
   test('the busy lock lets one login through', async () => {
     let answer!: (v: unknown) => void;
     service.on('POST user/login', () => new Promise((r) => (answer = r)));

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { CredentialStore } from '../../../api/CredentialStore';
+import { BUILT_IN } from '../../../i18n';
 import type { UserCredentials } from '../../../api/types';
 import { tapBeside } from '../../../components/__testing__/modal';
 import { fakePlatform } from '../../../platform/fakes';
@@ -11,6 +13,8 @@ import { installFakeService, type FakeService } from '../../../platform/fakes/fa
 import { createAppStore, setLng, setUser, type AppStore, type UserRecord } from '../../../store';
 import { editorProblem, validation } from '../editorRules';
 import { ProfileScreen } from '../ProfileScreen';
+
+const PROBLEM = BUILT_IN.common['en-GB'];
 
 const DETAILS = {
   detailsTitle: 'My profile',
@@ -144,6 +148,20 @@ describe('opening', () => {
   });
 });
 
+describe('the pens of the address and the password', () => {
+  test('each puts the cursor in its field when it opens it', () => {
+    show();
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
+    fireEvent.press(screen.getByLabelText('Edit the e-mail address'));
+    fireEvent.press(screen.getByLabelText('Edit the password'));
+    expect(focus.mock.contexts.map((c) => (c as TextInput).props.testID)).toEqual([
+      'profile-email',
+      'profile-password',
+    ]);
+  });
+});
+
 describe('the checks of a save', () => {
   test('an empty name and a bad address give only the name message; nothing is sent', async () => {
     show({ ...PERSONAL, username: '', email: 'bad' });
@@ -258,14 +276,15 @@ describe('sending', () => {
   });
 
   test.each([
-    ['a failed request', { status: 500, body: {} }],
-    ['an answer without a token', { global: { access_token: '' } }],
-  ])('%s is logged and told; the record stays', async (_case, reply) => {
+    ['a failing service', { status: 500, body: {} }, PROBLEM.server],
+    ['a refusal', { status: 403, body: {} }, PROBLEM.rejected],
+    ['an answer without a token', { global: { access_token: '' } }, PROBLEM['bad data']],
+  ])('%s is logged and told by its kind; the record stays', async (_case, reply, told) => {
     service.on('POST user/update', reply);
     show();
     const before = store.getState().user.user;
     await save();
-    expect(messageText()).toBe('That did not work: the service could not be reached. Please try again.');
+    expect(messageText()).toBe(told);
     expect(store.getState().user.user).toBe(before);
     expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
   });

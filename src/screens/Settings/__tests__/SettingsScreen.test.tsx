@@ -42,7 +42,6 @@ const FR = {
   updated: 'Enregistré.',
   language: 'Langue',
 };
-const FAILED = 'That did not work: the service could not be reached. Please try again.';
 const TECHNICAL = { new_invites: 'invite', new_re_invites: 'again', new_messages: 'message' };
 const LANGUAGES = [
   { id: 14, name: 'English' },
@@ -324,7 +323,9 @@ describe('deleting the account', () => {
       show();
       await ask('Yes');
       expect(service.callsTo('GET user/delete')).toHaveLength(1);
-      expect(within(screen.getByTestId('settings-saved')).getByText(FAILED)).toBeTruthy();
+      expect(
+        within(screen.getByTestId('settings-saved')).getByText(BUILT_IN.common['en-GB'].server),
+      ).toBeTruthy();
       tapBeside('settings-saved');
       await settle(300);
       await ask(reply);
@@ -358,16 +359,22 @@ describe('deleting the account', () => {
     expect(fakePlatform().facebook.logOuts).toBe(1);
   });
 
-  test('a failed deletion is logged and told; token, credentials and record stay', async () => {
-    service.on('GET user/delete', { status: 500, body: {} });
-    show();
-    const before = store.getState().user.user;
-    await ask('Yes');
-    expect(await CredentialStore.getAccessToken()).toBe('tok');
-    expect(await CredentialStore.getUserCredits()).toMatchObject({ password: 'secret1' });
-    expect(store.getState().user.user).toBe(before);
-    expect(open).not.toHaveBeenCalled();
-    expect(within(screen.getByTestId('settings-saved')).getByText(FAILED)).toBeTruthy();
-    expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
-  });
+  test.each([
+    [500, BUILT_IN.common['en-GB'].server],
+    [403, BUILT_IN.common['en-GB'].rejected],
+  ])(
+    'a deletion failed with %p is logged and told by its kind; token, credentials and record stay',
+    async (status, told) => {
+      service.on('GET user/delete', { status, body: {} });
+      show();
+      const before = store.getState().user.user;
+      await ask('Yes');
+      expect(await CredentialStore.getAccessToken()).toBe('tok');
+      expect(await CredentialStore.getUserCredits()).toMatchObject({ password: 'secret1' });
+      expect(store.getState().user.user).toBe(before);
+      expect(open).not.toHaveBeenCalled();
+      expect(within(screen.getByTestId('settings-saved')).getByText(told)).toBeTruthy();
+      expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
+    },
+  );
 });

@@ -122,6 +122,23 @@ function backdrop() {
   return found[found.length - 1];
 }
 
+test('the fields stand in one form and name what they hold for password managers', async () => {
+  const view = await openSignUp();
+  expect(screen.getByTestId('sign-up-form')).toBeTruthy();
+  const expected = {
+    email: 'username',
+    username: 'nickname',
+    password: 'new-password',
+    repassword: 'new-password',
+  };
+  expect(
+    Object.fromEntries(
+      Object.entries(LABELS).map(([key, label]) => [key, screen.getByLabelText(label).props.autoComplete]),
+    ),
+  ).toEqual(expected);
+  view.unmount();
+});
+
 describe('e-mail registration', () => {
   test('a failed check shows its message and opens no agreement', async () => {
     const view = await openSignUp();

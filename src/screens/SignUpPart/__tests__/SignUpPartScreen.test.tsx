@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Provider } from 'react-redux';
 
 import { CredentialStore } from '../../../api/CredentialStore';
+import { BUILT_IN } from '../../../i18n';
 import { tapBeside } from '../../../components/__testing__/modal';
 import { fakePlatform } from '../../../platform/fakes';
 import { installFakeDatePicker, type FakeDatePicker } from '../../../platform/fakes/fakeDatePicker';
@@ -9,6 +10,8 @@ import { installFakeImagePicker } from '../../../platform/fakes/fakeImagePicker'
 import { installFakeService, type FakeService } from '../../../platform/fakes/fakeService';
 import { createAppStore, setLng, setUser, type AppStore, type UserRecord } from '../../../store';
 import { SignUpPartScreen } from '../SignUpPartScreen';
+
+const PROBLEM = BUILT_IN.common['en-GB'];
 
 const REG = {
   registrationTitle: 'Your profile',
@@ -366,23 +369,27 @@ describe('sending', () => {
   });
 
   test.each([
-    ['a failed request', { status: 500, body: {} }],
-    ['an answer without a token', { global: { access_token: '' }, personal: {} }],
-  ])('%s is logged and told; nothing changes and the member can save again', async (_case, answer) => {
-    service.on('POST user/update', answer);
-    show('not_complete');
-    const before = store.getState().user.user;
-    await saveWith('Yes');
-    await settle(1000);
-    expect(messageText()).toBe('That did not work: the service could not be reached. Please try again.');
-    tapBeside('scene-signUpPart-message');
-    await settle(300);
-    expect(store.getState().user.user).toBe(before);
-    expect(screen.getByTestId('completion-status').props.children).toBe(REG.comebak);
-    expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
-    await saveWith('Yes');
-    expect(updates()).toHaveLength(2);
-  });
+    ['a failing service', { status: 500, body: {} }, PROBLEM.server],
+    ['a refusal', { status: 403, body: {} }, PROBLEM.rejected],
+    ['an answer without a token', { global: { access_token: '' }, personal: {} }, PROBLEM['bad data']],
+  ])(
+    '%s is logged and told by its kind; nothing changes and the member can save again',
+    async (_case, answer, told) => {
+      service.on('POST user/update', answer);
+      show('not_complete');
+      const before = store.getState().user.user;
+      await saveWith('Yes');
+      await settle(1000);
+      expect(messageText()).toBe(told);
+      tapBeside('scene-signUpPart-message');
+      await settle(300);
+      expect(store.getState().user.user).toBe(before);
+      expect(screen.getByTestId('completion-status').props.children).toBe(REG.comebak);
+      expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
+      await saveWith('Yes');
+      expect(updates()).toHaveLength(2);
+    },
+  );
 });
 
 describe('choosing a country', () => {
