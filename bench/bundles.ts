@@ -3,6 +3,8 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { WEB_EXPORT_SETTINGS } from '../scripts/webExportSettings';
+
 /** Building the app and the bare app with the same toolchain, and sizing what comes out. */
 export const ROOT = path.resolve(__dirname, '..');
 export const BARE = path.join(ROOT, 'bench', 'bare');
@@ -15,10 +17,12 @@ export function exportBundle(
   outDir: string,
   settings: Record<string, string> = {},
 ): string {
+  // kovra's web build as it is served; the bare app as Expo builds it by default.
+  const served = platform === 'web' && projectDir === ROOT ? WEB_EXPORT_SETTINGS : {};
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...settings },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...served, ...settings },
   });
   return outDir;
 }
