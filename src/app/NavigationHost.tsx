@@ -4,15 +4,13 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { Dimensions, StatusBar } from 'react-native';
 
 import { DocumentLanguage } from '../components/DocumentLanguage';
-import { LinkFollower } from '../components/LinkFollower';
 import { OverlayDrawer } from '../components/OverlayDrawer';
-import { SessionRunner } from '../components/SessionRunner';
 import { ToastHost } from '../components/ToastHost';
-import { SideMenu } from '../components/SideMenu';
 import { hasNotch } from '../platform/device';
 import { mark } from '../platform/marks';
 import { closeDrawer, useAppDispatch, useAppSelector, useAppStore } from '../store';
 import { useTheme } from '../theme/theme';
+import { deferredPiece } from './deferredPiece';
 import { drawerGeometry } from './drawerGeometry';
 import { exposeRouterToJourneys } from './journeyHandle';
 import { bindRouterStore, navigationRef } from '../navigation/router';
@@ -31,6 +29,16 @@ const SCREENS = SCENE_KEYS.map((key) => {
   Screen.displayName = `Scene(${key})`;
   return { key, Screen };
 });
+
+// What the first scene does not draw comes in its own chunks once it is drawn: the side menu
+// (at once when the drawer opens first), the session's sockets and notices, the link listener.
+const SideMenu = deferredPiece('side menu', () => import('../components/SideMenu').then((m) => m.SideMenu));
+const SessionRunner = deferredPiece('session runner', () =>
+  import('../components/SessionRunner').then((m) => m.SessionRunner),
+);
+const LinkFollower = deferredPiece('link follower', () =>
+  import('../components/LinkFollower').then((m) => m.LinkFollower),
+);
 
 // The browser tab shows the product's name, never a scene key.
 const DOCUMENT_TITLE = { formatter: () => 'kovra' };
@@ -57,6 +65,10 @@ export function NavigationHost() {
     return prefetchLikelyScenes();
   }, []);
 
+  useEffect(() => {
+    if (drawerState === 'opened') SideMenu.load().catch(() => undefined);
+  }, [drawerState]);
+
   // The store is the master: only report a close that the store does not know of yet.
   const onDrawerClose = useCallback(() => {
     if (store.getState().drawer.drawerState === 'opened') dispatch(closeDrawer());
@@ -70,12 +82,12 @@ export function NavigationHost() {
         width={geometry.width}
         top={geometry.top}
         maskTop={geometry.maskTop}
-        content={<SideMenu />}
+        content={<SideMenu.Component />}
         onClose={onDrawerClose}
       >
         <DocumentLanguage />
-        <SessionRunner />
-        <LinkFollower />
+        <SessionRunner.Component />
+        <LinkFollower.Component />
         <StatusBar backgroundColor={theme.statusBarColor} barStyle="default" />
         <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
           <Stack.Navigator initialRouteName={INITIAL_SCENE} screenOptions={{ headerShown: false }}>
