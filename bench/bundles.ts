@@ -16,10 +16,11 @@ export function exportBundle(
   platform: Platform,
   outDir: string,
   settings: Record<string, string> = {},
+  extraArgs: string[] = [],
 ): string {
   // kovra's web build as it is served; the bare app as Expo builds it by default.
   const served = platform === 'web' && projectDir === ROOT ? WEB_EXPORT_SETTINGS : {};
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...served, ...settings },

@@ -18,11 +18,13 @@ import {
 import { chatListSuite, chatWebSuite } from './chatList';
 import { formatFigures, formatValue, median, type Figure } from './figures';
 import { infoPagesSuite } from './infoPages';
+import { lighthouseSuite } from './lighthouse';
 import { startOnce, type StartRecord } from './startup';
 import { reloginSuite } from './relogin';
 import { searchResultSuite } from './searchResult';
 import { servedSuite } from './served';
 import { statusTickSuite } from './statusTick';
+import { tapsSuite } from './taps';
 
 /**
  * Prints every figure with its goal, measured in one run: kovra beside a bare Expo app built with
@@ -82,6 +84,8 @@ const SUITES: Record<string, Suite> = {
   infoPages: infoPagesSuite,
   relogin: reloginSuite,
   served: servedSuite,
+  taps: tapsSuite,
+  lighthouse: lighthouseSuite,
 };
 
 const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
