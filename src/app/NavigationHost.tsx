@@ -12,6 +12,7 @@ import { closeDrawer, useAppDispatch, useAppSelector, useAppStore } from '../sto
 import { useTheme } from '../theme/theme';
 import { deferredPiece } from './deferredPiece';
 import { drawerGeometry } from './drawerGeometry';
+import { firstSceneDrawn, noteSceneShown } from './firstScene';
 import { exposeRouterToJourneys } from './journeyHandle';
 import { bindRouterStore, navigationRef } from '../navigation/router';
 import { startSceneAddresses } from '../navigation/webAddresses';
@@ -32,12 +33,20 @@ const SCREENS = SCENE_KEYS.map((key) => {
 
 // What the first scene does not draw comes in its own chunks once it is drawn: the side menu
 // (at once when the drawer opens first), the session's sockets and notices, the link listener.
-const SideMenu = deferredPiece('side menu', () => import('../components/SideMenu').then((m) => m.SideMenu));
-const SessionRunner = deferredPiece('session runner', () =>
-  import('../components/SessionRunner').then((m) => m.SessionRunner),
+const SideMenu = deferredPiece(
+  'side menu',
+  () => import('../components/SideMenu').then((m) => m.SideMenu),
+  firstSceneDrawn,
 );
-const LinkFollower = deferredPiece('link follower', () =>
-  import('../components/LinkFollower').then((m) => m.LinkFollower),
+const SessionRunner = deferredPiece(
+  'session runner',
+  () => import('../components/SessionRunner').then((m) => m.SessionRunner),
+  firstSceneDrawn,
+);
+const LinkFollower = deferredPiece(
+  'link follower',
+  () => import('../components/LinkFollower').then((m) => m.LinkFollower),
+  firstSceneDrawn,
 );
 
 // The browser tab shows the product's name, never a scene key.
@@ -59,10 +68,23 @@ export function NavigationHost() {
   // On the web each scene has an address, and Back and Forward move through the scenes.
   useEffect(() => startSceneAddresses(store), [store]);
 
-  // Once the first scene is drawn, the scenes a member most likely opens next are fetched.
+  // Once the first scene after the start-up is drawn, the scenes a member most likely opens next
+  // are fetched (the start-up scene fetches the one it opens itself).
   useEffect(() => {
     mark('navigation');
-    return prefetchLikelyScenes();
+    let live = true;
+    let stop = () => undefined as void;
+    const unlisten = navigationRef.addListener('state', () =>
+      noteSceneShown(navigationRef.getCurrentRoute()?.name),
+    );
+    void firstSceneDrawn.then(() => {
+      if (live) stop = prefetchLikelyScenes();
+    });
+    return () => {
+      live = false;
+      unlisten();
+      stop();
+    };
   }, []);
 
   useEffect(() => {

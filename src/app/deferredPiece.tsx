@@ -8,7 +8,7 @@ import { whenIdle } from './onDemandScene';
 /**
  * A part of the app shell that the first scene does not draw (the side menu, the session's
  * sockets and notices, the link listener): on the web its own chunk, fetched at the first idle
- * moment after the first scene is drawn, or at once when something asks for it (`load`). Until it
+ * moment after `after` (the first scene drawn), or at once when something asks for it (`load`). Until it
  * is in it draws nothing; a failed fetch is tried again with growing waits.
  */
 export interface DeferredPiece<P extends object> {
@@ -20,6 +20,8 @@ export interface DeferredPiece<P extends object> {
 export function deferredPiece<P extends object>(
   name: string,
   loader: () => Promise<ComponentType<P>>,
+  /** What the background fetch waits for first (the first scene painted). */
+  after: Promise<void> = Promise.resolve(),
 ): DeferredPiece<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -55,7 +57,10 @@ export function deferredPiece<P extends object>(
           log(`${name} could not be fetched`, e);
           timers.once('retry', fetchPiece, retryDelayMs(attempts++));
         });
-      const cancelIdle = whenIdle(() => void fetchPiece());
+      let cancelIdle = () => undefined as void;
+      void after.then(() => {
+        if (live) cancelIdle = whenIdle(() => void fetchPiece());
+      });
       return () => {
         live = false;
         waiting.delete(show);
