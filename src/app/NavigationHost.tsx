@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Dimensions, StatusBar } from 'react-native';
 
 import { DocumentLanguage } from '../components/DocumentLanguage';
@@ -12,7 +12,7 @@ import { closeDrawer, useAppDispatch, useAppSelector, useAppStore } from '../sto
 import { useTheme } from '../theme/theme';
 import { deferredPiece } from './deferredPiece';
 import { drawerGeometry } from './drawerGeometry';
-import { firstSceneDrawn, noteSceneShown } from './firstScene';
+import { firstSceneDrawn, noteSceneShown, watchFirstScene } from './firstScene';
 import { exposeRouterToJourneys } from './journeyHandle';
 import { bindRouterStore, navigationRef } from '../navigation/router';
 import { startSceneAddresses } from '../navigation/webAddresses';
@@ -59,6 +59,9 @@ export function NavigationHost() {
   const drawerState = useAppSelector((s) => s.drawer.drawerState);
   const geometry = useMemo(() => drawerGeometry(Dimensions.get('window').width, undefined, hasNotch()), []);
 
+  // A new run's first scene is still to come; set before the pieces below start to wait for it.
+  useState(watchFirstScene);
+
   useEffect(() => {
     bindRouterStore(store.dispatch);
     exposeRouterToJourneys();
@@ -77,7 +80,7 @@ export function NavigationHost() {
     const unlisten = navigationRef.addListener('state', () =>
       noteSceneShown(navigationRef.getCurrentRoute()?.name),
     );
-    void firstSceneDrawn.then(() => {
+    void firstSceneDrawn().then(() => {
       if (live) stop = prefetchLikelyScenes();
     });
     return () => {

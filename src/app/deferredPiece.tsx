@@ -21,7 +21,7 @@ export function deferredPiece<P extends object>(
   name: string,
   loader: () => Promise<ComponentType<P>>,
   /** What the background fetch waits for first (the first scene painted). */
-  after: Promise<void> = Promise.resolve(),
+  after: () => Promise<void> = () => Promise.resolve(),
 ): DeferredPiece<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -58,7 +58,7 @@ export function deferredPiece<P extends object>(
           timers.once('retry', fetchPiece, retryDelayMs(attempts++));
         });
       let cancelIdle = () => undefined as void;
-      void after.then(() => {
+      void after().then(() => {
         if (live) cancelIdle = whenIdle(() => void fetchPiece());
       });
       return () => {
