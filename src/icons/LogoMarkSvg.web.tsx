@@ -12,6 +12,7 @@ export function LogoMarkSvg({ width = 355 }: { width?: number }) {
   return (
     <View
       style={{ width, height: width, alignItems: 'center', justifyContent: 'center' }}
+      role="img"
       accessibilityLabel="kovra"
     >
       <svg width={width * 0.4} height={width * 0.36} viewBox="0 0 40 36" aria-hidden="true">
