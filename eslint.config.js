@@ -17,7 +17,7 @@ module.exports = defineConfig([
       'node_modules/**',
       'dist/**',
       'dist-e2e*/**',
-      'dist-bench/**',
+      'dist-bench*/**',
       'bench/bare/.expo/**',
       '.expo/**',
       'bench/bare/dist/**',

@@ -3,6 +3,8 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { WEB_EXPORT_SETTINGS } from '../scripts/webExportSettings';
+
 /** Building the app and the bare app with the same toolchain, and sizing what comes out. */
 export const ROOT = path.resolve(__dirname, '..');
 export const BARE = path.join(ROOT, 'bench', 'bare');
@@ -14,11 +16,14 @@ export function exportBundle(
   platform: Platform,
   outDir: string,
   settings: Record<string, string> = {},
+  extraArgs: string[] = [],
 ): string {
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+  // kovra's web build as it is served; the bare app as Expo builds it by default.
+  const served = platform === 'web' && projectDir === ROOT ? WEB_EXPORT_SETTINGS : {};
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...settings },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...served, ...settings },
   });
   return outDir;
 }

@@ -9,6 +9,8 @@ export interface Goal {
   maxRatio?: number;
   /** The figure may be at most this much, in its own unit. */
   max?: number;
+  /** The figure must be at least this much (a score). */
+  min?: number;
 }
 
 export interface Figure {
@@ -38,6 +40,7 @@ export function judge(f: Figure): Verdict {
   let met = true;
   if (f.goal.maxRatio !== undefined) met &&= ratio !== undefined && ratio <= f.goal.maxRatio;
   if (f.goal.max !== undefined) met &&= f.value <= f.goal.max;
+  if (f.goal.min !== undefined) met &&= f.value >= f.goal.min;
   return { ratio, met };
 }
 
@@ -55,6 +58,7 @@ function formatGoal(f: Figure): string {
     parts.push(`≤ ${f.goal.maxRatio.toFixed(1)}× ${f.against ? f.against.name : 'bare'}`);
   }
   if (f.goal.max !== undefined) parts.push(`≤ ${formatValue(f.goal.max, f.unit)}`);
+  if (f.goal.min !== undefined) parts.push(`≥ ${formatValue(f.goal.min, f.unit)}`);
   return parts.join(', ');
 }
 

@@ -21,11 +21,13 @@ import {
 import { chatListSuite, chatWebSuite } from './chatList';
 import { formatFigures, formatValue, median, type Figure } from './figures';
 import { infoPagesSuite } from './infoPages';
+import { lighthouseSuite } from './lighthouse';
 import { startOnce, type StartRecord } from './startup';
 import { reloginSuite } from './relogin';
 import { searchResultSuite } from './searchResult';
 import { servedSuite } from './served';
 import { statusTickSuite } from './statusTick';
+import { tapsSuite } from './taps';
 
 /**
  * Prints every figure with its goal, measured in one run: kovra beside a bare Expo app built with
@@ -85,6 +87,8 @@ const SUITES: Record<string, Suite> = {
   infoPages: infoPagesSuite,
   relogin: reloginSuite,
   served: servedSuite,
+  taps: tapsSuite,
+  lighthouse: lighthouseSuite,
 };
 
 const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
@@ -98,8 +102,8 @@ async function repeat<T>(runs: number, once: () => Promise<T>): Promise<T[]> {
 }
 
 /** The chunks a start asked for before its first draw, with their gzip sizes from the build. */
-function loadedBeforeDraw(starts: StartRecord[], chunks: Chunk[]): Chunk[] {
-  const urls = new Set(starts.flatMap((s) => s.scriptsBeforeDraw));
+function loadedBeforeDraw(starts: StartRecord[], chunks: Chunk[], until = false): Chunk[] {
+  const urls = new Set(starts.flatMap((s) => (until ? s.scriptsBeforeUntil : s.scriptsBeforeDraw)));
   return chunks.filter((c) => urls.has(c.url));
 }
 
@@ -132,6 +136,10 @@ async function webSuite({ browser, runs }: BenchContext): Promise<Figure[]> {
   const service = await startService({ port: 0, dataDir: ':memory:', quiet: true });
   const oursApp = await serveApp({ dir: oursDist, service: () => service.url });
   const bareApp = await serveApp({ dir: bareDist });
+  // An older build to compare with (BENCH_BEFORE_DIST), measured in the same run.
+  const beforeDist = process.env.BENCH_BEFORE_DIST;
+  const beforeApp = beforeDist ? await serveApp({ dir: beforeDist, service: () => service.url }) : undefined;
+  let beforeCold: StartRecord[] = [];
   let cold: StartRecord[];
   let returning: StartRecord[];
   let bareStarts: StartRecord[];
@@ -140,6 +148,11 @@ async function webSuite({ browser, runs }: BenchContext): Promise<Figure[]> {
       startOnce(browser, oursApp.url, { firstSelector: FIRST_SCENE, untilSelector: HOME }),
     );
     bareStarts = await repeat(runs, () => startOnce(browser, bareApp.url, { firstSelector: BARE_SCENE }));
+    if (beforeApp) {
+      beforeCold = await repeat(runs, () =>
+        startOnce(browser, beforeApp.url, { firstSelector: FIRST_SCENE, untilSelector: HOME }),
+      );
+    }
     // A returning member: the first visit leaves a sealed record, the second start restores it.
     returning = await repeat(runs, async () => {
       const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
@@ -162,10 +175,18 @@ async function webSuite({ browser, runs }: BenchContext): Promise<Figure[]> {
   } finally {
     await oursApp.close();
     await bareApp.close();
+    await beforeApp?.close();
     await service.close();
   }
 
   const oursFirst = loadedBeforeDraw(cold, ours);
+  const oursBeforeHome = loadedBeforeDraw(cold, ours, true);
+  const before = beforeDist
+    ? {
+        home: median(beforeCold.map((s) => s.until! - STARTUP_WAIT_MS)),
+        js: sum(loadedBeforeDraw(beforeCold, webChunks(beforeDist), true).map((c) => c.gzip)),
+      }
+    : undefined;
   const bareFirst = loadedBeforeDraw(bareStarts, bare);
   const oursAll = sum(ours.map((c) => c.gzip));
   const bareDraw = median(bareStarts.map((s) => s.firstDraw));
@@ -185,6 +206,18 @@ async function webSuite({ browser, runs }: BenchContext): Promise<Figure[]> {
       bare: sum(bareFirst.map((c) => c.gzip)),
       goal: { maxRatio: 2.0 },
       lines: oursFirst.map((c) => `${formatValue(c.gzip, 'bytes').padStart(9)}  ${chunkName(c.url)}`),
+    },
+    {
+      group: 'web',
+      name: 'JS loaded before home is drawn, gzip',
+      unit: 'bytes',
+      value: sum(oursBeforeHome.map((c) => c.gzip)),
+      against: { name: 'bare before its draw', value: sum(bareFirst.map((c) => c.gzip)) },
+      goal: { maxRatio: 2.5 },
+      lines: [
+        ...(before ? [`before: ${formatValue(before.js, 'bytes')}`] : []),
+        ...oursBeforeHome.map((c) => `${formatValue(c.gzip, 'bytes').padStart(9)}  ${chunkName(c.url)}`),
+      ],
     },
     {
       group: 'web',
@@ -215,7 +248,10 @@ async function webSuite({ browser, runs }: BenchContext): Promise<Figure[]> {
       unit: 'ms',
       value: median(cold.map((s) => s.until! - STARTUP_WAIT_MS)),
       against: { name: 'bare first draw', value: bareDraw },
-      goal: { maxRatio: 1.5 },
+      goal: { maxRatio: 1.3 },
+      lines: before
+        ? [`before: ${formatValue(before.home, 'ms')}`, 'before, medians:', ...breakdown(beforeCold, home)]
+        : [],
     },
     {
       group: 'web',

@@ -11,6 +11,8 @@ export interface StartRecord {
   until?: number;
   /** Scripts the page started to fetch before the first draw, by address path. */
   scriptsBeforeDraw: string[];
+  /** Scripts the page started to fetch before the `until` scene appeared. */
+  scriptsBeforeUntil: string[];
   /** Every script the page fetched, as Playwright saw the responses. */
   scriptsFetched: string[];
   marks: Record<string, number>;
@@ -88,6 +90,9 @@ export async function startOnce(browser: Browser, url: string, opts: StartOption
             scriptsBeforeDraw: scripts
               .filter((r) => r.startTime < firstDraw)
               .map((r) => new URL(r.name).pathname),
+            scriptsBeforeUntil: until
+              ? scripts.filter((r) => r.startTime < drawn[until]).map((r) => new URL(r.name).pathname)
+              : [],
             scriptsFetched: [],
             marks,
             entryScriptsEnd: Math.max(

@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { finishWebExport } from '../scripts/finishWebExport';
 import { serveApp, type Served } from '../scripts/serveApp';
+import { WEB_EXPORT_SETTINGS } from '../scripts/webExportSettings';
 import { findLeaks, secretsInJson, secretsInTraffic, type Direction, type Haystack } from './secrets';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -58,8 +59,16 @@ export async function buildWeb(
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: 'inherit',
-    // The journeys' own build carries the store and router handles; release builds do not.
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_JOURNEYS: '1' },
+    // The journeys' own build carries the store and router handles; release builds do not. It is
+    // made with the served build's settings, so the budget measures what ships.
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      ...WEB_EXPORT_SETTINGS,
+      EXPO_PUBLIC_JOURNEYS: '1',
+    },
   });
   await finishWebExport(outDir);
   return outDir;

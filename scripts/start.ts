@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { finishWebExport } from './finishWebExport';
+import { WEB_EXPORT_SETTINGS } from './webExportSettings';
 import { serveApp } from './serveApp';
 
 /**
@@ -17,7 +18,7 @@ async function main() {
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...WEB_EXPORT_SETTINGS },
     });
     await finishWebExport(path.join(ROOT, 'dist'));
   }

@@ -1,19 +1,18 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Dimensions, StatusBar } from 'react-native';
 
 import { DocumentLanguage } from '../components/DocumentLanguage';
-import { LinkFollower } from '../live/LinkFollower';
 import { OverlayDrawer } from '../components/OverlayDrawer';
-import { SessionRunner } from '../live/SessionRunner';
 import { ToastHost } from '../components/ToastHost';
-import { SideMenu } from '../components/SideMenu';
 import { hasNotch } from '../platform/device';
 import { mark } from '../platform/marks';
 import { closeDrawer, useAppDispatch, useAppSelector, useAppStore } from '../store';
 import { useTheme } from '../theme/theme';
+import { deferredPiece } from './deferredPiece';
 import { drawerGeometry } from './drawerGeometry';
+import { firstSceneDrawn, noteSceneShown, watchFirstScene } from './firstScene';
 import { exposeRouterToJourneys } from './journeyHandle';
 import { bindRouterStore, navigationRef } from '../navigation/router';
 import { startSceneAddresses } from '../navigation/webAddresses';
@@ -32,6 +31,24 @@ const SCREENS = SCENE_KEYS.map((key) => {
   return { key, Screen };
 });
 
+// What the first scene does not draw comes in its own chunks once it is drawn: the side menu
+// (at once when the drawer opens first), the session's sockets and notices, the link listener.
+const SideMenu = deferredPiece(
+  'side menu',
+  () => import('../components/SideMenu').then((m) => m.SideMenu),
+  firstSceneDrawn,
+);
+const SessionRunner = deferredPiece(
+  'session runner',
+  () => import('../live/SessionRunner').then((m) => m.SessionRunner),
+  firstSceneDrawn,
+);
+const LinkFollower = deferredPiece(
+  'link follower',
+  () => import('../live/LinkFollower').then((m) => m.LinkFollower),
+  firstSceneDrawn,
+);
+
 // The browser tab shows the product's name, never a scene key.
 const DOCUMENT_TITLE = { formatter: () => 'kovra' };
 
@@ -42,6 +59,9 @@ export function NavigationHost() {
   const drawerState = useAppSelector((s) => s.drawer.drawerState);
   const geometry = useMemo(() => drawerGeometry(Dimensions.get('window').width, undefined, hasNotch()), []);
 
+  // A new run's first scene is still to come; set before the pieces below start to wait for it.
+  useState(watchFirstScene);
+
   useEffect(() => {
     bindRouterStore(store.dispatch);
     exposeRouterToJourneys();
@@ -51,11 +71,28 @@ export function NavigationHost() {
   // On the web each scene has an address, and Back and Forward move through the scenes.
   useEffect(() => startSceneAddresses(store), [store]);
 
-  // Once the first scene is drawn, the scenes a member most likely opens next are fetched.
+  // Once the first scene after the start-up is drawn, the scenes a member most likely opens next
+  // are fetched (the start-up scene fetches the one it opens itself).
   useEffect(() => {
     mark('navigation');
-    return prefetchLikelyScenes();
+    let live = true;
+    let stop = () => undefined as void;
+    const unlisten = navigationRef.addListener('state', () =>
+      noteSceneShown(navigationRef.getCurrentRoute()?.name),
+    );
+    void firstSceneDrawn().then(() => {
+      if (live) stop = prefetchLikelyScenes();
+    });
+    return () => {
+      live = false;
+      unlisten();
+      stop();
+    };
   }, []);
+
+  useEffect(() => {
+    if (drawerState === 'opened') SideMenu.load().catch(() => undefined);
+  }, [drawerState]);
 
   // The store is the master: only report a close that the store does not know of yet.
   const onDrawerClose = useCallback(() => {
@@ -70,12 +107,12 @@ export function NavigationHost() {
         width={geometry.width}
         top={geometry.top}
         maskTop={geometry.maskTop}
-        content={<SideMenu />}
+        content={<SideMenu.Component />}
         onClose={onDrawerClose}
       >
         <DocumentLanguage />
-        <SessionRunner />
-        <LinkFollower />
+        <SessionRunner.Component />
+        <LinkFollower.Component />
         <StatusBar backgroundColor={theme.statusBarColor} barStyle="default" />
         <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
           <Stack.Navigator initialRouteName={INITIAL_SCENE} screenOptions={{ headerShown: false }}>

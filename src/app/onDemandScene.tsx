@@ -117,7 +117,7 @@ function SceneRetry({ onRetry }: { onRetry: () => void }) {
 }
 
 /** Waits for a quiet moment of the interface thread, so background fetches never delay a frame. */
-function whenIdle(fn: () => void): () => void {
+export function whenIdle(fn: () => void): () => void {
   const scope = globalThis as {
     requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
     cancelIdleCallback?: (id: number) => void;

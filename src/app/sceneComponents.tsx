@@ -1,6 +1,5 @@
 import { SCENE_KEYS, type SceneComponent, type SceneKey } from '../navigation/scenes';
 import { LoadScreen } from '../screens/Load/LoadScreen';
-import { LoginScreen } from '../screens/Login/LoginScreen';
 import {
   onDemandScene,
   prefetchScenes,
@@ -9,10 +8,11 @@ import {
   type SceneLoader,
 } from './onDemandScene';
 
-/** Scenes in the app's core chunk: the start-up scene and the login it most often leads to. */
-export const EAGER = { load: LoadScreen, login: LoginScreen } satisfies Partial<
-  Record<SceneKey, SceneComponent>
->;
+/** The start-up scene fetches the scene it will open while it waits. */
+const StartupScene = () => <LoadScreen prepareScene={prefetchScene} />;
+
+/** Scenes in the app's core chunk: the start-up scene alone (every other comes when it opens). */
+export const EAGER = { load: StartupScene } satisfies Partial<Record<SceneKey, SceneComponent>>;
 
 type LazyKey = Exclude<SceneKey, keyof typeof EAGER>;
 const isEager = (key: SceneKey): key is keyof typeof EAGER => key in EAGER;
@@ -23,6 +23,7 @@ const isEager = (key: SceneKey): key is keyof typeof EAGER => key in EAGER;
  * without a screen here or in `EAGER` does not compile.
  */
 export const SCENE_LOADERS: Record<LazyKey, SceneLoader> = {
+  login: () => import('../screens/Login/LoginScreen').then((m) => m.LoginScreen),
   loadLink: () => import('../screens/Load/LoadLinkScreen').then((m) => m.LoadLinkScreen),
   errorEmail: () => import('../screens/ErrorEmail/ErrorEmailScreen').then((m) => m.ErrorEmailScreen),
   faq: () => import('../screens/Info/FaqScreen').then((m) => m.FaqScreen),
@@ -55,6 +56,7 @@ export const SCENE_COMPONENTS = Object.fromEntries(
 /** Where members most often go after the start-up scene, most likely first. */
 const LIKELY_NEXT: LazyKey[] = [
   'home',
+  'login',
   'signUp',
   'search',
   'chats',
@@ -69,4 +71,9 @@ const LIKELY_NEXT: LazyKey[] = [
 /** Fetches the chunks of the likely next scenes in the background; returns a stop function. */
 export function prefetchLikelyScenes(): () => void {
   return prefetchScenes(LIKELY_NEXT.map((key) => SCENE_CHUNKS[key]));
+}
+
+/** Fetches one scene's chunk now (the scene the start-up will open); a failure is left to the scene. */
+export function prefetchScene(key: SceneKey): void {
+  if (!isEager(key)) SCENE_CHUNKS[key].load().catch(() => undefined);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -12,17 +12,19 @@ import { SearchSvg } from '../icons/SearchSvg';
 import { appState } from '../platform/appState';
 import { badge } from '../platform/badge';
 import { hasNotch } from '../platform/device';
-import { debounce } from '../platform/timers';
 import { closeDrawer, toggleDrawer, useAppDispatch, useAppSelector, useAppStore } from '../store';
 import { colors } from '../theme/colors';
 import { text } from '../theme/text';
 import { needRedirect } from '../util/needRedirect';
 import { MessageModal } from './MessageModal';
+import { useTapGuard } from './useTapGuard';
 
 export type HeaderBack = 'sign_up' | 'searchResult' | 'chats';
 
 const IOS = Platform.OS === 'ios';
 const NOTCH = hasNotch();
+/** Presses of the dialogs button closer together than this open the list once. */
+const DIALOGS_GUARD_MS = 300;
 
 /** The badge text for a dialog count, or null when no badge is shown. */
 export function badgeText(dialog: unknown): string | null {
@@ -48,22 +50,19 @@ export function HeaderBar({ back }: { back?: HeaderBack }) {
   const dialog = global?.dialog;
   const status = global?.status;
 
-  // Reads the store when it runs, so the last of several quick presses sees the current state.
-  const goToChat = useMemo(
-    () =>
-      debounce(() => {
-        dispatch(closeDrawer());
-        const { user, navigation } = store.getState();
-        if (!user.user.global?.access_token) {
-          setSignInAsked(true);
-          return;
-        }
-        if (navigation.nav.at(-1) === 'chats') return;
-        router.open(needRedirect(user.user.global?.status, 'chats') ? 'signUpPart' : 'chats');
-      }, 300),
-    [dispatch, store],
-  );
-  useEffect(() => () => goToChat.cancel(), [goToChat]);
+  // A second press within the guard's window is ignored: it would open the list twice.
+  const guard = useTapGuard(DIALOGS_GUARD_MS);
+  const goToChat = () =>
+    guard(() => {
+      dispatch(closeDrawer());
+      const { user, navigation } = store.getState();
+      if (!user.user.global?.access_token) {
+        setSignInAsked(true);
+        return;
+      }
+      if (navigation.nav.at(-1) === 'chats') return;
+      router.open(needRedirect(user.user.global?.status, 'chats') ? 'signUpPart' : 'chats');
+    });
 
   // The app-icon number follows the badge on every draw and when the app comes back.
   useEffect(() => {

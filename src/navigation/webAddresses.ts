@@ -74,6 +74,13 @@ let openingTaken = false;
  * Opens the scene of the address the page was opened at, once, as the start-up scene's last step
  * (after the texts are in). Returns false where the start-up scene's own rules decide.
  */
+/** The scene the page's opening address will open (see `openOpeningAddress`), without opening it. */
+export function openingScene(store: AppStore): SceneKey | undefined {
+  if (openingTaken) return undefined;
+  const address = browserHistory.openingAddress();
+  return address ? resolveAddress(address, store.getState())?.key : undefined;
+}
+
 export function openOpeningAddress(store: AppStore): boolean {
   if (openingTaken) return false;
   openingTaken = true;

@@ -40,25 +40,3 @@ export function createTimerGroup(): TimerGroup {
     isRunning: (name) => running.has(name),
   };
 }
-
-export interface Debounced<A extends unknown[]> {
-  (...args: A): void;
-  cancel(): void;
-}
-
-/** Runs `fn` once, `ms` after the last call; calls closer together than `ms` give one run. */
-export function debounce<A extends unknown[]>(fn: (...args: A) => void, ms: number): Debounced<A> {
-  let id: ReturnType<typeof setTimeout> | undefined;
-  const call = (...args: A) => {
-    if (id !== undefined) clearTimeout(id);
-    id = setTimeout(() => {
-      id = undefined;
-      fn(...args);
-    }, ms);
-  };
-  call.cancel = () => {
-    if (id !== undefined) clearTimeout(id);
-    id = undefined;
-  };
-  return call;
-}

@@ -29,6 +29,11 @@ export interface StartupHooks {
   onProgress(value: number): void;
   /** Whether a step on the way to the texts waits for its next try (the retry line shows). */
   onRetrying(waiting: boolean): void;
+  /**
+   * The scene the start will most likely open, told as soon as it is known (while the scene still
+   * waits), so that it can be fetched and drawn at once when the wait ends.
+   */
+  prepare?(scene: SceneAfterLink['scene']): void;
   /** Opens a scene; the start-up is over once it opened the first one (but "privacy-policy"). */
   open(scene: SceneAfterLink['scene'], params?: SceneAfterLink['params']): void;
 }
@@ -304,6 +309,12 @@ export function runStartup(store: AppStore, hooks: StartupHooks): Startup {
     );
   };
 
+  /** Tells the scene `route` will open with what the store holds now. */
+  const prepareNext = () => {
+    const global = store.getState().user.user.global ?? {};
+    hooks.prepare?.(sceneAfterLink(outcome, !!global.access_token, global.status).scene);
+  };
+
   const handleLink = (url: string | null) => {
     splash.hide();
     const link = readLink(url);
@@ -316,10 +327,12 @@ export function runStartup(store: AppStore, hooks: StartupHooks): Startup {
     } else if (link?.kind === 'chats') {
       // A link the app acts on stays in the page address until it was handled (see `route`).
       outcome = { kind: 'chats' };
+      prepareNext();
       getLng();
     } else if (link) {
       followLink(link);
     } else {
+      prepareNext();
       linking.clearInitialURL();
       loads.once('getLng', getLng, waitLeft(STARTUP_WAIT_MS, begun));
       storeEarlyTexts();

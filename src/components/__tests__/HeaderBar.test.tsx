@@ -64,22 +64,28 @@ describe('badge', () => {
 });
 
 describe('dialogs button', () => {
-  const press = async (times = 1) => {
+  const press = async (times = 1, apartMs = 100) => {
     for (let i = 0; i < times; i++) {
+      if (i > 0) {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(apartMs);
+        });
+      }
       fireEvent.press(screen.getByLabelText('Dialogs'));
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(100);
-      });
     }
+  };
+
+  test('a press opens the dialog list at once; quick repeats are ignored, a later press acts', async () => {
+    const { view } = renderBar(signedIn('verify'));
+    fireEvent.press(screen.getByLabelText('Dialogs'));
+    expect(open.mock.calls).toEqual([['chats']]);
+    await press(3);
+    expect(open.mock.calls).toEqual([['chats']]);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(300);
     });
-  };
-
-  test('three quick presses open the dialog list once', async () => {
-    const { view } = renderBar(signedIn('verify'));
-    await press(3);
-    expect(open.mock.calls).toEqual([['chats']]);
+    fireEvent.press(screen.getByLabelText('Dialogs'));
+    expect(open.mock.calls).toEqual([['chats'], ['chats']]);
     view.unmount();
   });
 

@@ -9,6 +9,7 @@ import { badgeText, HeaderBar } from '../../components/HeaderBar';
 import { ProblemModal } from '../../components/ProblemModal';
 import { useGuardedRequest } from '../../components/useGuardedRequest';
 import { useLive } from '../../components/useLive';
+import { useTapGuard } from '../../components/useTapGuard';
 import { QuestionModal, type QuestionLook } from '../../components/QuestionModal';
 import { ChatSvg } from '../../icons/ChatSvg';
 import { Delete2Svg } from '../../icons/Delete2Svg';
@@ -16,7 +17,7 @@ import { Heart2Svg } from '../../icons/Heart2Svg';
 import { router } from '../../navigation/router';
 import { hasNotch } from '../../platform/device';
 import { log } from '../../platform/log';
-import { createTimerGroup, debounce, type Debounced } from '../../platform/timers';
+import { createTimerGroup } from '../../platform/timers';
 import { useAppStore, useTexts } from '../../store';
 import { colors } from '../../theme/colors';
 import { text } from '../../theme/text';
@@ -31,8 +32,8 @@ import { NoPhotoSvg } from '../../icons/NoPhotoSvg';
 export const DEFAULT_PHOTO_PATH = '/public/images/full_img.jpg';
 
 const CHECK_MS = 300;
-const OPEN_DEBOUNCE_MS = 500;
-const OPEN_LOCK_MS = 1000;
+/** After a dialog is opened, taps on the list are ignored this long (no double opens). */
+const OPEN_GUARD_MS = 1000;
 const NOTCH = hasNotch();
 
 function Photo({ path }: { path: unknown }) {
@@ -64,7 +65,6 @@ export function ChatsScreen() {
   const loadSeq = useRef(0);
   /** The latest load whose answer is shown; an older answer arriving later has nothing to say. */
   const appliedSeq = useRef(0);
-  const openingRef = useRef<number | null>(null);
   const deleteCandidate = useRef<number | null>(null);
   const confirmed = useRef(false);
   const timers = useMemo(() => createTimerGroup(), []);
@@ -120,31 +120,21 @@ export function ChatsScreen() {
     return () => timers.stopAll();
   }, [store, timers]);
 
-  const toDialog = useRef<Debounced<[number]> | null>(null);
-  useEffect(() => {
-    const opener = debounce((dialogId: number) => {
+  const openGuard = useTapGuard(OPEN_GUARD_MS);
+  const onToDialog = (dialogId: number) =>
+    openGuard(() => {
+      setOpening(dialogId);
       const status = store.getState().user.user.global?.status;
       if (needRedirect(status, 'chat')) router.open('signUpPart');
       else router.open('chat', { data: dialogId, type: 'push' });
       timers.once(
         'unlock',
         () => {
-          openingRef.current = null;
           if (live.current) setOpening(null);
         },
-        OPEN_LOCK_MS,
+        OPEN_GUARD_MS,
       );
-    }, OPEN_DEBOUNCE_MS);
-    toDialog.current = opener;
-    return () => opener.cancel();
-  }, [live, store, timers]);
-
-  const onToDialog = (dialogId: number) => {
-    if (openingRef.current !== null) return;
-    openingRef.current = dialogId;
-    setOpening(dialogId);
-    toDialog.current?.(dialogId);
-  };
+    });
 
   // Accept, decline and delete of one dialog share one lock: only one of them goes out.
   const dialogActions = async (dialogId: number, action: DialogAction) => {

@@ -3,7 +3,8 @@ import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { LogoMarkSvg } from '../../icons/LogoMarkSvg';
 import { router } from '../../navigation/router';
-import { openOpeningAddress } from '../../navigation/webAddresses';
+import type { SceneKey } from '../../navigation/scenes';
+import { openingScene, openOpeningAddress } from '../../navigation/webAddresses';
 import { runStartup, type Startup } from '../../startup/startup';
 import { useAppSelector, useAppStore } from '../../store';
 import { colors } from '../../theme/colors';
@@ -11,8 +12,11 @@ import { RetryPrompt } from './RetryPrompt';
 
 const BRAND = colors.brand;
 
-/** The first scene: draws the start-up's progress and its retry line (`runStartup` does the work). */
-export function LoadScreen() {
+/**
+ * The first scene: draws the start-up's progress and its retry line (`runStartup` does the work).
+ * `prepareScene` fetches the scene that will follow while this one waits.
+ */
+export function LoadScreen({ prepareScene }: { prepareScene?: (scene: SceneKey) => void }) {
   const store = useAppStore();
   const languageId = useAppSelector((s) => s.user.user.global?.language_id);
   const { width, height } = useWindowDimensions();
@@ -24,6 +28,7 @@ export function LoadScreen() {
     const running = runStartup(store, {
       onProgress: setProgress,
       onRetrying: setRetrying,
+      prepare: (scene) => prepareScene?.(scene === 'home' ? (openingScene(store) ?? scene) : scene),
       // On the web a reload stays on the scene of the page's address, in place of home.
       open: (scene, params) => {
         if (scene !== 'home' || !openOpeningAddress(store)) router.open(scene, params);
@@ -34,7 +39,7 @@ export function LoadScreen() {
       startup.current = null;
       running.stop();
     };
-  }, [store]);
+  }, [store, prepareScene]);
 
   const ios = Platform.OS === 'ios';
 

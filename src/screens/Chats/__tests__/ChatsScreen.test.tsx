@@ -427,23 +427,22 @@ describe('actions', () => {
 });
 
 describe('opening a chat', () => {
-  test('two quick taps open only the first, 500 ms later; taps work again 1000 ms after it opened', async () => {
+  test('a tap opens its chat at once; other taps within 1000 ms are ignored, a later one acts', async () => {
     service.on('GET user/dialogs', answer([dialog(1), dialog(2)]));
     await show();
+    const chatsOpened = () => open.mock.calls.filter(([k]) => k === 'chat');
     fireEvent.press(screen.getByRole('button', { name: 'Chat with Member 1' }));
+    expect(chatsOpened()).toEqual([['chat', { data: 1, type: 'push' }]]);
     fireEvent.press(screen.getByRole('button', { name: 'Chat with Member 2' }));
-    await settle(499);
-    expect(open).not.toHaveBeenCalledWith('chat', expect.anything());
-    await settle(1);
-    expect(open.mock.calls.filter(([k]) => k === 'chat')).toEqual([['chat', { data: 1, type: 'push' }]]);
-    await settle(900);
+    await settle(999);
     fireEvent.press(screen.getByRole('button', { name: 'Chat with Member 2' }));
-    await settle(600);
-    expect(open.mock.calls.filter(([k]) => k === 'chat')).toHaveLength(1);
-    await settle(100); // the lock ends
+    expect(chatsOpened()).toHaveLength(1);
+    await settle(1); // the guard's window ends
     fireEvent.press(screen.getByRole('button', { name: 'Chat with Member 2' }));
-    await settle(500);
-    expect(open).toHaveBeenLastCalledWith('chat', { data: 2, type: 'push' });
+    expect(chatsOpened()).toEqual([
+      ['chat', { data: 1, type: 'push' }],
+      ['chat', { data: 2, type: 'push' }],
+    ]);
   });
 
   test.each(['unverify', 'not_complete'])(
@@ -452,7 +451,6 @@ describe('opening a chat', () => {
       service.on('GET user/dialogs', answer([dialog(1)]));
       await show(status);
       fireEvent.press(screen.getByRole('button', { name: 'Chat with Member 1' }));
-      await settle(500);
       expect(open).toHaveBeenLastCalledWith('signUpPart');
     },
   );

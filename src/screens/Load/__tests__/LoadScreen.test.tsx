@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { INSTALL_MARKER_KEY } from '../../../api/CredentialStore';
 import { AppRoot } from '../../../app/AppRoot';
+import { SCENE_CHUNKS } from '../../../app/sceneComponents';
 import { navigationRef, router } from '../../../navigation/router';
 import { fakePlatform } from '../../../platform/fakes';
 import {
@@ -597,6 +598,40 @@ describe('texts asked for with the first frame', () => {
     expect(current().scene).toBe('home');
     expect(storeState().lng).toMatchObject({ lng: TABLE, language_id: 18 });
     expect(translateCalls()).toEqual(['18']);
+    view.unmount();
+  });
+
+  test.each([
+    ['no link: home', null, 'home' as const],
+    ['a dialogs link of a signed-in member: the dialog list', 'https://kovra.app/chats', 'chats' as const],
+  ])('while the start-up scene waits, the scene it opens next is fetched (%s)', async (_, url, scene) => {
+    const fetched = jest.spyOn(SCENE_CHUNKS[scene], 'load');
+    const opened = jest.spyOn(router, 'open');
+    const view = await startWith(url, SIGNED_IN);
+    expect(fetched).toHaveBeenCalled();
+    await settle();
+    expect(current().scene).toBe(scene);
+    // Fetched before it was opened, so it draws at once, without a blank frame.
+    const openedAt = opened.mock.invocationCallOrder[opened.mock.calls.findIndex(([key]) => key === scene)];
+    expect(fetched.mock.invocationCallOrder[0]).toBeLessThan(openedAt);
+    expect(screen.getByTestId(`scene-${scene}`)).toBeTruthy();
+    fetched.mockRestore();
+    opened.mockRestore();
+    view.unmount();
+  });
+
+  test('the other likely scenes are fetched only once the first scene is drawn', async () => {
+    const later = jest.spyOn(SCENE_CHUNKS.login, 'load');
+    const view = await startWith(null, SIGNED_IN);
+    await settle(450);
+    expect(current().scene).toBe('load');
+    expect(later).not.toHaveBeenCalled();
+    await settle(100);
+    expect(current().scene).toBe('home');
+    // One idle moment per scene, in the order of their likelihood.
+    await settle(3000);
+    expect(later).toHaveBeenCalled();
+    later.mockRestore();
     view.unmount();
   });
 

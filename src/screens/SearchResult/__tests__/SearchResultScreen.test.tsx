@@ -240,38 +240,35 @@ describe('card taps', () => {
     fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${username}\\b`) }));
   }
 
-  test('a member opens the detail screen 300 ms after the tap, pushed over the list', async () => {
+  test('a tap opens the detail screen at once, pushed over the list', async () => {
     answerPages([member(5)]);
     await show();
     await tap('M5');
-    await settle(299);
-    expect(open).not.toHaveBeenCalled();
-    await settle(1);
     expect(open).toHaveBeenCalledWith('detail', { data: 5, bef: 'searchResult', type: 'push' });
   });
 
-  test('two quick taps on two cards open only the second member', async () => {
+  test('a second card tapped within 300 ms is ignored; after that it opens', async () => {
     answerPages([member(5), member(6)]);
     await show();
     await tap('M5');
     await settle(200);
     await tap('M6');
-    await settle(400);
-    expect(open).toHaveBeenCalledTimes(1);
-    expect(open).toHaveBeenCalledWith('detail', expect.objectContaining({ data: 6 }));
+    expect(open.mock.calls).toEqual([['detail', expect.objectContaining({ data: 5 })]]);
+    await settle(100);
+    await tap('M6');
+    expect(open).toHaveBeenLastCalledWith('detail', expect.objectContaining({ data: 6 }));
+    expect(open).toHaveBeenCalledTimes(2);
   });
 
-  test('the same card reacts again only after the 1000 ms lock', async () => {
+  test('the card just opened reacts again only after the 1000 ms lock', async () => {
     answerPages([member(5)]);
     await show();
     await tap('M5');
-    await settle(300);
+    await settle(999);
     await tap('M5');
-    await settle(900);
     expect(open).toHaveBeenCalledTimes(1);
-    await settle(200);
+    await settle(1);
     await tap('M5');
-    await settle(300);
     expect(open).toHaveBeenCalledTimes(2);
   });
 
