@@ -53,8 +53,10 @@ export function useRadioKeys<T>(
             }
           },
         };
-  const focusOn = (value: T) =>
+  function focusOn(value: T) {
     (nodes.current.get(value) as { focus?: () => void } | undefined)?.focus?.();
+  }
   // The radio of the tab order takes the focus (a list that has just opened).
-  return Object.assign(props, { focusChosen: () => focusOn(inTabOrder as T) });
+  props.focusChosen = () => focusOn(inTabOrder as T);
+  return props;
 }
