@@ -9,6 +9,7 @@ import { imagePickerSlot } from '../imagePicker';
 import { keyValueSlot } from '../keyValue';
 import { linkingSlot } from '../linking';
 import { localeSlot } from '../locale';
+import { localLocks, locksSlot } from '../locks';
 import { logSlot } from '../log';
 import { networkSlot } from '../network';
 import { pushSlot } from '../push';
@@ -139,6 +140,8 @@ export function installFakePlatform(): FakePlatform {
   imagePickerSlot.install(fake.imagePicker);
   datePickerSlot.install(fake.datePicker.Component);
   tabsSlot.install(fake.tabs);
+  // One lock table for every "tab" of a test, as the Web Locks span a browser's tabs.
+  locksSlot.install(localLocks());
   current = fake;
   return fake;
 }
