@@ -13,7 +13,6 @@ import {
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
-  type NativeScrollEvent,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
@@ -41,9 +40,8 @@ import { fillIsolated } from '../../util/isolate';
 import { needRedirect } from '../../util/needRedirect';
 import { Bubble, bubbleWidth } from './Bubble';
 import { RUN, useDialogMessages } from './useDialogMessages';
+import { useOlderOnNearEnd } from './useOlderOnNearEnd';
 
-/** Older messages come in once less than this much content is left above the scroll position. */
-const LOAD_OLDER_WITHIN = 1050;
 const INPUT_MIN = 42;
 const INPUT_MAX = 200;
 const IOS = Platform.OS === 'ios';
@@ -93,7 +91,6 @@ export function ChatScreen({ data }: SceneParams) {
   const [ownId] = useState(() => asNumber(store.getState().user.user.global?.id));
   const textNow = useRef('');
   const list = useRef<FlatList<ChatMessage>>(null);
-  const listHeight = useRef(0);
 
   const myId = () => ownId ?? asNumber(store.getState().user.user.global?.id) ?? 0;
   const himId = asNumber(him.id);
@@ -121,17 +118,9 @@ export function ChatScreen({ data }: SceneParams) {
     return () => subs.forEach((s) => s.remove());
   }, [store, dialogId]);
 
-  const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentSize, contentOffset } = e.nativeEvent;
-    if (contentSize.height - contentOffset.y < LOAD_OLDER_WITHIN && dialog.hasOlder) dialog.showOlder();
-  };
-
-  // A list too short to scroll would never bring in older messages: fill the screen first.
-  const onContentSizeChange = (_w: number, h: number) => {
-    if (listHeight.current > 0 && h < listHeight.current && dialog.hasOlder) dialog.showOlder();
-  };
+  const older = useOlderOnNearEnd(dialog.hasOlder, dialog.showOlder);
   const onListLayout = (e: LayoutChangeEvent) => {
-    listHeight.current = e.nativeEvent.layout.height;
+    older.onLayout(e);
     setListWidth(e.nativeEvent.layout.width);
   };
 
@@ -306,9 +295,9 @@ export function ChatScreen({ data }: SceneParams) {
             inverted
             keyExtractor={(m) => String(m.id)}
             renderItem={renderItem}
-            onScroll={handleScroll}
+            onScroll={older.onScroll}
             scrollEventThrottle={100}
-            onContentSizeChange={onContentSizeChange}
+            onContentSizeChange={older.onContentSizeChange}
             onLayout={onListLayout}
             initialNumToRender={RUN}
             windowSize={11}

@@ -117,6 +117,40 @@ describe('loading', () => {
     expect(shownIds()).toHaveLength(45);
   });
 
+  /** Lays the list out `height` points tall and gives its content `content` points. */
+  const measure = {
+    layout: (height: number) =>
+      fireEvent(screen.getByTestId('chat-messages'), 'layout', {
+        nativeEvent: { layout: { width: 720, height, x: 0, y: 0 } },
+      }),
+    content: (height: number) =>
+      fireEvent(screen.getByTestId('chat-messages'), 'contentSizeChange', 720, height),
+  };
+
+  test.each([
+    ['the layout before the content size', ['layout', 'content'] as const],
+    ['the content size before the layout', ['content', 'layout'] as const],
+  ])('a list 1300 tall whose 20 newest fill 1500 brings in older runs (%s)', async (_c, order) => {
+    await show(oldestFirst(75));
+    for (const step of order) {
+      if (step === 'layout') measure.layout(1300);
+      else measure.content(1500);
+    }
+    // 200 points of scrolling left: closer to the oldest end than the rule's distance.
+    expect(shownIds()).toHaveLength(40);
+    measure.content(3000);
+    expect(shownIds()).toHaveLength(40);
+    // Scrolled to the top of what there is, the distance counts from the end of the visible part.
+    fireEvent.scroll(screen.getByTestId('chat-messages'), {
+      nativeEvent: {
+        contentSize: { height: 3000, width: 720 },
+        contentOffset: { y: 1400, x: 0 },
+        layoutMeasurement: { height: 1300, width: 720 },
+      },
+    });
+    expect(shownIds()).toHaveLength(60);
+  });
+
   test('bubbles sit by sender; the partner row shows the name, and the dialog is remembered', async () => {
     await show([msg(1, ME), msg(2, HIM.id)]);
     expect(screen.getAllByTestId('bubble-out')).toHaveLength(1);

@@ -1,0 +1,47 @@
+import { useRef } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+/** Older messages come in once less than this much content is left beyond the visible part. */
+export const NEAR_OLD_END = 450;
+
+interface Sizes {
+  content: number;
+  visible: number;
+  offset: number;
+}
+
+/**
+ * The inverted list's near-end rule: the distance left to its oldest end is counted from the end
+ * of what is visible, so a list taller than a phone's asks as soon as it could scroll no further.
+ * The same rule runs on every scroll, every content size and every layout, in whichever order the
+ * last two come: a list too short to scroll (no scroll event ever comes) fills itself run by run.
+ */
+export function useOlderOnNearEnd(hasOlder: boolean, showOlder: () => void) {
+  const sizes = useRef<Sizes>({ content: 0, visible: 0, offset: 0 });
+
+  const check = () => {
+    const { content, visible, offset } = sizes.current;
+    if (content <= 0 || visible <= 0 || !hasOlder) return;
+    if (content - offset - visible < NEAR_OLD_END) showOlder();
+  };
+
+  return {
+    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentSize, contentOffset, layoutMeasurement } = e.nativeEvent;
+      sizes.current = {
+        content: contentSize.height,
+        offset: contentOffset.y,
+        visible: layoutMeasurement?.height || sizes.current.visible,
+      };
+      check();
+    },
+    onContentSizeChange: (_width: number, height: number) => {
+      sizes.current = { ...sizes.current, content: height };
+      check();
+    },
+    onLayout: (e: LayoutChangeEvent) => {
+      sizes.current = { ...sizes.current, visible: e.nativeEvent.layout.height };
+      check();
+    },
+  };
+}
