@@ -8,6 +8,7 @@ import {
   afterDelivered,
   failureRule,
   nextDue,
+  orphansWaiting,
   restoredEntries,
   storedCopy,
   storedOf,
@@ -253,6 +254,9 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     await deps.locks.run(SEND_LOCK, async () => {
       // Another tab may have sent meanwhile: the record is read afresh under the lock.
       await reload();
+      if (stored.some((e) => e.state === 'sending')) {
+        await change((list) => ({ next: orphansWaiting(list), value: undefined }), mine);
+      }
       for (;;) {
         if (stopped || mine !== epoch || !deps.online()) return;
         const entry = nextDue(stored, deps.member());

@@ -76,11 +76,7 @@ function entryOf(v: unknown): OutboxEntry | undefined {
   };
 }
 
-/**
- * The stored outbox, checked entry by entry (a broken one is left out), in the order written. An
- * entry stored as "sending" was out when the app stopped: its answer is lost, so it waits again
- * and the dialog is read before it is posted a second time.
- */
+/** The stored outbox, checked entry by entry (a broken one is left out), in the order written. */
 export function restoredEntries(value: unknown): OutboxEntry[] {
   if (!Array.isArray(value)) return [];
   const seen = new Set<string>();
@@ -89,9 +85,18 @@ export function restoredEntries(value: unknown): OutboxEntry[] {
     const e = entryOf(raw);
     if (!e || seen.has(e.key)) continue;
     seen.add(e.key);
-    out.push(e.state === 'sending' ? { ...e, state: 'waiting', unsure: true } : e);
+    out.push(e);
   }
   return out.sort((a, b) => a.seq - b.seq);
+}
+
+/**
+ * Seen by the one sender (who holds the send lock and has nothing out): an entry still marked as
+ * "sending" was out when its tab or the app stopped. Its answer is lost, so it waits again, and
+ * the dialog is read before it is posted a second time.
+ */
+export function orphansWaiting(entries: readonly OutboxEntry[]): OutboxEntry[] {
+  return entries.map((e) => (e.state === 'sending' ? { ...e, state: 'waiting', unsure: true } : e));
 }
 
 /** The entry to send next: the earliest written that waits, of this member. */

@@ -7,6 +7,7 @@ import type { ProblemKind } from '../../api/errors';
 import type { ChatMessage, ChatPartner } from '../../api/types';
 import type { GuardedRequest } from '../../components/useGuardedRequest';
 import { useLive } from '../../components/useLive';
+import { outboxMayGoOn } from '../../data/messageOutbox';
 import { log } from '../../platform/log';
 import { readChatAnswer } from '../../realtime/chatAnswer';
 import { openDialogTabs, type DialogTabs } from '../../realtime/dialogTabs';
@@ -177,6 +178,8 @@ export function useDialogMessages(dialogId: number, request: GuardedRequest): Di
       policy: chatPolicy,
       onMessage: (raw) => onSocketMessage(raw),
       onOpen: () => {
+        // A socket that opens says the service is reachable: what waits in the outbox goes.
+        outboxMayGoOn(store);
         if (opens++ > 0) catchUp();
       },
       onError: (message) => log('CHAT_SOCKET_ERROR', message),

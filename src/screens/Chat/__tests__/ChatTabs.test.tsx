@@ -10,6 +10,8 @@ import type { FakeSocket } from '../../../platform/fakes/fakeSocket';
 import { installFakeService, type FakeService } from '../../../platform/fakes/fakeService';
 import type { TabMessage } from '../../../platform/tabs';
 import { createAppStore, setLng, setUser } from '../../../store';
+import { startMessageOutbox } from '../../../data/messageOutbox';
+import { sealedOutboxStorage } from '../../../data/outboxStorage';
 import { ChatScreen } from '../ChatScreen';
 
 jest.mock('../../../navigation/router', () => ({
@@ -27,6 +29,7 @@ const msg = (id: number, from_id = HIM.id, extra: Record<string, unknown> = {}):
 });
 
 let service: FakeService;
+const stops: (() => void)[] = [];
 
 async function settle(ms = 0) {
   await act(async () => {
@@ -50,6 +53,7 @@ async function openTab(name: string, member = ME, dialog = DIALOG): Promise<Tab>
   const { tabs, sockets } = fakePlatform();
   tabs.current = name;
   const { store } = createAppStore();
+  stops.push(startMessageOutbox(store, sealedOutboxStorage));
   store.dispatch(setLng({ chats: { msgbl: 'Write something first.', mchcenc: 'Refused.' } }));
   store.dispatch(setUser({ global: { access_token: 'tok', status: 'verify', id: member } }));
   mounted = [
@@ -94,6 +98,7 @@ afterEach(() => {
   view?.unmount();
   view = undefined;
   mounted = [];
+  stops.splice(0).forEach((stop) => stop());
   jest.useRealTimers();
 });
 
