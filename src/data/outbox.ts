@@ -142,9 +142,10 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     }, wait);
   };
 
-  const tellDelivered = (dialogId: number, message: ChatMessage) => {
-    deps.delivered(dialogId, [message]);
-    deps.tabs.post({ kind: 'delivered', dialog_id: dialogId, dialog: [message] });
+  const tellDelivered = (entry: OutboxEntry, message: ChatMessage) => {
+    deps.delivered(entry.dialogId, [message]);
+    // The other tabs drop the entry at once, before they show the message: never both at a time.
+    deps.tabs.post({ kind: 'delivered', key: entry.key, dialog_id: entry.dialogId, dialog: [message] });
   };
 
   /** One entry's turn. Returns false when the pass should stop (no network, or the session changed). */
@@ -153,7 +154,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     const deliver = async (message: ChatMessage) => {
       if (!current()) return;
       await change((list) => ({ next: afterDelivered(list, entry.key, message.id), value: undefined }), mine);
-      if (current()) tellDelivered(entry.dialogId, message);
+      if (current()) tellDelivered(entry, message);
     };
     /** The dialog read again: the entry's copy if the service has it; null when the read failed. */
     const lookUp = async (): Promise<ChatMessage | undefined | null> => {
@@ -303,6 +304,10 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     if (message.kind === 'changed') {
       void reload();
     } else if (message.kind === 'delivered' && typeof message.dialog_id === 'number') {
+      if (typeof message.key === 'string' && stored.some((e) => e.key === message.key)) {
+        stored = stored.filter((e) => e.key !== message.key);
+        publish();
+      }
       const member = deps.member();
       // Another tab of this member sent it: shown here too, after the same checks as a socket answer.
       const list = readChatRecords('another tab', message).filter((m) => m.from_id === member);

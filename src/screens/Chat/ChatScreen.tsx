@@ -185,10 +185,11 @@ export function ChatScreen({ data }: SceneParams) {
     remove: builtIn.deleteUnsent,
     why: (problem) => (problem === 'refused' ? texts.mchcenc || builtIn.refusedByService : problems[problem]),
   };
-  // The list is inverted: its header stands below the newest message, the newest entry lowest.
+  // The list is inverted: its header stands below the newest message. The header is drawn as one
+  // block, top to bottom, so the entries keep the order written and the newest stands lowest.
   const unsent = (
     <View testID="chat-outbox">
-      {[...outbox.entries].reverse().map((entry) => (
+      {outbox.entries.map((entry) => (
         <OutboxBubble
           key={entry.key}
           entry={entry}

@@ -29,7 +29,7 @@ export function OutboxBubble({ entry, maxWidth, labels, onSendAgain, onRemove }:
   const mark = refused ? labels.notSent : entry.state === 'sending' ? labels.sending : labels.waiting;
   return (
     <View testID={`outbox-${entry.state}`}>
-      <Bubble text={entry.text} outgoing maxWidth={maxWidth} />
+      <Bubble text={entry.text} outgoing maxWidth={maxWidth} testID="bubble-unsent" />
       <View style={styles.row}>
         <Text style={[styles.mark, refused && styles.refused]} accessibilityLiveRegion="polite">
           {mark}

@@ -11,18 +11,23 @@ interface Sizes {
 }
 
 /**
- * The inverted list's near-end rule: the distance left to its oldest end is counted from the end
- * of what is visible, so a list taller than a phone's asks as soon as it could scroll no further.
- * The same rule runs on every scroll, every content size and every layout, in whichever order the
- * last two come: a list too short to scroll (no scroll event ever comes) fills itself run by run.
+ * The inverted list's near-end rule: on a scroll, the distance left to its oldest end is counted
+ * from the end of what is visible, so a list taller than a phone's asks as soon as it could scroll
+ * no further. A list too short to scroll gets no scroll event: it fills itself run by run, checked
+ * on every content size and every layout, in whichever order the two come.
  */
 export function useOlderOnNearEnd(hasOlder: boolean, showOlder: () => void) {
   const sizes = useRef<Sizes>({ content: 0, visible: 0, offset: 0 });
 
-  const check = () => {
+  /** A scroll came near the oldest end. */
+  const near = () => {
     const { content, visible, offset } = sizes.current;
-    if (content <= 0 || visible <= 0 || !hasOlder) return;
-    if (content - offset - visible < NEAR_OLD_END) showOlder();
+    if (content > 0 && visible > 0 && hasOlder && content - offset - visible < NEAR_OLD_END) showOlder();
+  };
+  /** A list that cannot scroll at all gets no scroll event: it is filled until it can. */
+  const fill = () => {
+    const { content, visible } = sizes.current;
+    if (content > 0 && visible > 0 && hasOlder && content <= visible) showOlder();
   };
 
   return {
@@ -33,15 +38,15 @@ export function useOlderOnNearEnd(hasOlder: boolean, showOlder: () => void) {
         offset: contentOffset.y,
         visible: layoutMeasurement?.height || sizes.current.visible,
       };
-      check();
+      near();
     },
     onContentSizeChange: (_width: number, height: number) => {
       sizes.current = { ...sizes.current, content: height };
-      check();
+      fill();
     },
     onLayout: (e: LayoutChangeEvent) => {
       sizes.current = { ...sizes.current, visible: e.nativeEvent.layout.height };
-      check();
+      fill();
     },
   };
 }

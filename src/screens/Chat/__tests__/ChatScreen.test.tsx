@@ -145,25 +145,37 @@ describe('loading', () => {
   test.each([
     ['the layout before the content size', ['layout', 'content'] as const],
     ['the content size before the layout', ['content', 'layout'] as const],
-  ])('a list 1300 tall whose 20 newest fill 1500 brings in older runs (%s)', async (_c, order) => {
+  ])('a list 1300 tall whose 20 newest fill 1200 fills itself (%s)', async (_c, order) => {
     await show(oldestFirst(75));
     for (const step of order) {
       if (step === 'layout') measure.layout(1300);
-      else measure.content(1500);
+      else measure.content(1200);
     }
-    // 200 points of scrolling left: closer to the oldest end than the rule's distance.
     expect(shownIds()).toHaveLength(40);
-    measure.content(3000);
+    // Now it can scroll: no more until the member does.
+    measure.content(2400);
     expect(shownIds()).toHaveLength(40);
-    // Scrolled to the top of what there is, the distance counts from the end of the visible part.
-    fireEvent.scroll(screen.getByTestId('chat-messages'), {
-      nativeEvent: {
-        contentSize: { height: 3000, width: 720 },
-        contentOffset: { y: 1400, x: 0 },
-        layoutMeasurement: { height: 1300, width: 720 },
-      },
-    });
-    expect(shownIds()).toHaveLength(60);
+  });
+
+  test('a list 1300 tall that can scroll 200 points brings in older runs at the end of its scroll', async () => {
+    await show(oldestFirst(75));
+    measure.layout(1300);
+    measure.content(1500);
+    expect(shownIds()).toHaveLength(20);
+    const scrollTo = (offset: number, content: number) =>
+      fireEvent.scroll(screen.getByTestId('chat-messages'), {
+        nativeEvent: {
+          contentSize: { height: content, width: 720 },
+          contentOffset: { y: offset, x: 0 },
+          layoutMeasurement: { height: 1300, width: 720 },
+        },
+      });
+    // 600 points left beyond the visible end: not yet.
+    scrollTo(0, 1900);
+    expect(shownIds()).toHaveLength(20);
+    // As far as it goes: the distance counts from the end of the visible part, not the offset.
+    scrollTo(200, 1500);
+    expect(shownIds()).toHaveLength(40);
   });
 
   test('bubbles sit by sender; the partner row shows the name, and the dialog is remembered', async () => {
@@ -575,15 +587,15 @@ describe('the outbox', () => {
     await type('three');
     expect(screen.getAllByTestId('outbox-waiting')).toHaveLength(3);
     expect(screen.getAllByText('Waiting to be sent')).toHaveLength(3);
-    // Lowest on the screen is the newest: the inverted list's header lists them newest first.
-    expect(outboxTexts()).toEqual(['three', 'two', 'one']);
+    // Top to bottom in the order written: the newest stands lowest.
+    expect(outboxTexts()).toEqual(['one', 'two', 'three']);
     await settle(120_000);
     expect(service.callsTo('POST user/create-message')).toHaveLength(0);
     // Nothing of them is in the storage in the clear.
     expect(JSON.stringify([...fakePlatform().keyValue.data])).not.toContain('three');
 
     await restart();
-    expect(outboxTexts()).toEqual(['three', 'two', 'one']);
+    expect(outboxTexts()).toEqual(['one', 'two', 'three']);
 
     let id = 100;
     service.on('POST user/create-message', (call: FakeCall) => ({
