@@ -1,9 +1,11 @@
 /**
  * The direction of dependencies in the app, checked in `npm test` (`npm run lint:deps`):
  *
- *   app → screens → components → navigation | startup → session → store | api | realtime | i18n | util → platform
+ *   app → screens → components → data | navigation | startup → session → store | api | realtime | i18n | util → platform
  *
- * startup is the start of the app and the link resolver; session owns signing in and out, the
+ * data holds the server state: queries and mutations per resource over api, the persisted cache and
+ * the online/focus wiring; screens and components get service data only through it (types from api
+ * excepted). startup is the start of the app and the link resolver; session owns signing in and out, the
  * session generation and the member's language. Only session clears the credential store.
  * icons and theme are drawing primitives beside components. Tests may reach across layers (a screen
  * test renders the whole app); only contract tests may start the stand-in service. The service and
@@ -17,11 +19,23 @@ const CONTRACT_TEST = '\\.contract\\.test\\.tsx?$';
 const SCREENS = '^src/screens/';
 const COMPONENTS = '^src/components/';
 const DRAWING = '^src/(icons|theme)/';
+const DATA = '^src/data/';
 const NAVIGATION = '^src/navigation/';
 const STARTUP = '^src/startup/';
 const SESSION = '^src/session/';
 const LOWER = '^src/(store|api|realtime|i18n|util)/';
 const PLATFORM = '^src/platform/';
+
+/**
+ * Pieces that still call src/api/ themselves: the ones that run per session (about to leave
+ * src/components) and the chat scene, whose loading moves into src/data/ on its own.
+ */
+const STILL_ON_API = [
+  '^src/components/(StatusChannel|PushRegistration|SessionRunner|LinkFollower)\\.tsx$',
+  '^src/screens/Chat/',
+  '^src/screens/(SignUpPart|Login|Chats|Profile|Info|SearchResult|Settings|SignUp|Detail)/',
+  '^src/components/(useCountryChoice|useProfileForm|useFacebookRoad|useGuardedRequest|usePhotos|SideMenu|PhotoSlots|SearchForm)\\.tsx?$',
+].join('|');
 
 /** A layer may import only what lies below it. */
 const below = (name, from, allowed, comment) => ({
@@ -37,13 +51,13 @@ module.exports = {
     below(
       'screens-below-app',
       SCREENS,
-      `${SCREENS}|${COMPONENTS}|${DRAWING}|${NAVIGATION}|${STARTUP}|${SESSION}|${LOWER}|${PLATFORM}`,
+      `${SCREENS}|${COMPONENTS}|${DRAWING}|${DATA}|${NAVIGATION}|${STARTUP}|${SESSION}|${LOWER}|${PLATFORM}`,
       'Screens use components and the layers below; the app shell imports the screens, not the other way.',
     ),
     below(
       'components-below-screens',
       COMPONENTS,
-      `${COMPONENTS}|${DRAWING}|${NAVIGATION}|${STARTUP}|${SESSION}|${LOWER}|${PLATFORM}`,
+      `${COMPONENTS}|${DRAWING}|${DATA}|${NAVIGATION}|${STARTUP}|${SESSION}|${LOWER}|${PLATFORM}`,
       'Shared components know no screen and not the app shell.',
     ),
     below(
@@ -52,6 +66,20 @@ module.exports = {
       `${DRAWING}|${PLATFORM}`,
       'Icons and theme are leaves: colours, shapes and the type face only.',
     ),
+    below(
+      'data-below-components',
+      DATA,
+      `${DATA}|${SESSION}|${LOWER}|${PLATFORM}`,
+      'The data layer is queries, mutations and the cache over the session and the layers below: no component, screen, router or start-up.',
+    ),
+    {
+      name: 'screens-get-data-through-data',
+      severity: 'error',
+      comment:
+        'Screens and components reach the service only through src/data/ (its hooks and helpers); a type from src/api/ is fine.',
+      from: { path: `${SCREENS}|${COMPONENTS}`, pathNot: `${TEST}|${STILL_ON_API}` },
+      to: { path: '^src/api/', dependencyTypesNot: ['type-only'] },
+    },
     below(
       'navigation-below-components',
       NAVIGATION,

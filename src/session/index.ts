@@ -6,10 +6,13 @@ export {
   ENDINGS,
   loadMember,
   onSessionChange,
+  onSessionEnd,
   signIn,
   signInByLink,
   watchSession,
   type EndReason,
+  type EndListener,
+  type Ending,
   type SessionChange,
   type SignInAnswer,
 } from './session';

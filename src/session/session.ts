@@ -24,7 +24,7 @@ import { loadLanguage, loadStaticPages } from './language';
  */
 export type EndReason = 'logout' | 'refused' | 'deleted' | 'otherMember' | 'elsewhere';
 
-interface Ending {
+export interface Ending {
   /** What the record keeps: the device's language (a fresh visitor) or the member's. */
   language: 'device' | 'member';
   /** The Facebook kit is logged out and the iOS badge emptied. */
@@ -37,14 +37,47 @@ interface Ending {
   storageDone?: boolean;
   /** The scene the member sees afterwards; null: the caller goes on (a link signs in the next member). */
   scene: 'home' | 'login' | null;
+  /**
+   * What the member has seen on this device (the data layer's cache, the outbox) is emptied by
+   * the `onSessionEnd` listeners. Every way out does: nothing of one member is shown to the next.
+   */
+  forgetsSeen: true;
 }
 
 /** What each reason does beside clearing the credentials and the record. */
 export const ENDINGS: Record<EndReason, Ending> = {
-  logout: { language: 'device', kitAndBadge: true, removePush: true, tellTabs: true, scene: 'home' },
-  refused: { language: 'member', kitAndBadge: false, removePush: false, tellTabs: true, scene: 'login' },
-  deleted: { language: 'member', kitAndBadge: true, removePush: false, tellTabs: true, scene: 'login' },
-  otherMember: { language: 'device', kitAndBadge: false, removePush: false, tellTabs: true, scene: null },
+  logout: {
+    language: 'device',
+    kitAndBadge: true,
+    removePush: true,
+    tellTabs: true,
+    scene: 'home',
+    forgetsSeen: true,
+  },
+  refused: {
+    language: 'member',
+    kitAndBadge: false,
+    removePush: false,
+    tellTabs: true,
+    scene: 'login',
+    forgetsSeen: true,
+  },
+  deleted: {
+    language: 'member',
+    kitAndBadge: true,
+    removePush: false,
+    tellTabs: true,
+    scene: 'login',
+    forgetsSeen: true,
+  },
+  otherMember: {
+    language: 'device',
+    kitAndBadge: false,
+    removePush: false,
+    tellTabs: true,
+    scene: null,
+    forgetsSeen: true,
+  },
   elsewhere: {
     language: 'member',
     kitAndBadge: false,
@@ -52,8 +85,39 @@ export const ENDINGS: Record<EndReason, Ending> = {
     tellTabs: false,
     storageDone: true,
     scene: 'login',
+    forgetsSeen: true,
   },
 };
+
+/**
+ * Hears the end of every session, before the credentials go. Layers above the session (the data
+ * layer) empty what they keep for the member here; the session knows nothing of them. The
+ * returned promise, if any, is waited for before `endSession`'s promise settles.
+ */
+export type EndListener = (reason: EndReason, ending: Ending) => void | Promise<void>;
+const endListeners = new Set<EndListener>();
+
+/** Registers `listener` for every session end; returns the function that removes it. */
+export function onSessionEnd(listener: EndListener): () => void {
+  endListeners.add(listener);
+  return () => {
+    endListeners.delete(listener);
+  };
+}
+
+function forgetSeen(reason: EndReason, ending: Ending): Promise<void> {
+  const done = [...endListeners].map((listener) => {
+    try {
+      return Promise.resolve(listener(reason, ending)).catch((error: unknown) =>
+        log('session end listener error', error),
+      );
+    } catch (error) {
+      log('session end listener error', error);
+      return Promise.resolve();
+    }
+  });
+  return Promise.all(done).then(() => undefined);
+}
 
 export type SessionChange = { ended: EndReason } | { started: 'here' | 'elsewhere' };
 type ChangeListener = (change: SessionChange) => void;
@@ -140,6 +204,8 @@ export function endSession(store: AppStore, reason: EndReason): Promise<void> {
     if (Platform.OS === 'ios') badge.set(0);
   }
   if (ending.tellTabs) tellTabs({ type: 'ended', reason });
+  // What the member has seen goes with the session, in memory at once, from storage soon after.
+  const seenForgotten = ending.forgetsSeen ? forgetSeen(reason, ending) : Promise.resolve();
   tell({ ended: reason });
 
   // The signed-out texts do not wait for the push token's removal.
@@ -162,7 +228,7 @@ export function endSession(store: AppStore, reason: EndReason): Promise<void> {
       await removePushToken(bearer ?? null, credentials).catch((error: unknown) => log('fetch error', error));
     }
   })();
-  return Promise.all([storage, texts]).then(() => undefined);
+  return Promise.all([storage, texts, seenForgotten]).then(() => undefined);
 }
 
 /**
