@@ -8,7 +8,7 @@ import { log } from '../platform/log';
 import { network } from '../platform/network';
 import { random } from '../platform/random';
 import { openTabChannel } from '../platform/tabs';
-import { onSessionChange } from '../session';
+import { onSessionChange, onSessionEnd } from '../session';
 import { useAppStore, type AppStore } from '../store';
 import { createOutbox, type Outbox, type OutboxStorage } from './outbox';
 import type { OutboxEntry } from './outboxRules';
@@ -90,14 +90,16 @@ export function startMessageOutbox(store: AppStore, storage: OutboxStorage): () 
   const offApp = appState.subscribe((state) => {
     if (state === 'active') outbox.kick();
   });
-  const offSession = onSessionChange((change) => {
-    if ('ended' in change) void outbox.clear().catch((e: unknown) => log('outbox error', e));
-    else outbox.kick();
+  // Every way a session ends empties the outbox (the session waits for it); a start sends.
+  const offEnd = onSessionEnd(() => outbox.clear().catch((e: unknown) => log('outbox error', e)));
+  const offStart = onSessionChange((change) => {
+    if ('started' in change) outbox.kick();
   });
   return () => {
     offNetwork();
     offApp();
-    offSession();
+    offEnd();
+    offStart();
     offView();
     outbox.stop();
     if (r.outbox === outbox) r.outbox = undefined;

@@ -1,4 +1,5 @@
-import { localLocks, type Locks } from './locks';
+import { localLocks } from './localLocks';
+import type { Locks } from './locks';
 
 interface WebLockManager {
   request<T>(name: string, callback: () => Promise<T>): Promise<T>;

@@ -1,4 +1,5 @@
 import { locksImpl } from './locks.impl';
+export { localLocks } from './localLocks';
 import { slot } from './slot';
 
 /**
@@ -8,26 +9,6 @@ import { slot } from './slot';
  */
 export interface Locks {
   run<T>(name: string, task: () => Promise<T>): Promise<T>;
-}
-
-/** Locks of one running copy of the app: a queue per name. */
-export function localLocks(): Locks {
-  const tails = new Map<string, Promise<unknown>>();
-  return {
-    run: <T>(name: string, task: () => Promise<T>): Promise<T> => {
-      const before = tails.get(name) ?? Promise.resolve();
-      const mine = before.then(task, task);
-      const settled = mine.then(
-        () => undefined,
-        () => undefined,
-      );
-      tails.set(name, settled);
-      void settled.then(() => {
-        if (tails.get(name) === settled) tails.delete(name);
-      });
-      return mine;
-    },
-  };
 }
 
 export const locksSlot = slot<Locks>(locksImpl);

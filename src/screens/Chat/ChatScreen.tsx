@@ -13,14 +13,13 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { chat } from '../../api/endpoints/chat';
-import { otherMemberPhoto } from '../../api/photos';
 import type { ChatMessage } from '../../api/types';
 import { HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
 import { ProblemModal } from '../../components/ProblemModal';
 import { useGuardedRequest } from '../../components/useGuardedRequest';
 import { useReportDialogs } from '../../components/useReportDialogs';
+import { RUN, sendChatReport, useDialogMessages } from '../../data/dialogMessages';
 import { onOutboxDelivered, useDialogOutbox } from '../../data/messageOutbox';
 import { useBuiltIn } from '../../i18n';
 import { router } from '../../navigation/router';
@@ -35,7 +34,6 @@ import { Bubble, bubbleWidth } from './Bubble';
 import { ChatInput } from './ChatInput';
 import { OutboxBubble, type OutboxLabels } from './OutboxBubble';
 import { PartnerRow } from './PartnerRow';
-import { RUN, useDialogMessages } from './useDialogMessages';
 import { useOlderOnNearEnd } from './useOlderOnNearEnd';
 
 const IOS = Platform.OS === 'ios';
@@ -64,7 +62,7 @@ export function ChatScreen({ data }: SceneParams) {
   const dialogId = asNumber(data) ?? 0;
 
   const request = useGuardedRequest();
-  const dialog = useDialogMessages(dialogId, request);
+  const dialog = useDialogMessages(dialogId);
   const { messages, partner: him, loaded, failed } = dialog;
 
   const [text, setText] = useState('');
@@ -127,8 +125,8 @@ export function ChatScreen({ data }: SceneParams) {
     }
     changeText('');
     setSent((n) => n + 1);
-    // Every message older than the newest shown is known already (only older ones are held back).
-    outbox.write(message, whom, messages[0]?.id ?? 0);
+    // The service's copy of it can only be newer than every message known now.
+    outbox.write(message, whom, dialog.newestId);
     list.current?.scrollToOffset({ offset: 0, animated: true });
   };
 
@@ -156,7 +154,7 @@ export function ChatScreen({ data }: SceneParams) {
     send: async (reason) =>
       (await request.run(
         'report',
-        () => chat.abuseSend({ reason_id: reason, author_id: myId(), target_id: himId ?? 0 }),
+        () => sendChatReport({ reason_id: reason, author_id: myId(), target_id: himId ?? 0 }),
         { logAs: 'abuseSend fetch error' },
       )) !== undefined,
     thanks: { top: texts.thanksreporttop ?? '', bottom: texts.thanksreportbootom ?? '' },
@@ -202,7 +200,6 @@ export function ChatScreen({ data }: SceneParams) {
     </View>
   );
 
-  const photo = typeof him.photo === 'string' && him.photo !== '' ? otherMemberPhoto(him.photo) : null;
   const name = typeof him.username === 'string' ? him.username : '';
 
   return (
@@ -210,7 +207,7 @@ export function ChatScreen({ data }: SceneParams) {
       <HeaderBar back={IOS ? 'chats' : undefined} />
       <KeyboardAvoidingView style={styles.fill} behavior={IOS ? 'padding' : undefined}>
         <PartnerRow
-          photo={photo}
+          photo={dialog.partnerPhoto}
           type={him.type}
           name={name}
           failed={failed !== null}

@@ -1,3 +1,4 @@
+import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, FlatList, Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
@@ -13,7 +14,11 @@ import { startMessageOutbox } from '../../../data/messageOutbox';
 import { OUTBOX_KEY, sealedOutboxStorage } from '../../../data/outboxStorage';
 import { localLocks, locksSlot } from '../../../platform/locks';
 import { endSession } from '../../../session';
+import { DataProvider } from '../../../data';
 import { ChatScreen } from '../ChatScreen';
+
+// The cache tells its screens on a microtask, not on a (fake) timer.
+notifyManager.setScheduler(queueMicrotask);
 
 jest.mock('../../../navigation/router', () => ({
   router: { open: jest.fn(), back: jest.fn(), refresh: jest.fn(), currentScene: jest.fn(() => 'chat') },
@@ -59,6 +64,17 @@ async function settle(ms = 0) {
   });
 }
 
+/** A chat socket answer arrives; the cache tells the screen on the next turn. */
+async function hear(answer: unknown) {
+  act(() => socket().receive(answer));
+  await settle();
+}
+
+/** The cache's restore (storage, then the sealing key) and the first read take a few turns. */
+async function loadSettled() {
+  for (let i = 0; i < 6; i++) await settle();
+}
+
 async function show(
   dialog: ChatMessage[] = oldestFirst(3),
   answer: unknown = { dialog, him: HIM },
@@ -72,10 +88,12 @@ async function show(
   await CredentialStore.setAccessToken('tok');
   const view = render(
     <Provider store={store}>
-      <ChatScreen data={DIALOG} />
+      <DataProvider throttleTime={0}>
+        <ChatScreen data={DIALOG} />
+      </DataProvider>
     </Provider>,
   );
-  await settle();
+  await loadSettled();
   return view;
 }
 
@@ -226,8 +244,8 @@ describe('loading', () => {
     await show([msg(3), msg(1), msg(2)]);
     expect(shownIds()).toEqual([3, 2, 1]);
     socket().open();
-    await act(async () => socket().receive({ dialog: [msg(6, HIM.id), msg(4, HIM.id)] }));
-    await act(async () => socket().receive({ dialog: [msg(5, HIM.id)] }));
+    await hear({ dialog: [msg(6, HIM.id), msg(4, HIM.id)] });
+    await hear({ dialog: [msg(5, HIM.id)] });
     expect(shownIds()).toEqual([6, 5, 4, 3, 2, 1]);
   });
 
@@ -237,7 +255,9 @@ describe('loading', () => {
     store.dispatch(setUser({ global: { access_token: 'tok', id: ME } }));
     render(
       <Provider store={store}>
-        <ChatScreen data={DIALOG} />
+        <DataProvider throttleTime={0}>
+          <ChatScreen data={DIALOG} />
+        </DataProvider>
       </Provider>,
     );
     await settle();
@@ -254,7 +274,9 @@ describe('loading', () => {
     store.dispatch(setUser({ global: { access_token: 'tok', id: ME } }));
     render(
       <Provider store={store}>
-        <ChatScreen data={DIALOG} />
+        <DataProvider throttleTime={0}>
+          <ChatScreen data={DIALOG} />
+        </DataProvider>
       </Provider>,
     );
     await settle();
@@ -284,25 +306,23 @@ describe('the chat socket', () => {
     socket().receive({ dialog: [] });
     socket().receive({ other: 1 });
     expect(shownIds()).toEqual([]);
-    await act(async () => socket().receive({ dialog: [msg(10, HIM.id), msg(11, HIM.id)] }));
+    await hear({ dialog: [msg(10, HIM.id), msg(11, HIM.id)] });
     expect(shownIds()).toEqual([11, 10]);
   });
 
   test('an answer that is not JSON is logged; a broken record is left out and the rest of its batch shown', async () => {
     await show([]);
     socket().open();
-    await act(async () => socket().receive('not json'));
+    await hear('not json');
     expect(shownIds()).toEqual([]);
-    await act(async () =>
-      socket().receive({
-        dialog: [
-          msg(10, HIM.id),
-          { id: 'x', from_id: HIM.id, message: 'a' },
-          { ...msg(12, HIM.id), message: 'x'.repeat(20_001) },
-          msg(13, HIM.id),
-        ],
-      }),
-    );
+    await hear({
+      dialog: [
+        msg(10, HIM.id),
+        { id: 'x', from_id: HIM.id, message: 'a' },
+        { ...msg(12, HIM.id), message: 'x'.repeat(20_001) },
+        msg(13, HIM.id),
+      ],
+    });
     expect(shownIds()).toEqual([13, 10]);
     const bad = fakePlatform().logLines.filter((l) => l.startsWith('bad data from chat socket'));
     expect(bad).toEqual([
@@ -347,9 +367,9 @@ describe('the chat socket', () => {
     service.on('POST user/create-message', { result: msg(20, ME) });
     await show([msg(1)]);
     socket().open();
-    await act(async () => socket().receive({ dialog: [msg(1), msg(5, HIM.id)] }));
+    await hear({ dialog: [msg(1), msg(5, HIM.id)] });
     await type('hello');
-    await act(async () => socket().receive({ dialog: [msg(20, ME), msg(5, HIM.id), msg(21, HIM.id)] }));
+    await hear({ dialog: [msg(20, ME), msg(5, HIM.id), msg(21, HIM.id)] });
     expect(shownIds()).toEqual([21, 20, 5, 1]);
   });
 
@@ -379,12 +399,14 @@ describe('the chat socket', () => {
     store.dispatch(setUser({ global: { access_token: 'tok', id: ME } }));
     render(
       <Provider store={store}>
-        <ChatScreen data={DIALOG} />
+        <DataProvider throttleTime={0}>
+          <ChatScreen data={DIALOG} />
+        </DataProvider>
       </Provider>,
     );
     await settle();
     socket().open();
-    await act(async () => socket().receive({ dialog: [msg(3, HIM.id), msg(4, HIM.id)] }));
+    await hear({ dialog: [msg(3, HIM.id), msg(4, HIM.id)] });
     await act(async () => answer({ dialog: [msg(1), msg(2), msg(3, HIM.id)], him: HIM }));
     await settle();
     expect(shownIds()).toEqual([4, 3, 2, 1]);
@@ -397,10 +419,10 @@ describe('the chat socket', () => {
     const renders = () =>
       (globalThis as { __KOVRA_RENDERS__?: Record<string, number> }).__KOVRA_RENDERS__?.Bubble ?? 0;
     const before = renders();
-    await act(async () => socket().receive({ dialog: [msg(31, HIM.id)] }));
+    await hear({ dialog: [msg(31, HIM.id)] });
     expect(renders() - before).toBe(1);
     const after = renders();
-    await act(async () => socket().receive({ dialog: [] }));
+    await hear({ dialog: [] });
     await settle(2000);
     expect(renders() - after).toBe(0);
   });
