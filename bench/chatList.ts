@@ -12,12 +12,12 @@ import { median, type Figure } from './figures';
 const ROOT = path.resolve(__dirname, '..');
 
 interface ChatFigures {
-  messages: number;
   opens: number;
   ticks: number;
-  newestMs: number;
+  sizes: { messages: number; networkMs: number; cacheMs: number }[];
   oneNew: number;
   none: number;
+  outbox: { waiting: number; rounds: number; deliveredMs: number; doubles: number; lost: number };
 }
 
 /**
@@ -40,26 +40,59 @@ export async function chatListSuite(): Promise<Figure[]> {
       throw error;
     }
     const r = JSON.parse(readFileSync(out, 'utf8')) as ChatFigures;
-    const group = `chat screen: a dialog of ${r.messages} messages`;
+    const opened = r.sizes.flatMap((size): Figure[] => {
+      const group = `chat screen: a dialog of ${size.messages} messages (under Jest)`;
+      return [
+        {
+          group,
+          name: `newest 20 drawn from the network, nothing cached (median of ${r.opens} opens)`,
+          unit: 'ms',
+          value: size.networkMs,
+        },
+        {
+          group,
+          name: `newest 20 drawn from the cache, the service not answering (median of ${r.opens} opens)`,
+          unit: 'ms',
+          value: size.cacheMs,
+        },
+      ];
+    });
+    const ticks = 'chat screen: a dialog of 5000 messages (under Jest)';
+    const outbox = `chat outbox: ${r.outbox.waiting} messages written offline, every fifth answer lost (under Jest)`;
     return [
+      ...opened,
       {
-        group,
-        name: `time to show the newest 20 (median of ${r.opens} opens, under Jest)`,
-        unit: 'ms',
-        value: r.newestMs,
-      },
-      {
-        group,
+        group: ticks,
         name: `bubbles drawn per socket answer with one new message (${r.ticks} answers)`,
         unit: 'count',
         value: r.oneNew,
         goal: { max: 1 },
       },
       {
-        group,
+        group: ticks,
         name: `bubbles drawn per socket answer with none (${r.ticks} answers)`,
         unit: 'count',
         value: r.none,
+        goal: { max: 0 },
+      },
+      {
+        group: outbox,
+        name: `network back to all delivered (median of ${r.outbox.rounds} rounds)`,
+        unit: 'ms',
+        value: r.outbox.deliveredMs,
+      },
+      {
+        group: outbox,
+        name: 'messages the service holds twice',
+        unit: 'count',
+        value: r.outbox.doubles,
+        goal: { max: 0 },
+      },
+      {
+        group: outbox,
+        name: 'messages the service never got',
+        unit: 'count',
+        value: r.outbox.lost,
         goal: { max: 0 },
       },
     ];
