@@ -17,7 +17,14 @@ interface ChatFigures {
   sizes: { messages: number; networkMs: number; cacheMs: number }[];
   oneNew: number;
   none: number;
-  outbox: { waiting: number; rounds: number; deliveredMs: number; doubles: number; lost: number };
+}
+
+interface OutboxFigures {
+  waiting: number;
+  rounds: number;
+  deliveredMs: number;
+  doubles: number;
+  lost: number;
 }
 
 /**
@@ -27,12 +34,17 @@ interface ChatFigures {
 export async function chatListSuite(): Promise<Figure[]> {
   const dir = mkdtempSync(path.join(tmpdir(), 'kovra-bench-'));
   const out = path.join(dir, 'chat-list.json');
+  const outboxOut = path.join(dir, 'chat-outbox.json');
   try {
     try {
       execFileSync(
         'npx',
-        ['jest', '-c', 'bench/jest.bench.config.js', '--maxWorkers=1', '--silent', 'chatList'],
-        { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, BENCH_OUT: out } },
+        ['jest', '-c', 'bench/jest.bench.config.js', '--maxWorkers=1', '--silent', 'chatList|chatOutbox'],
+        {
+          cwd: ROOT,
+          stdio: ['ignore', 'ignore', 'pipe'],
+          env: { ...process.env, BENCH_OUT: out, BENCH_OUTBOX_OUT: outboxOut },
+        },
       );
     } catch (error) {
       const stderr = (error as { stderr?: Buffer }).stderr;
@@ -40,6 +52,7 @@ export async function chatListSuite(): Promise<Figure[]> {
       throw error;
     }
     const r = JSON.parse(readFileSync(out, 'utf8')) as ChatFigures;
+    const o = JSON.parse(readFileSync(outboxOut, 'utf8')) as OutboxFigures;
     const opened = r.sizes.flatMap((size): Figure[] => {
       const group = `chat screen: a dialog of ${size.messages} messages (under Jest)`;
       return [
@@ -58,7 +71,7 @@ export async function chatListSuite(): Promise<Figure[]> {
       ];
     });
     const ticks = 'chat screen: a dialog of 5000 messages (under Jest)';
-    const outbox = `chat outbox: ${r.outbox.waiting} messages written offline, every fifth answer lost (under Jest)`;
+    const outbox = `chat outbox: ${o.waiting} messages written offline, every fifth answer lost (under Jest)`;
     return [
       ...opened,
       {
@@ -77,22 +90,22 @@ export async function chatListSuite(): Promise<Figure[]> {
       },
       {
         group: outbox,
-        name: `network back to all delivered (median of ${r.outbox.rounds} rounds)`,
+        name: `network back to all delivered (median of ${o.rounds} rounds)`,
         unit: 'ms',
-        value: r.outbox.deliveredMs,
+        value: o.deliveredMs,
       },
       {
         group: outbox,
         name: 'messages the service holds twice',
         unit: 'count',
-        value: r.outbox.doubles,
+        value: o.doubles,
         goal: { max: 0 },
       },
       {
         group: outbox,
         name: 'messages the service never got',
         unit: 'count',
-        value: r.outbox.lost,
+        value: o.lost,
         goal: { max: 0 },
       },
     ];
