@@ -235,7 +235,8 @@ export const SCENE_CHECKS: SceneCheck[] = [
     scene: 'chat',
     state: 'load failed',
     params: async (visit) => {
-      const data = await firstDialogId(visit);
+      // A dialog never opened before: one opened in an earlier language is drawn from the cache.
+      const data = (await firstDialogId(visit)) + 100000 + visit.language.id;
       await visit.stack.dev('/dev/fail', { path: 'user/message', status: 404 });
       return { data };
     },
@@ -262,6 +263,42 @@ export const SCENE_CHECKS: SceneCheck[] = [
       await page
         .getByTestId(state === 'flag dialog' ? 'flag-dialog' : 'reason-dialog')
         .waitFor({ state: 'detached' });
+    },
+  })),
+  ...(['unsent messages', 'logout with unsent messages'] as const).map((state): SceneCheck => ({
+    scene: 'chat',
+    state,
+    params: async (visit) => ({ data: await firstDialogId(visit) }),
+    prepare: async ({ page, stack }) => {
+      const input = page.getByTestId('chat-input');
+      const sendButton = page.getByTestId('chat-input').locator('xpath=..').getByRole('button');
+      await page.getByTestId('chat-messages').waitFor();
+      if (state === 'unsent messages') {
+        // One the service refuses, then one written offline.
+        await stack.dev('/dev/fail', { path: 'user/create-message', status: 400 });
+        await input.fill('Refused by the service');
+        await sendButton.click();
+        await page.getByTestId('outbox-refused').waitFor();
+      }
+      await page.context().setOffline(true);
+      await input.fill('Written offline');
+      await sendButton.click();
+      await page.getByTestId('outbox-waiting').waitFor();
+      if (state === 'unsent messages') return;
+      await dispatch(page, { type: 'OPEN_DRAWER' });
+      await page.getByTestId('menu-logout').click();
+      await page.getByTestId('logout-unsent').waitFor();
+      await page.waitForTimeout(400); // the panel's fade
+    },
+    leave: async ({ page }) => {
+      if (state !== 'unsent messages') {
+        await page.keyboard.press('Escape');
+        await page.getByTestId('logout-unsent').waitFor({ state: 'detached' });
+        await dispatch(page, { type: 'CLOSE_DRAWER' });
+      }
+      for (const remove of await page.getByTestId('outbox-delete').all()) await remove.click();
+      await page.context().setOffline(false);
+      await page.getByTestId('chat-outbox').waitFor({ state: 'detached', timeout: 15000 });
     },
   })),
   ...(['the profile', 'report reasons'] as const).map((state): SceneCheck => ({

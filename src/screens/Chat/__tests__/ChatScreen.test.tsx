@@ -685,6 +685,25 @@ describe('the outbox', () => {
     expect(service.callsTo('POST user/create-message')).toHaveLength(1);
   });
 
+  test('a dialog opened before draws its newest cached messages at once, the service not answering, then merges what it sends', async () => {
+    await show(oldestFirst(75));
+    await settle(10); // the cache is written
+    let answer!: (v: unknown) => void;
+    service.on('GET user/message', () => new Promise((resolve) => (answer = resolve)));
+    await restart();
+    expect(screen.queryByTestId('chat-loading')).toBeNull();
+    expect(shownIds()).toEqual(range(75, 56));
+    expect(screen.getByRole('link', { name: 'Profile of Ben' })).toBeTruthy();
+    // The service's answer brings what came meanwhile and the older part the cache left out.
+    await act(async () => answer({ dialog: [...oldestFirst(75), msg(76, HIM.id)], him: HIM }));
+    await settle();
+    expect(shownIds()).toEqual(range(76, 56));
+    scrollUp(1500, 600);
+    scrollUp(1500, 600);
+    scrollUp(1500, 600);
+    expect(shownIds()).toEqual(range(76, 1));
+  });
+
   test('a session end empties the outbox and its stored record', async () => {
     fakePlatform().network.set('offline');
     await show();
