@@ -1,6 +1,7 @@
 import { locksImpl } from './locks.impl';
-export { localLocks } from './localLocks';
 import { slot } from './slot';
+
+export { localLocks } from './localLocks';
 
 /**
  * Named locks held across the app's tabs of one browser (the Web Locks API where the browser has
