@@ -13,8 +13,8 @@ import { PlacePickers } from './PlacePickers';
 import { ProblemModal } from './ProblemModal';
 import type { SearchFormOutput } from './searchCriteria';
 import { useCountryChoice } from './useCountryChoice';
-import { useGuardedRequest } from './useGuardedRequest';
-import { useLive } from './useLive';
+import { useGuardedRequest } from '../data/useGuardedRequest';
+import { useLive } from '../data/useLive';
 
 interface Props {
   /** The member's language string, such as "en-GB". */

@@ -4,7 +4,7 @@ import { home } from '../api/endpoints/home';
 import { log } from '../platform/log';
 import { findObjectByKey } from '../util/findObjectByKey';
 import type { City, Place } from '../util/userRecord';
-import { useLive } from './useLive';
+import { useLive } from '../data/useLive';
 
 export interface PlaceChoice {
   country: number;

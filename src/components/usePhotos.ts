@@ -7,7 +7,7 @@ import { format, useBuiltIn } from '../i18n';
 import { setUser, useAppSelector, useAppStore } from '../store';
 import { photoList } from '../util/userRecord';
 import type { PickedImage } from './ImagesPicker';
-import { useGuardedRequest, type RunOptions } from './useGuardedRequest';
+import { useGuardedRequest, type RunOptions } from '../data/useGuardedRequest';
 
 interface Options {
   /** Shows a text in the form's message modal. */

@@ -20,13 +20,13 @@ import {
 
 import { chat } from '../../api/endpoints/chat';
 import { problemKind, type ProblemKind } from '../../api/errors';
-import { otherMemberPhoto } from '../../api/photos';
+import { otherMemberPhoto } from '../../data/photos';
 import type { ChatMessage } from '../../api/types';
 import { HeaderBar } from '../../components/HeaderBar';
 import { MemberTypeIcon } from '../../components/MemberTypeIcon';
 import { MessageModal } from '../../components/MessageModal';
 import { ProblemModal } from '../../components/ProblemModal';
-import { useGuardedRequest } from '../../components/useGuardedRequest';
+import { useGuardedRequest } from '../../data/useGuardedRequest';
 import { useReportDialogs } from '../../components/useReportDialogs';
 import { useBuiltIn } from '../../i18n';
 import { ChatarrowSvg } from '../../icons/ChatarrowSvg';

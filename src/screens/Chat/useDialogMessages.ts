@@ -3,10 +3,10 @@ import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { WS_URL } from '../../api/config';
 import { CredentialStore } from '../../api/CredentialStore';
 import { chat } from '../../api/endpoints/chat';
-import type { ProblemKind } from '../../api/errors';
+import type { DataProblem } from '../../data/problems';
 import type { ChatMessage, ChatPartner } from '../../api/types';
-import type { GuardedRequest } from '../../components/useGuardedRequest';
-import { useLive } from '../../components/useLive';
+import type { GuardedRequest } from '../../data/useGuardedRequest';
+import { useLive } from '../../data/useLive';
 import { log } from '../../platform/log';
 import { readChatAnswer } from '../../realtime/chatAnswer';
 import { openDialogTabs, type DialogTabs } from '../../realtime/dialogTabs';
@@ -45,7 +45,7 @@ export interface DialogMessages {
   partner: Partial<ChatPartner>;
   loaded: boolean;
   /** The kind of the failure of the first load, until a retry. */
-  failed: ProblemKind | null;
+  failed: DataProblem | null;
   retry(): void;
   /** Brings in the next run of older messages, if any are held back. */
   showOlder(): void;
@@ -82,7 +82,7 @@ export function useDialogMessages(dialogId: number, request: GuardedRequest): Di
   const tabs = useRef<DialogTabs | null>(null);
   const [partner, setPartner] = useState<Partial<ChatPartner>>({});
   const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState<ProblemKind | null>(null);
+  const [failed, setFailed] = useState<DataProblem | null>(null);
 
   const commit = (next: Kept) => {
     if (next === keptRef.current) return;
@@ -105,7 +105,7 @@ export function useDialogMessages(dialogId: number, request: GuardedRequest): Di
   };
 
   const load = () => {
-    let failure: ProblemKind | null = null;
+    let failure: DataProblem | null = null;
     void run('load', () => chat.getMessage(dialogId), {
       onFailure: (kind) => {
         failure = kind;

@@ -18,7 +18,7 @@ import { member } from '../../api/endpoints/member';
 import type { MemberProfile } from '../../api/types';
 import { HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
-import { useGuardedRequest } from '../../components/useGuardedRequest';
+import { useGuardedRequest } from '../../data/useGuardedRequest';
 import { useReportDialogs } from '../../components/useReportDialogs';
 import { useBuiltIn } from '../../i18n';
 import { FlagSvg } from '../../icons/FlagSvg';

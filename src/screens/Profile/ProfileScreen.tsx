@@ -14,7 +14,7 @@ import { colors } from '../../theme/colors';
 import { text } from '../../theme/text';
 import { prepareMomentDateToStore } from '../../util/birthdays';
 import { editorProblem, outcomeKey } from './editorRules';
-import { useLive } from '../../components/useLive';
+import { useLive } from '../../data/useLive';
 import { asLanguage, builtInTexts, useBuiltIn } from '../../i18n';
 
 /** The profile editor: the shared form without locks, with the e-mail address and a new password. */

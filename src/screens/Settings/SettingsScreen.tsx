@@ -22,8 +22,8 @@ import { text } from '../../theme/text';
 import { placeList } from '../../util/places';
 import { languageStr, mergeUserData, type Place } from '../../util/userRecord';
 import { isOn, isVisible, settingsBody } from './settingsRules';
-import { useGuardedRequest } from '../../components/useGuardedRequest';
-import { useLive } from '../../components/useLive';
+import { useGuardedRequest } from '../../data/useGuardedRequest';
+import { useLive } from '../../data/useLive';
 import { useRadioKeys } from '../../components/useRadioKeys';
 import { useBuiltIn } from '../../i18n';
 

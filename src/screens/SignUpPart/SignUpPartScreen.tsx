@@ -16,7 +16,7 @@ import { colors } from '../../theme/colors';
 import { text } from '../../theme/text';
 import { prepareMomentDateToStore } from '../../util/birthdays';
 import { completionProblem, statusKind } from './completionRules';
-import { useLive } from '../../components/useLive';
+import { useLive } from '../../data/useLive';
 import { useBuiltIn } from '../../i18n';
 
 type Answer = '' | 'true' | 'false';
