@@ -33,8 +33,6 @@ const PLATFORM = '^src/platform/';
 const STILL_ON_API = [
   '^src/components/(StatusChannel|PushRegistration|SessionRunner|LinkFollower)\\.tsx$',
   '^src/screens/Chat/',
-  '^src/screens/(SignUpPart|Login|Profile|Info|Settings|SignUp|Detail)/',
-  '^src/components/(useCountryChoice|useProfileForm|useFacebookRoad|useGuardedRequest|usePhotos|SideMenu|SearchForm)\\.tsx?$',
 ].join('|');
 
 /** A layer may import only what lies below it. */

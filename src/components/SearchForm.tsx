@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { home } from '../api/endpoints/home';
+import { places } from '../data/places';
 import { useBuiltIn } from '../i18n';
 import { log } from '../platform/log';
 import { colors } from '../theme/colors';
@@ -12,7 +12,7 @@ import { MemberTypeSelector } from './MemberTypeSelector';
 import { PlacePickers } from './PlacePickers';
 import { ProblemModal } from './ProblemModal';
 import type { SearchFormOutput } from './searchCriteria';
-import { useCountryChoice } from './useCountryChoice';
+import { useCountryChoice } from '../data/useCountryChoice';
 import { useGuardedRequest } from '../data/useGuardedRequest';
 import { useLive } from '../data/useLive';
 
@@ -52,7 +52,7 @@ export function SearchForm({ lng, texts, onSubmit, isIphoneX }: Props) {
   // The language and placeholder text are those of the moment the form is shown.
   const [shownWith] = useState({ lng, placeholder: texts.country, failedText: failures.countriesFailed });
   const getCountries = () =>
-    home.getCountries(shownWith.lng).then(
+    places.countries(shownWith.lng).then(
       (list) => {
         if (!live.current) return;
         setCountries([countryPlaceholder(shownWith.placeholder, shownWith.lng), ...list]);

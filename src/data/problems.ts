@@ -2,6 +2,8 @@ import { problemKind, type ProblemKind } from '../api/errors';
 import { log } from '../platform/log';
 import { isCurrent, sessionGeneration } from '../session';
 
+export { problemKind, type ProblemKind };
+
 /**
  * An answer that arrived after the session that asked for it had ended or been replaced. It is
  * never stored, never retried and never told: the member it was for is gone.

@@ -11,8 +11,8 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { auth } from '../../api/endpoints/auth';
-import { problemKind } from '../../api/errors';
+import { account } from '../../data/account';
+import { problemKind } from '../../data/problems';
 import type { LoginAnswer, UserCredentials } from '../../api/types';
 import { sceneAfterSignIn } from '../../navigation/askedFor';
 import { router } from '../../navigation/router';
@@ -149,7 +149,7 @@ export function LoginScreen({ data }: SceneParams) {
     setLoginProcess(true);
     let answer: LoginAnswer;
     try {
-      answer = await auth.login({ email, password });
+      answer = await account.login({ email, password });
     } catch (e) {
       log('fetch error', e);
       inFlight.current = false;
@@ -192,7 +192,7 @@ export function LoginScreen({ data }: SceneParams) {
       return;
     }
     await guarded(async () => {
-      const answer = await auth.forgot(remail);
+      const answer = await account.forgot(remail);
       if (!mounted.current) return;
       if (isTrueLike(answer)) {
         const hasToken = typeof answer === 'object' && answer !== null && 'token' in answer;
@@ -219,7 +219,7 @@ export function LoginScreen({ data }: SceneParams) {
       return;
     }
     await guarded(async () => {
-      const answer = await auth.reset({ password: newPassword, token: String(reset) });
+      const answer = await account.reset({ password: newPassword, token: String(reset) });
       if (!mounted.current) return;
       if (isTrueLike(answer)) {
         setResetPassword(false);

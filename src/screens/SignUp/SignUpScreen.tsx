@@ -10,7 +10,7 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { auth } from '../../api/endpoints/auth';
+import { account } from '../../data/account';
 import type { FacebookProfile } from '../../api/types';
 import { AgreementModal, type AgreementPage } from '../../components/AgreementModal';
 import { FacebookButton } from '../../components/FacebookButton';
@@ -89,7 +89,7 @@ export function SignUpScreen() {
     creating.current = true;
     const { global } = store.getState().user.user;
     try {
-      const answer = await auth.createUser(
+      const answer = await account.createUser(
         { ...fields(), flag: 'on', language_id: Number(global.language_id) },
         String(global.language_str),
       );

@@ -6,8 +6,8 @@ import type { SetImageFields } from '../api/types';
 import { format, useBuiltIn } from '../i18n';
 import { setUser, useAppSelector, useAppStore } from '../store';
 import { photoList } from '../util/userRecord';
-import type { PickedImage } from './ImagesPicker';
-import { useGuardedRequest, type RunOptions } from '../data/useGuardedRequest';
+import type { EncodedPicture as PickedImage } from '../platform/imagePicker';
+import { useGuardedRequest, type RunOptions } from './useGuardedRequest';
 
 interface Options {
   /** Shows a text in the form's message modal. */
