@@ -28,12 +28,10 @@ const PLATFORM = '^src/platform/';
 
 /**
  * Pieces that still call src/api/ themselves: the ones that run per session (about to leave
- * src/components) and the screens whose loading has not moved into src/data/ yet.
+ * src/components).
  */
 const STILL_ON_API = [
   '^src/components/(StatusChannel|PushRegistration|SessionRunner|LinkFollower)\\.tsx$',
-  '^src/screens/(SignUpPart|Login|Chats|Profile|Info|SearchResult|Settings|SignUp|Detail)/',
-  '^src/components/(useCountryChoice|useProfileForm|useFacebookRoad|useGuardedRequest|usePhotos|SideMenu|PhotoSlots|SearchForm)\\.tsx?$',
 ].join('|');
 
 /** A layer may import only what lies below it. */

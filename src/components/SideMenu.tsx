@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { problemKind } from '../api/errors';
 import { hasUnsentMessages } from '../data/messageOutbox';
+import { problemKind } from '../data/problems';
 import { builtInTexts, useBuiltIn } from '../i18n';
 import { router } from '../navigation/router';
 import type { SceneKey } from '../navigation/scenes';

@@ -1,5 +1,8 @@
 import { problemKind, type ProblemKind } from '../api/errors';
+import { log } from '../platform/log';
 import { isCurrent, sessionGeneration } from '../session';
+
+export { problemKind, type ProblemKind };
 
 /**
  * An answer that arrived after the session that asked for it had ended or been replaced. It is
@@ -17,7 +20,7 @@ export type DataProblem = ProblemKind | 'offline';
 
 /**
  * Runs `request` under the current session: its answer (or failure) is passed on only while no
- * session started or ended meanwhile.
+ * session started or ended meanwhile. Each failed try is logged.
  */
 export async function sessionBound<T>(request: () => Promise<T>): Promise<T> {
   const generation = sessionGeneration();
@@ -27,6 +30,7 @@ export async function sessionBound<T>(request: () => Promise<T>): Promise<T> {
     return value;
   } catch (error) {
     if (!isCurrent(generation)) throw new SessionEndedError();
+    log('fetch error', error);
     throw error;
   }
 }

@@ -94,6 +94,9 @@ export function bounded(client: PersistedClient): PersistedClient {
   return { ...client, clientState: { ...client.clientState, queries } };
 }
 
+/** What `serialize` gives for a cache with nothing in it. */
+const EMPTY = '';
+
 /** Sealed envelopes of the cache carry their own version, apart from the app record's. */
 const SEEN_VERSION = 1;
 
@@ -130,6 +133,8 @@ export function sealedStorage(stillWanted: (noted: number) => boolean, note: () 
       const noted = note();
       return inTurn(async () => {
         if (!stillWanted(noted)) return;
+        // Nothing to keep (the cache was just emptied): no record stays behind at all.
+        if (value === EMPTY) return keyValue.remove(key);
         const recordKey = await cipherKey(true);
         const sealed = sealText(value, recordKey!, SEEN_VERSION);
         // Checked again after sealing: the session may have ended while the key was read.
@@ -150,7 +155,11 @@ export function seenPersister(storage: SealedStorage, buster: () => string, thro
     storage,
     key: SEEN_CACHE_KEY,
     throttleTime,
-    serialize: (client) => JSON.stringify(bounded({ ...client, buster: buster() })),
+    serialize: (client) => {
+      const kept = bounded({ ...client, buster: buster() });
+      const { queries, mutations } = kept.clientState;
+      return queries.length === 0 && mutations.length === 0 ? EMPTY : JSON.stringify(kept);
+    },
     deserialize: (text) => JSON.parse(text) as PersistedClient,
   });
 }

@@ -3,6 +3,8 @@ export { loadLanguage, loadStaticPages, type LanguageLoad } from './language';
 export {
   dropLinkToken,
   endSession,
+  keepNewToken,
+  passwordChanged,
   ENDINGS,
   loadMember,
   onSessionChange,

@@ -347,6 +347,26 @@ export async function signInByLink(
   return record;
 }
 
+/**
+ * A change of the member's own data was answered with a new token: it replaces the stored one,
+ * unless the session has ended meanwhile (then it belongs to nobody and is not stored).
+ */
+export async function keepNewToken(token: string, generation = sessionGeneration()): Promise<boolean> {
+  if (!isCurrent(generation)) return false;
+  await CredentialStore.setAccessToken(token);
+  return isCurrent(generation);
+}
+
+/**
+ * The member changed their password: a password login signs in with the new one from now on (a
+ * Facebook login has none to change). Only the session writes the stored credentials.
+ */
+export async function passwordChanged(password: string): Promise<void> {
+  const credentials = await CredentialStore.getUserCredits();
+  if (credentials?.authType === 'password')
+    await CredentialStore.setUserCredits({ ...credentials, password });
+}
+
 /** The link's token was not accepted after all: it goes, and nobody is signed in by the link. */
 export async function dropLinkToken(): Promise<void> {
   nextGeneration();

@@ -159,8 +159,8 @@ describe('a session end', () => {
           .filter((q) => q.state.data !== undefined),
       ).toEqual([]);
       if (ENDINGS[reason].storageDone) return;
-      const left = await storedCache();
-      expect(JSON.stringify(left ?? {})).not.toContain('Member 2');
+      // Written again once emptied: no record of the cache stays on the device.
+      expect(fakePlatform().keyValue.data.has(SEEN_CACHE_KEY)).toBe(false);
     },
   );
 

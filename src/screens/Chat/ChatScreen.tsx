@@ -17,7 +17,7 @@ import type { ChatMessage } from '../../api/types';
 import { HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
 import { ProblemModal } from '../../components/ProblemModal';
-import { useGuardedRequest } from '../../components/useGuardedRequest';
+import { useGuardedRequest } from '../../data/useGuardedRequest';
 import { useReportDialogs } from '../../components/useReportDialogs';
 import { RUN, sendChatReport, useDialogMessages } from '../../data/dialogMessages';
 import { onOutboxDelivered, useDialogOutbox } from '../../data/messageOutbox';

@@ -6,7 +6,7 @@ import type { SetImageFields } from '../api/types';
 import { format, useBuiltIn } from '../i18n';
 import { setUser, useAppSelector, useAppStore } from '../store';
 import { photoList } from '../util/userRecord';
-import type { PickedImage } from './ImagesPicker';
+import type { EncodedPicture as PickedImage } from '../platform/imagePicker';
 import { useGuardedRequest, type RunOptions } from './useGuardedRequest';
 
 interface Options {
