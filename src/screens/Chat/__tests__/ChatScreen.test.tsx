@@ -588,9 +588,14 @@ describe('sending', () => {
 describe('the outbox', () => {
   /** Ends this copy of the app and starts it again over the same storage, as a reload does. */
   async function restart() {
+    // A closed tab or app runs no clean-up: what its storage held then is what the next start finds.
+    const onDevice = new Map(fakePlatform().keyValue.data);
     screen.unmount();
     stopOutbox?.();
     stopOutbox = undefined;
+    await settle();
+    fakePlatform().keyValue.data.clear();
+    onDevice.forEach((value, key) => fakePlatform().keyValue.data.set(key, value));
     // The stopped copy's locks went with it, as a closed tab's do.
     locksSlot.install(localLocks());
     return show(oldestFirst(3), undefined, true);
