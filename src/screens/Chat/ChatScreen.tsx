@@ -18,8 +18,7 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
 import { ProblemModal } from '../../components/ProblemModal';
 import { useGuardedRequest } from '../../data/useGuardedRequest';
-import { useReportDialogs } from '../../components/useReportDialogs';
-import { RUN, sendChatReport, useDialogMessages } from '../../data/dialogMessages';
+import { RUN, useDialogMessages } from '../../data/dialogMessages';
 import { onOutboxDelivered, useDialogOutbox } from '../../data/messageOutbox';
 import { useBuiltIn } from '../../i18n';
 import { router } from '../../navigation/router';
@@ -34,6 +33,7 @@ import { Bubble, bubbleWidth } from './Bubble';
 import { ChatInput } from './ChatInput';
 import { OutboxBubble, type OutboxLabels } from './OutboxBubble';
 import { PartnerRow } from './PartnerRow';
+import { useChatReport } from './useChatReport';
 import { useOlderOnNearEnd } from './useOlderOnNearEnd';
 
 const IOS = Platform.OS === 'ios';
@@ -136,31 +136,7 @@ export function ChatScreen({ data }: SceneParams) {
     router.open(needRedirect(status, 'detail') ? 'signUpPart' : 'detail', { data: himId });
   };
 
-  // ---- flag, reasons and the thank-you message ----
-
-  const report = useReportDialogs({
-    flag: {
-      text: texts.whyflag ?? '',
-      choices: [
-        { group: 2, label: texts.whyflagcancel ?? '' },
-        { group: 1, label: texts.whyflagreport ?? '' },
-      ],
-    },
-    reasons: (g) => ({
-      list: store.getState().abuseReason?.[String(g)] ?? {},
-      top: (g === 2 ? texts.whycanceltop : texts.whyreporttop) ?? '',
-      bottom: (g === 2 ? texts.whycancelbootom : texts.whyreportbootom) ?? '',
-    }),
-    send: async (reason) =>
-      (await request.run(
-        'report',
-        () => sendChatReport({ reason_id: reason, author_id: myId(), target_id: himId ?? 0 }),
-        { logAs: 'abuseSend fetch error' },
-      )) !== undefined,
-    thanks: { top: texts.thanksreporttop ?? '', bottom: texts.thanksreportbootom ?? '' },
-    leave: () => router.open('chats'),
-    thanksTestID: 'chat-thanks',
-  });
+  const report = useChatReport({ request, author: myId, target: () => himId ?? 0 });
 
   // Nobody to report before the partner is known.
   const openFlag = () => {
