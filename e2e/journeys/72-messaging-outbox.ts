@@ -132,3 +132,43 @@ journey('messaging: a send whose answer is lost on the way back is in the dialog
   );
   await shot(page, 'lost-answer');
 });
+
+journey(
+  'messaging: a message the service refuses is marked as not sent; send again delivers it, delete removes one',
+  async (stack) => {
+    const { app, page } = stack;
+    await logIn(page, app.url, BEN);
+    await openChatWithAnna(page);
+
+    await stack.dev('/dev/fail', { path: 'user/create-message', status: 400, times: 2 });
+    await send(page, 'Refused, then sent again');
+    await send(page, 'Refused, then deleted');
+    await page.getByTestId('outbox-refused').nth(1).waitFor({ timeout: 10000 });
+    assert.deepEqual(await outboxTexts(page, 'refused'), [
+      'Refused, then sent again',
+      'Refused, then deleted',
+    ]);
+    await page.getByText('Not sent', { exact: true }).first().waitFor();
+    await shot(page, 'refused');
+
+    await page
+      .getByTestId('outbox-refused')
+      .nth(1)
+      .getByRole('button', { name: 'Delete', exact: true })
+      .click();
+    await page
+      .getByTestId('outbox-refused')
+      .nth(0)
+      .getByRole('button', { name: 'Send again', exact: true })
+      .click();
+    await page
+      .getByTestId('chat-messages')
+      .getByTestId('bubble-out')
+      .getByText('Refused, then sent again', { exact: true })
+      .waitFor({ timeout: 10000 });
+    await page.getByTestId('chat-outbox').waitFor({ state: 'detached', timeout: 5000 });
+    const seen = await annaReads(stack);
+    assert.equal(seen.filter((t) => t === 'Refused, then sent again').length, 1);
+    assert.equal(seen.filter((t) => t === 'Refused, then deleted').length, 0);
+  },
+);
