@@ -91,25 +91,22 @@ function exportWithMaps(
 export async function dataLayerSuite(): Promise<Figure[]> {
   const figures: Figure[] = [];
   const web = exportWithMaps('web', path.join(ROOT, 'dist-bench', 'web-maps'), {}, false);
-  const chunk = webChunks(web).find((c) => {
-    const text = readFileSync(`${c.file}.map`, 'utf8');
-    return text.includes('@tanstack/query-core');
+  // The library is split like the app: its core with the app core chunk, the paging with the
+  // results scene's chunk; each chunk's traced code is counted where it lands.
+  const traces = webChunks(web)
+    .map((c) => ({ c, ...traced(readFileSync(c.file, 'utf8'), readFileSync(`${c.file}.map`, 'utf8')) }))
+    .filter((t) => t.code.length > 0)
+    .sort((a, b) => b.code.length - a.code.length);
+  figures.push({
+    group: 'data layer',
+    name: "added to the web's chunks, gzip of its code alone",
+    unit: 'bytes',
+    value: traces.reduce((n, t) => n + gzipSync(t.code, { level: 9 }).length, 0),
+    lines: traces.map(
+      (t) =>
+        `${formatValue(gzipSync(t.code, { level: 9 }).length, 'bytes').padStart(9)} gzip, ${formatValue(t.code.length, 'bytes')} of ${formatValue(t.total, 'bytes')} minified (${((100 * t.code.length) / t.total).toFixed(1)}%) in ${chunkName(t.c.url)}`,
+    ),
   });
-  if (chunk) {
-    const { code, total } = traced(
-      readFileSync(chunk.file, 'utf8'),
-      readFileSync(`${chunk.file}.map`, 'utf8'),
-    );
-    figures.push({
-      group: 'data layer',
-      name: `added to the web's ${chunkName(chunk.url)} chunk, gzip of its code alone`,
-      unit: 'bytes',
-      value: gzipSync(code, { level: 9 }).length,
-      lines: [
-        `${formatValue(code.length, 'bytes')} of the chunk's ${formatValue(total, 'bytes')} minified (${((100 * code.length) / total).toFixed(1)}%); the chunk is ${formatValue(chunk.gzip, 'bytes')} gzip`,
-      ],
-    });
-  }
   for (const platform of ['android', 'ios'] as const) {
     const release = releaseBundlerSettings();
     const plainDir = exportWithMaps(
