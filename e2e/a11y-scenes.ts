@@ -4,7 +4,7 @@ import type { SceneKey, SceneParams } from '../src/navigation/scenes';
 import type { AppState } from '../src/store/types';
 import type { Stack } from './harness';
 import { ANNA, api, memberId } from './service';
-import { dispatch, waitForState } from './store';
+import { dispatch, forgetSeen, waitForState } from './store';
 
 /**
  * How the accessibility sweep reaches each scene. Every scene key is swept in each of the three
@@ -218,13 +218,26 @@ export const SCENE_CHECKS: SceneCheck[] = [
       await page.getByTestId('delete-question').waitFor({ state: 'detached' });
     },
   },
-  // A first load the service refuses: told in place of the list, with a retry. The dialog list
-  // loads twice on showing (the first counter check), so both are refused.
+  // Offline, the list loaded before stays, under the offline notice.
+  {
+    scene: 'chats',
+    state: 'offline',
+    prepare: async ({ stack, page }) => {
+      await stack.context.setOffline(true);
+      await page.getByTestId('offline-notice').waitFor();
+    },
+    leave: async ({ stack, page }) => {
+      await stack.context.setOffline(false);
+      await page.getByTestId('offline-notice').waitFor({ state: 'detached' });
+    },
+  },
+  // A first load the service refuses, with nothing cached: told in place of the list, with a retry.
   {
     scene: 'chats',
     state: 'load failed',
-    params: async ({ stack }) => {
-      await stack.dev('/dev/fail', { path: 'user/dialogs', status: 404, times: 2 });
+    params: async ({ stack, page }) => {
+      await forgetSeen(page);
+      await stack.dev('/dev/fail', { path: 'user/dialogs', status: 404, times: 1 });
       return {};
     },
     prepare: async ({ page }) => {

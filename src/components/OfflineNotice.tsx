@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useOfflineSince } from '../data';
 import { format, useBuiltIn, useLanguage } from '../i18n';
+import { colors } from '../theme/colors';
 import { text } from '../theme/text';
 
 /** The hour and minute the device went offline, in the member's language. */
@@ -31,5 +32,6 @@ export function OfflineNotice() {
 }
 
 const styles = StyleSheet.create({
-  line: { ...text.small, textAlign: 'center', paddingVertical: 4, paddingHorizontal: 12 },
+  // Quiet, but in the running text's colour: the field grey does not reach 4.5:1 at this size.
+  line: { ...text.small, color: colors.text, textAlign: 'center', paddingVertical: 4, paddingHorizontal: 12 },
 });

@@ -1,14 +1,13 @@
+import { onlineManager } from '@tanstack/query-core';
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { receivedLength } from '../api/checked';
 import { misc } from '../api/endpoints/misc';
 import type { MemberListItem } from '../api/types';
 import type { SearchCriteria } from '../store';
 import { loadState, type LoadState } from './loadState';
-import { dataProblem, type DataProblem } from './problems';
-import { onlineManager } from '@tanstack/query-core';
-import { sessionBound } from './problems';
+import { dataProblem, sessionBound, type DataProblem } from './problems';
 
 export const PAGE_SIZE = 10;
 
@@ -76,9 +75,15 @@ export function useSearchPages(criteria: SearchCriteria): SearchResults {
     initialPageParam: 0,
     getNextPageParam: (last, _all, lastParam) => ('members' in last && last.full ? lastParam + 1 : undefined),
   });
+  const again = useRef(false);
+  const { hasNextPage, isFetching, fetchNextPage, refetch } = query;
+  useEffect(() => {
+    if (isFetching || !again.current) return;
+    again.current = false;
+    if (hasNextPage) void fetchNextPage({ cancelRefetch: false });
+  }, [isFetching, hasNextPage, fetchNextPage]);
   const pages = query.data?.pages ?? [];
   const first = pages[0];
-  const { hasNextPage, isFetching, fetchNextPage, refetch } = query;
   return {
     members: membersOnce(pages),
     resTitle: first && 'res' in first ? first.res : null,
@@ -86,7 +91,12 @@ export function useSearchPages(criteria: SearchCriteria): SearchResults {
     pageFailed:
       query.isFetchNextPageError && !isFetching ? dataProblem(query.error, onlineManager.isOnline()) : null,
     more: () => {
-      if (isFetching) return;
+      if (isFetching) {
+        // The cached pages are being refreshed: the next page follows once they are in (a list
+        // that fills no more than its view gets no further event to ask again).
+        if (query.data !== undefined && !query.isFetchingNextPage) again.current = true;
+        return;
+      }
       if (query.data === undefined) void refetch();
       else if (hasNextPage) void fetchNextPage({ cancelRefetch: false });
     },

@@ -14,12 +14,12 @@ import { cipherKey, openText, sealText, SEEN_CACHE_KEY } from '../store';
  * - `dialogs`: the dialog list, whole;
  * - `messages`: the 10 dialogs read most recently, each with its newest 50 messages;
  * - `search`: the search read last, its first page only;
- * - `member`: the 20 members opened most recently;
- * - `own`: the member's own profile and settings.
+ * - `member`: the 20 members opened most recently.
  *
- * Anything else (and any query that failed or is still loading) stays in memory only.
+ * The member's own data is not among them: it lives in the sealed app record already. Anything
+ * else (and any query that failed or is still loading) stays in memory only.
  */
-export const SEEN_ROOTS = ['dialogs', 'messages', 'search', 'member', 'own'] as const;
+export const SEEN_ROOTS = ['dialogs', 'messages', 'search', 'member'] as const;
 export type SeenRoot = (typeof SEEN_ROOTS)[number];
 
 export const MESSAGES_PER_DIALOG = 50;
@@ -66,7 +66,6 @@ export const BOUNDS: Record<SeenRoot, Bound> = {
   messages: { queries: 10, trim: newestMessages },
   search: { queries: 1, trim: firstPage },
   member: { queries: 20 },
-  own: { queries: 4 },
 };
 
 const rootOf = (key: readonly unknown[]): SeenRoot | undefined => SEEN_ROOTS.find((root) => root === key[0]);

@@ -66,6 +66,7 @@ export function SearchResultScreen() {
     // The page lock and the end of the list decide whether a page goes out.
     if (nearListEnd(measure.current, NEAR_END)) more();
   }, [more]);
+
   // Made once; it reads the store when a tap is handled, so it sees the member as they are then.
   const [taps] = useState(() =>
     createCardTaps((id: number, dialogId: MemberListItem['dialog_id']) => {

@@ -303,6 +303,30 @@ describe('from the cache', () => {
     expect(cards()).toHaveLength(10);
     expect(screen.getByTestId('offline-notice')).toBeTruthy();
   });
+
+  test('on a tall window, the cached first page asks for page 2 once its refresh is in', async () => {
+    answerPages(page(1, 10));
+    await show();
+    await settle(1100);
+    screen.unmount();
+    let refreshed: (v: unknown) => void = () => undefined;
+    let n = 0;
+    service.on('GET user/search', () =>
+      n++ === 0 ? new Promise((resolve) => (refreshed = resolve)) : page(11, 10),
+    );
+    await show();
+    const list = screen.getByTestId('results-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 720, height: 1300 } } });
+    fireEvent(list, 'contentSizeChange', 720, 1250);
+    await settle();
+    expect(searches().map((c) => c.query.offset)).toEqual(['0', '0']);
+    await act(async () => refreshed(page(1, 10)));
+    await settle();
+    expect(searches().map((c) => c.query.offset)).toEqual(['0', '0', '1']);
+    // The list draws the new cards in its next batch.
+    await settle(100);
+    expect(cards()).toHaveLength(20);
+  });
 });
 
 describe('card taps', () => {
