@@ -16,6 +16,7 @@ import {
 import type { ChatMessage } from '../../api/types';
 import { HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { ProblemModal } from '../../components/ProblemModal';
 import { useGuardedRequest } from '../../data/useGuardedRequest';
 import { RUN, useDialogMessages } from '../../data/dialogMessages';
@@ -196,6 +197,7 @@ export function ChatScreen({ data }: SceneParams) {
           onProfile={toProfile}
           onFlag={openFlag}
         />
+        <OfflineNotice />
         {loaded ? (
           <FlatList
             ref={list}
