@@ -60,7 +60,7 @@ journey(
 
     await context.setOffline(true);
     // The chat stays as it was, with the quiet notice that the member is offline.
-    await page.getByTestId('offline-notice').waitFor();
+    await page.getByTestId('scene-chat').getByTestId('offline-notice').waitFor();
     const written = ['Offline one', 'Offline two', 'Offline three'];
     for (const text of written) await send(page, text);
     assert.deepEqual(await outboxTexts(page, 'waiting'), written);
