@@ -1,12 +1,14 @@
 /**
  * The direction of dependencies in the app, checked in `npm test` (`npm run lint:deps`):
  *
- *   app → screens → components → navigation | startup → session → store | api | realtime | i18n | util → platform
+ *   app → screens → components → data | navigation | startup → session → store | api | realtime | i18n | util → platform
  *   app → live → components …
  *
  * live holds what runs per session and draws nothing (status channel, push registration, the
  * session runner, the link follower): the app shell mounts it; no screen or component knows it.
- * startup is the start of the app and the link resolver; session owns signing in and out, the
+ * data holds the server state: queries and mutations per resource over api, the persisted cache and
+ * the online/focus wiring; screens and components get service data only through it (types from api
+ * excepted). startup is the start of the app and the link resolver; session owns signing in and out, the
  * session generation and the member's language. Only session clears the credential store.
  * icons and theme are drawing primitives beside components. Tests may reach across layers (a screen
  * test renders the whole app); only contract tests may start the stand-in service. The service and
@@ -21,6 +23,7 @@ const LIVE = '^src/live/';
 const SCREENS = '^src/screens/';
 const COMPONENTS = '^src/components/';
 const DRAWING = '^src/(icons|theme)/';
+const DATA = '^src/data/';
 const NAVIGATION = '^src/navigation/';
 const STARTUP = '^src/startup/';
 const SESSION = '^src/session/';
@@ -41,14 +44,14 @@ module.exports = {
     below(
       'screens-below-app',
       SCREENS,
-      `${SCREENS}|${COMPONENTS}|${DRAWING}|${NAVIGATION}|${STARTUP}|${SESSION}|${LOWER}|${PLATFORM}`,
+      `${SCREENS}|${COMPONENTS}|${DRAWING}|${DATA}|${NAVIGATION}|${STARTUP}|${SESSION}|${LOWER}|${PLATFORM}`,
       'Screens use components and the layers below; the app shell imports the screens, not the other way.',
     ),
     below(
       'live-below-app',
       LIVE,
-      `${LIVE}|${COMPONENTS}|${DRAWING}|${NAVIGATION}|${STARTUP}|${SESSION}|${LOWER}|${PLATFORM}`,
-      'What lives per session uses components, navigation, start-up, the session and the layers below; never a screen or the app shell.',
+      `${LIVE}|${COMPONENTS}|${DRAWING}|${DATA}|${NAVIGATION}|${STARTUP}|${SESSION}|${LOWER}|${PLATFORM}`,
+      'What lives per session uses components, the data layer, navigation, start-up, the session and the layers below; never a screen or the app shell.',
     ),
     {
       name: 'live-only-from-app',
@@ -61,7 +64,7 @@ module.exports = {
     below(
       'components-below-screens',
       COMPONENTS,
-      `${COMPONENTS}|${DRAWING}|${NAVIGATION}|${STARTUP}|${SESSION}|${LOWER}|${PLATFORM}`,
+      `${COMPONENTS}|${DRAWING}|${DATA}|${NAVIGATION}|${STARTUP}|${SESSION}|${LOWER}|${PLATFORM}`,
       'Shared components know no screen and not the app shell.',
     ),
     below(
@@ -70,6 +73,20 @@ module.exports = {
       `${DRAWING}|${PLATFORM}`,
       'Icons and theme are leaves: colours, shapes and the type face only.',
     ),
+    below(
+      'data-below-components',
+      DATA,
+      `${DATA}|${SESSION}|${LOWER}|${PLATFORM}`,
+      'The data layer is queries, mutations and the cache over the session and the layers below: no component, screen, router or start-up.',
+    ),
+    {
+      name: 'screens-get-data-through-data',
+      severity: 'error',
+      comment:
+        'Screens and components reach the service only through src/data/ (its hooks and helpers); a type from src/api/ is fine.',
+      from: { path: `${SCREENS}|${COMPONENTS}`, pathNot: TEST },
+      to: { path: '^src/api/', dependencyTypesNot: ['type-only'] },
+    },
     below(
       'navigation-below-components',
       NAVIGATION,

@@ -11,6 +11,11 @@ module.exports = function (api) {
         test: (file) => typeof file === 'string' && /node_modules[\\/]valibot[\\/]/.test(file),
         plugins: ['./scripts/exportInline.js'],
       },
+      {
+        // TanStack Query's builds export their names in lists too; see scripts/reexportDirect.js.
+        test: (file) => typeof file === 'string' && /node_modules[\\/]@tanstack[\\/]/.test(file),
+        plugins: ['./scripts/reexportDirect.js', './scripts/exportInline.js'],
+      },
     ],
   };
 };

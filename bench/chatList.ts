@@ -12,12 +12,19 @@ import { median, type Figure } from './figures';
 const ROOT = path.resolve(__dirname, '..');
 
 interface ChatFigures {
-  messages: number;
   opens: number;
   ticks: number;
-  newestMs: number;
+  sizes: { messages: number; networkMs: number; cacheMs: number }[];
   oneNew: number;
   none: number;
+}
+
+interface OutboxFigures {
+  waiting: number;
+  rounds: number;
+  deliveredMs: number;
+  doubles: number;
+  lost: number;
 }
 
 /**
@@ -27,12 +34,17 @@ interface ChatFigures {
 export async function chatListSuite(): Promise<Figure[]> {
   const dir = mkdtempSync(path.join(tmpdir(), 'kovra-bench-'));
   const out = path.join(dir, 'chat-list.json');
+  const outboxOut = path.join(dir, 'chat-outbox.json');
   try {
     try {
       execFileSync(
         'npx',
-        ['jest', '-c', 'bench/jest.bench.config.js', '--maxWorkers=1', '--silent', 'chatList'],
-        { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, BENCH_OUT: out } },
+        ['jest', '-c', 'bench/jest.bench.config.js', '--maxWorkers=1', '--silent', 'chatList|chatOutbox'],
+        {
+          cwd: ROOT,
+          stdio: ['ignore', 'ignore', 'pipe'],
+          env: { ...process.env, BENCH_OUT: out, BENCH_OUTBOX_OUT: outboxOut },
+        },
       );
     } catch (error) {
       const stderr = (error as { stderr?: Buffer }).stderr;
@@ -40,26 +52,60 @@ export async function chatListSuite(): Promise<Figure[]> {
       throw error;
     }
     const r = JSON.parse(readFileSync(out, 'utf8')) as ChatFigures;
-    const group = `chat screen: a dialog of ${r.messages} messages`;
+    const o = JSON.parse(readFileSync(outboxOut, 'utf8')) as OutboxFigures;
+    const opened = r.sizes.flatMap((size): Figure[] => {
+      const group = `chat screen: a dialog of ${size.messages} messages (under Jest)`;
+      return [
+        {
+          group,
+          name: `newest 20 drawn from the network, nothing cached (median of ${r.opens} opens)`,
+          unit: 'ms',
+          value: size.networkMs,
+        },
+        {
+          group,
+          name: `newest 20 drawn from the cache, the service not answering (median of ${r.opens} opens)`,
+          unit: 'ms',
+          value: size.cacheMs,
+        },
+      ];
+    });
+    const ticks = 'chat screen: a dialog of 5000 messages (under Jest)';
+    const outbox = `chat outbox: ${o.waiting} messages written offline, every fifth answer lost (under Jest)`;
     return [
+      ...opened,
       {
-        group,
-        name: `time to show the newest 20 (median of ${r.opens} opens, under Jest)`,
-        unit: 'ms',
-        value: r.newestMs,
-      },
-      {
-        group,
+        group: ticks,
         name: `bubbles drawn per socket answer with one new message (${r.ticks} answers)`,
         unit: 'count',
         value: r.oneNew,
         goal: { max: 1 },
       },
       {
-        group,
+        group: ticks,
         name: `bubbles drawn per socket answer with none (${r.ticks} answers)`,
         unit: 'count',
         value: r.none,
+        goal: { max: 0 },
+      },
+      {
+        group: outbox,
+        name: `network back to all delivered (median of ${o.rounds} rounds)`,
+        unit: 'ms',
+        value: o.deliveredMs,
+      },
+      {
+        group: outbox,
+        name: 'messages the service holds twice',
+        unit: 'count',
+        value: o.doubles,
+        goal: { max: 0 },
+      },
+      {
+        group: outbox,
+        name: 'messages the service never got',
+        unit: 'count',
+        value: o.lost,
         goal: { max: 0 },
       },
     ];

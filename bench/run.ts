@@ -19,6 +19,7 @@ import {
   type Chunk,
 } from './bundles';
 import { chatListSuite, chatWebSuite } from './chatList';
+import { dataLayerSuite } from './dataLayer';
 import { formatFigures, formatValue, median, type Figure } from './figures';
 import { infoPagesSuite } from './infoPages';
 import { lighthouseSuite } from './lighthouse';
@@ -78,6 +79,7 @@ type Suite = (ctx: BenchContext) => Promise<Figure[]>;
 const SUITES: Record<string, Suite> = {
   web: webSuite,
   phones: nativeSuite,
+  dataLayer: dataLayerSuite,
   requests: requestLayerSuite,
   sockets: statusLoadSuite,
   chat: chatListSuite,

@@ -4,7 +4,7 @@ import type { SceneKey, SceneParams } from '../src/navigation/scenes';
 import type { AppState } from '../src/store/types';
 import type { Stack } from './harness';
 import { ANNA, api, memberId } from './service';
-import { dispatch, waitForState } from './store';
+import { dispatch, forgetSeen, waitForState } from './store';
 
 /**
  * How the accessibility sweep reaches each scene. Every scene key is swept in each of the three
@@ -218,13 +218,26 @@ export const SCENE_CHECKS: SceneCheck[] = [
       await page.getByTestId('delete-question').waitFor({ state: 'detached' });
     },
   },
-  // A first load the service refuses: told in place of the list, with a retry. The dialog list
-  // loads twice on showing (the first counter check), so both are refused.
+  // Offline, the list loaded before stays, under the offline notice.
+  {
+    scene: 'chats',
+    state: 'offline',
+    prepare: async ({ stack, page }) => {
+      await stack.context.setOffline(true);
+      await page.getByTestId('offline-notice').waitFor();
+    },
+    leave: async ({ stack, page }) => {
+      await stack.context.setOffline(false);
+      await page.getByTestId('offline-notice').waitFor({ state: 'detached' });
+    },
+  },
+  // A first load the service refuses, with nothing cached: told in place of the list, with a retry.
   {
     scene: 'chats',
     state: 'load failed',
-    params: async ({ stack }) => {
-      await stack.dev('/dev/fail', { path: 'user/dialogs', status: 404, times: 2 });
+    params: async ({ stack, page }) => {
+      await forgetSeen(page);
+      await stack.dev('/dev/fail', { path: 'user/dialogs', status: 404, times: 1 });
       return {};
     },
     prepare: async ({ page }) => {
@@ -235,7 +248,8 @@ export const SCENE_CHECKS: SceneCheck[] = [
     scene: 'chat',
     state: 'load failed',
     params: async (visit) => {
-      const data = await firstDialogId(visit);
+      // A dialog never opened before: one opened in an earlier language is drawn from the cache.
+      const data = (await firstDialogId(visit)) + 100000 + visit.language.id;
       await visit.stack.dev('/dev/fail', { path: 'user/message', status: 404 });
       return { data };
     },
@@ -262,6 +276,42 @@ export const SCENE_CHECKS: SceneCheck[] = [
       await page
         .getByTestId(state === 'flag dialog' ? 'flag-dialog' : 'reason-dialog')
         .waitFor({ state: 'detached' });
+    },
+  })),
+  ...(['unsent messages', 'logout with unsent messages'] as const).map((state): SceneCheck => ({
+    scene: 'chat',
+    state,
+    params: async (visit) => ({ data: await firstDialogId(visit) }),
+    prepare: async ({ page, stack }) => {
+      const input = page.getByTestId('chat-input');
+      const sendButton = page.getByTestId('chat-input').locator('xpath=..').getByRole('button');
+      await page.getByTestId('chat-messages').waitFor();
+      if (state === 'unsent messages') {
+        // One the service refuses, then one written offline.
+        await stack.dev('/dev/fail', { path: 'user/create-message', status: 400 });
+        await input.fill('Refused by the service');
+        await sendButton.click();
+        await page.getByTestId('outbox-refused').waitFor();
+      }
+      await page.context().setOffline(true);
+      await input.fill('Written offline');
+      await sendButton.click();
+      await page.getByTestId('outbox-waiting').waitFor();
+      if (state === 'unsent messages') return;
+      await dispatch(page, { type: 'OPEN_DRAWER' });
+      await page.getByTestId('menu-logout').click();
+      await page.getByTestId('logout-unsent').waitFor();
+      await page.waitForTimeout(400); // the panel's fade
+    },
+    leave: async ({ page }) => {
+      if (state !== 'unsent messages') {
+        await page.keyboard.press('Escape');
+        await page.getByTestId('logout-unsent').waitFor({ state: 'detached' });
+        await dispatch(page, { type: 'CLOSE_DRAWER' });
+      }
+      for (const remove of await page.getByTestId('outbox-delete').all()) await remove.click();
+      await page.context().setOffline(false);
+      await page.getByTestId('chat-outbox').waitFor({ state: 'detached', timeout: 15000 });
     },
   })),
   ...(['the profile', 'report reasons'] as const).map((state): SceneCheck => ({

@@ -35,3 +35,10 @@ export async function waitForState(
     await page.waitForTimeout(50);
   }
 }
+
+/** Empties the data layer's cache in memory, so a scene shows what it does with nothing cached. */
+export function forgetSeen(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    (globalThis as unknown as { __KOVRA_FORGET_SEEN__: () => void }).__KOVRA_FORGET_SEEN__();
+  });
+}

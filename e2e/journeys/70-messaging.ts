@@ -26,9 +26,15 @@ async function send(page: Page, text: string, labels: { message: string; send: s
   await page.getByRole('button', { name: labels.send, exact: true }).click();
 }
 
-/** Waits until the message is shown in the open chat, and returns how often it is shown. */
+/**
+ * Waits until the message is shown in the open chat as a message of the dialog (not one the outbox
+ * still holds), and returns how often it is shown.
+ */
 async function shownCount(page: Page, text: string, timeout = 10000): Promise<number> {
-  const bubbles = page.getByTestId('chat-messages').getByText(text, { exact: true });
+  const bubbles = page
+    .getByTestId('chat-messages')
+    .getByTestId(/^bubble-(in|out)$/)
+    .getByText(text, { exact: true });
   await bubbles.first().waitFor({ timeout });
   return bubbles.count();
 }

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DataProvider } from '../data';
 import { mark } from '../platform/marks';
 import { serviceWorker } from '../platform/serviceWorker';
 import { useTypeface } from '../platform/typeface';
@@ -16,7 +17,8 @@ const theme = buildTheme();
 
 /**
  * The app behind the start-up frame: creates the store, keeps the frame up until the persisted
- * slices are back, then shows the navigation. On the web this is its own chunk, fetched once the
+ * slices are back, then shows the navigation inside the data layer (whose cache is restored for
+ * the member the record names). On the web this is its own chunk, fetched once the
  * frame is drawn; on phones it is in the one bundle.
  */
 export function AppCore() {
@@ -58,7 +60,15 @@ export function AppCore() {
   return (
     <ThemeProvider theme={theme}>
       <Provider store={store}>
-        <SafeAreaProvider>{restored ? <NavigationHost /> : <StartupFrame />}</SafeAreaProvider>
+        <SafeAreaProvider>
+          {restored ? (
+            <DataProvider>
+              <NavigationHost />
+            </DataProvider>
+          ) : (
+            <StartupFrame />
+          )}
+        </SafeAreaProvider>
       </Provider>
     </ThemeProvider>
   );

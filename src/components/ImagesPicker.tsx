@@ -22,7 +22,7 @@ import { useTexts } from '../store';
 import { colors, FONT } from '../theme/colors';
 import { text as textStyle } from '../theme/text';
 import { MessageModal } from './MessageModal';
-import { useLive } from './useLive';
+import { useLive } from '../data/useLive';
 
 /** The media types a photo may have; any other picture is refused. */
 export const ACCEPTED_IMAGE_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/jpg'];

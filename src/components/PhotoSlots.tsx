@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { ownPhotoUrl } from '../api/photos';
+import { ownPhotoUrl } from '../data/photos';
 import { format, useBuiltIn } from '../i18n';
 import { Delete2Svg } from '../icons/Delete2Svg';
 import { colors } from '../theme/colors';

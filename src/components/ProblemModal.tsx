@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { text } from '../theme/text';
 import { MessageModal } from './MessageModal';
-import type { GuardedRequest } from './useGuardedRequest';
+import type { GuardedRequest } from '../data/useGuardedRequest';
 
 /** Tells the failure a guarded request left behind, in the app's message panel. */
 export function ProblemModal({

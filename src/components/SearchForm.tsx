@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { home } from '../api/endpoints/home';
+import { places } from '../data/places';
 import { useBuiltIn } from '../i18n';
 import { log } from '../platform/log';
 import { colors } from '../theme/colors';
@@ -12,9 +12,9 @@ import { MemberTypeSelector } from './MemberTypeSelector';
 import { PlacePickers } from './PlacePickers';
 import { ProblemModal } from './ProblemModal';
 import type { SearchFormOutput } from './searchCriteria';
-import { useCountryChoice } from './useCountryChoice';
-import { useGuardedRequest } from './useGuardedRequest';
-import { useLive } from './useLive';
+import { useCountryChoice } from '../data/useCountryChoice';
+import { useGuardedRequest } from '../data/useGuardedRequest';
+import { useLive } from '../data/useLive';
 
 interface Props {
   /** The member's language string, such as "en-GB". */
@@ -52,7 +52,7 @@ export function SearchForm({ lng, texts, onSubmit, isIphoneX }: Props) {
   // The language and placeholder text are those of the moment the form is shown.
   const [shownWith] = useState({ lng, placeholder: texts.country, failedText: failures.countriesFailed });
   const getCountries = () =>
-    home.getCountries(shownWith.lng).then(
+    places.countries(shownWith.lng).then(
       (list) => {
         if (!live.current) return;
         setCountries([countryPlaceholder(shownWith.placeholder, shownWith.lng), ...list]);

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { problemKind } from '../api/errors';
+import { hasUnsentMessages } from '../data/messageOutbox';
+import { problemKind } from '../data/problems';
 import { builtInTexts, useBuiltIn } from '../i18n';
 import { router } from '../navigation/router';
 import type { SceneKey } from '../navigation/scenes';
@@ -16,6 +17,7 @@ import { text as textStyle } from '../theme/text';
 import { needRedirect } from '../util/needRedirect';
 import { languageStr } from '../util/userRecord';
 import { backTarget } from './backTarget';
+import { QuestionModal } from './QuestionModal';
 import { EdgeStrip } from './MenuEdgeStrip';
 import { ENTRIES, PAGES, type PageKey } from './menuEntries';
 
@@ -27,7 +29,11 @@ const REFRESH_AFTER_MS = 100;
  * The menu's operations over the store. The press guard and the back-press flag live here, read by
  * the handlers at the moment they run.
  */
-function createMenuOperations(store: AppStore, setButtonPressed: (page: PageKey | false) => void) {
+function createMenuOperations(
+  store: AppStore,
+  setButtonPressed: (page: PageKey | false) => void,
+  askLogout: () => void,
+) {
   const timers = createTimerGroup();
   let pressed: PageKey | false = false;
   let backPress = false;
@@ -94,16 +100,21 @@ function createMenuOperations(store: AppStore, setButtonPressed: (page: PageKey 
     if (target.refresh) timers.once('refresh', () => router.refresh(), REFRESH_AFTER_MS);
   };
 
+  const logOut = () => going(PAGES.LOGOUT, () => void endSession(store, 'logout'));
+
   /** An entry's press; while an earlier press is guarded, nothing happens. */
   const press = (page: PageKey) => {
     if (pressed) return;
     if (page === PAGES.PROFILE) myDetails();
-    else if (page === PAGES.LOGOUT) going(page, () => void endSession(store, 'logout'));
-    else if (page === PAGES.LOGIN) going(page, () => open('login'));
+    else if (page === PAGES.LOGOUT) {
+      // Unsent messages go with the session: the member is asked first.
+      if (hasUnsentMessages(store)) askLogout();
+      else logOut();
+    } else if (page === PAGES.LOGIN) going(page, () => open('login'));
     else going(page, () => openChecked(page));
   };
 
-  return { press, handleBack, stop: () => timers.stopAll() };
+  return { press, logOut, handleBack, stop: () => timers.stopAll() };
 }
 
 /** The drawer's content: its entries, the back control's table and the press guard. */
@@ -114,7 +125,9 @@ export function SideMenu() {
   const signedIn = useAppSelector((s) => Boolean(s.user.user.global?.access_token));
   const nav = useAppSelector((s) => s.navigation.nav);
   const [buttonPressed, setButtonPressed] = useState<PageKey | false>(false);
-  const [ops] = useState(() => createMenuOperations(store, setButtonPressed));
+  const [asking, setAsking] = useState(false);
+  const [answer, setAnswer] = useState(false);
+  const [ops] = useState(() => createMenuOperations(store, setButtonPressed, () => setAsking(true)));
 
   useEffect(() => {
     const offBack = backControl.subscribe(ops.handleBack);
@@ -154,6 +167,25 @@ export function SideMenu() {
         })}
       </View>
       <EdgeStrip />
+      <QuestionModal
+        visible={asking}
+        message={builtIn.unsentQuestion}
+        yes={builtIn.unsentYes}
+        no={builtIn.unsentNo}
+        onAnswer={(yes) => {
+          setAnswer(yes);
+          setAsking(false);
+        }}
+        onClose={() => {
+          setAnswer(false);
+          setAsking(false);
+        }}
+        onClosed={() => {
+          if (answer) ops.logOut();
+          setAnswer(false);
+        }}
+        testID="logout-unsent"
+      />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { auth } from '../api/endpoints/auth';
+import { account } from '../data/account';
 import type { FacebookCreateUserAnswer, FacebookProfile } from '../api/types';
 import { router } from '../navigation/router';
 import { createTimerGroup } from '../platform/timers';
@@ -80,7 +80,7 @@ export function useFacebookRoad(options: FacebookRoadOptions) {
   const lookUp = async (token: string) => {
     let profile: FacebookProfile;
     try {
-      profile = await auth.facebookLogin(token);
+      profile = await account.facebookProfile(token);
     } catch {
       latest.current.onFailed();
       return;
@@ -109,7 +109,7 @@ export function useFacebookRoad(options: FacebookRoadOptions) {
     if (creating.current) return false;
     creating.current = true;
     try {
-      const answer = await auth.facebookCreateUser({ ...profile, language_id: Number(languageId) });
+      const answer = await account.facebookCreateUser({ ...profile, language_id: Number(languageId) });
       await then(readCreation(answer));
     } finally {
       creating.current = false;

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
-import { CredentialStore } from '../api/CredentialStore';
-import { problemKind } from '../api/errors';
+import { problemKind } from '../data/problems';
 import type { UpdateAnswer } from '../api/types';
+import { own as ownData } from '../data/own';
 import { useBuiltIn } from '../i18n';
 import { setUser, useAppStore, useTexts } from '../store';
 import { latestBirthday, toBirthday } from '../util/birthdays';
@@ -10,8 +10,8 @@ import { personsOf, type PersonSlot } from '../util/memberTypes';
 import { cityPlaceholder, countryPlaceholder, placeList } from '../util/places';
 import { takeUpdateAnswer } from '../util/profileUpdate';
 import type { City, Place, UserPersonal, UserRecord } from '../util/userRecord';
-import { usePhotos } from './usePhotos';
-import { useCountryChoice } from './useCountryChoice';
+import { usePhotos } from '../data/usePhotos';
+import { useCountryChoice } from '../data/useCountryChoice';
 
 export type LabelSection = 'registrationPart2Page' | 'profileDetails';
 export type EditField = '' | 'name_tag' | 'moreabout' | 'email' | 'password';
@@ -140,7 +140,7 @@ export function useProfileForm({ section, keepLastPhoto = false, onCities }: Opt
       const before = store.getState().user.user;
       // Checked before anything is stored.
       const probe = takeUpdateAnswer(before, answer, { type, bday_1, bday_2 });
-      await CredentialStore.setAccessToken(String(probe.global.access_token));
+      await ownData.keepToken(String(probe.global.access_token));
       const record = store.getState().user.user;
       const next = takeUpdateAnswer(record, answer, { type, bday_1, bday_2 }, own(record));
       store.dispatch(setUser(next));

@@ -1,5 +1,7 @@
 import { Fragment, useEffect, useSyncExternalStore } from 'react';
 
+import { startMessageOutbox } from '../data/messageOutbox';
+import { sealedOutboxStorage } from '../data/outboxStorage';
 import { router } from '../navigation/router';
 import { ENDINGS, onSessionChange, sessionStart, watchSession } from '../session';
 import { useAppSelector, useAppStore } from '../store';
@@ -8,14 +10,16 @@ import { PushRegistration } from './PushRegistration';
 import { StatusChannel } from './StatusChannel';
 
 /**
- * The session-lost path and the other tabs (`watchSession`), and the scene after a session ends or
- * starts in another tab.
+ * The session-lost path and the other tabs (`watchSession`), the message outbox, and the scene
+ * after a session ends or starts in another tab.
  */
 export function SessionWatcher() {
   const store = useAppStore();
 
   useEffect(() => {
     const stopWatching = watchSession(store);
+    // The outbox sends for the whole run, whatever scene is shown; every session end empties it.
+    const stopOutbox = startMessageOutbox(store, sealedOutboxStorage);
     const offChange = onSessionChange((change) => {
       if ('ended' in change) {
         const scene = ENDINGS[change.ended].scene;
@@ -28,6 +32,7 @@ export function SessionWatcher() {
     });
     return () => {
       offChange();
+      stopOutbox();
       stopWatching();
     };
   }, [store]);

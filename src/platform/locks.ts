@@ -19,3 +19,5 @@ export const locksSlot = slot<Locks>(locksImpl);
 export function withLock<T>(name: string, task: () => Promise<T>): Promise<T> {
   return locksSlot.use().run(name, task);
 }
+
+export const locks: Locks = { run: withLock };

@@ -24,7 +24,7 @@ import { loadLanguage, loadStaticPages } from './language';
  */
 export type EndReason = 'logout' | 'refused' | 'deleted' | 'otherMember' | 'elsewhere';
 
-interface Ending {
+export interface Ending {
   /** What the record keeps: the device's language (a fresh visitor) or the member's. */
   language: 'device' | 'member';
   /** The Facebook kit is logged out and the iOS badge emptied. */
@@ -40,14 +40,47 @@ interface Ending {
   storageDone?: boolean;
   /** The scene the member sees afterwards; null: the caller goes on (a link signs in the next member). */
   scene: 'home' | 'login' | null;
+  /**
+   * What the member has seen on this device (the data layer's cache, the outbox) is emptied by
+   * the `onSessionEnd` listeners. Every way out does: nothing of one member is shown to the next.
+   */
+  forgetsSeen: true;
 }
 
 /** What each reason does beside clearing the credentials and the record. */
 export const ENDINGS: Record<EndReason, Ending> = {
-  logout: { language: 'device', kitAndBadge: true, removePush: true, tellTabs: true, scene: 'home' },
-  refused: { language: 'member', kitAndBadge: false, removePush: false, tellTabs: true, scene: 'login' },
-  deleted: { language: 'member', kitAndBadge: true, removePush: false, tellTabs: true, scene: 'login' },
-  otherMember: { language: 'device', kitAndBadge: false, removePush: true, tellTabs: true, scene: null },
+  logout: {
+    language: 'device',
+    kitAndBadge: true,
+    removePush: true,
+    tellTabs: true,
+    scene: 'home',
+    forgetsSeen: true,
+  },
+  refused: {
+    language: 'member',
+    kitAndBadge: false,
+    removePush: false,
+    tellTabs: true,
+    scene: 'login',
+    forgetsSeen: true,
+  },
+  deleted: {
+    language: 'member',
+    kitAndBadge: true,
+    removePush: false,
+    tellTabs: true,
+    scene: 'login',
+    forgetsSeen: true,
+  },
+  otherMember: {
+    language: 'device',
+    kitAndBadge: false,
+    removePush: true,
+    tellTabs: true,
+    scene: null,
+    forgetsSeen: true,
+  },
   elsewhere: {
     language: 'member',
     kitAndBadge: false,
@@ -55,8 +88,40 @@ export const ENDINGS: Record<EndReason, Ending> = {
     tellTabs: false,
     storageDone: true,
     scene: 'login',
+    forgetsSeen: true,
   },
 };
+
+/**
+ * Hears the end of every session, before the credentials go. Layers above the session (the data
+ * layer) empty what they keep for the member here; the session knows nothing of them. The
+ * returned promise, if any, is waited for before `endSession`'s promise settles.
+ */
+export type EndListener = (reason: EndReason, ending: Ending) => void | Promise<void>;
+const endListeners = new Set<EndListener>();
+
+/** Registers `listener` for every session end; returns the function that removes it. */
+export function onSessionEnd(listener: EndListener): () => void {
+  endListeners.add(listener);
+  return () => {
+    endListeners.delete(listener);
+  };
+}
+
+function forgetSeen(reason: EndReason, ending: Ending): Promise<void> {
+  const done = [...endListeners].map((listener) => {
+    try {
+      return Promise.resolve(listener(reason, ending)).catch((error: unknown) =>
+        log('session end listener error', error),
+      );
+    } catch (error) {
+      log('session end listener error', error);
+      return Promise.resolve();
+    }
+  });
+  return Promise.all(done).then(() => undefined);
+}
+
 
 /**
  * A session ended, or one started here or in another tab. `kept`: the member who was signed in
@@ -162,6 +227,8 @@ export function endSession(store: AppStore, reason: EndReason): Promise<void> {
     if (Platform.OS === 'ios') badge.set(0);
   }
   if (ending.tellTabs) tellTabs({ type: 'ended', reason });
+  // What the member has seen goes with the session, in memory at once, from storage soon after.
+  const seenForgotten = ending.forgetsSeen ? forgetSeen(reason, ending) : Promise.resolve();
   tell({ ended: reason });
 
   // The signed-out texts do not wait for the push token's removal.
@@ -184,7 +251,7 @@ export function endSession(store: AppStore, reason: EndReason): Promise<void> {
       await removePushToken(bearer ?? null, credentials).catch((error: unknown) => log('fetch error', error));
     }
   })();
-  return Promise.all([storage, texts]).then(() => undefined);
+  return Promise.all([storage, texts, seenForgotten]).then(() => undefined);
 }
 
 /**
@@ -322,6 +389,26 @@ export async function signInByLink(
   tellTabs({ type: 'started' });
   tell({ started: 'here', kept });
   return record;
+}
+
+/**
+ * A change of the member's own data was answered with a new token: it replaces the stored one,
+ * unless the session has ended meanwhile (then it belongs to nobody and is not stored).
+ */
+export async function keepNewToken(token: string, generation = sessionGeneration()): Promise<boolean> {
+  if (!isCurrent(generation)) return false;
+  await CredentialStore.setAccessToken(token);
+  return isCurrent(generation);
+}
+
+/**
+ * The member changed their password: a password login signs in with the new one from now on (a
+ * Facebook login has none to change). Only the session writes the stored credentials.
+ */
+export async function passwordChanged(password: string): Promise<void> {
+  const credentials = await CredentialStore.getUserCredits();
+  if (credentials?.authType === 'password')
+    await CredentialStore.setUserCredits({ ...credentials, password });
 }
 
 /** The link's token was not accepted after all: it goes, and nobody is signed in by the link. */

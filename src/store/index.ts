@@ -8,3 +8,4 @@ export type { AppStore, AppDispatch } from './createAppStore';
 export { useAppDispatch, useAppSelector, useAppStore } from './hooks';
 export { useTexts } from './useTexts';
 export { keepNotificationTexts } from './notificationTexts';
+export { cipherKey, openText, sealText } from './persistence';

@@ -10,3 +10,5 @@ export const KV_TOKEN = 'token';
 export const PERSIST_KEY = 'primary';
 /** The secure-store entry holding the key the persisted record is sealed with. */
 export const PERSIST_CIPHER_KEY = 'primaryKey';
+/** The data layer's persisted cache of what the member has seen, sealed with the record's key. */
+export const SEEN_CACHE_KEY = 'seen';

@@ -79,7 +79,11 @@ export function validPersisted(value: unknown): Partial<PersistedState> | undefi
   return kept as Partial<PersistedState>;
 }
 
-async function cipherKey(create: boolean): Promise<Uint8Array | undefined> {
+/**
+ * The record's key from the secure store; with `create`, a fresh one is made and kept when there
+ * is none. Other sealed records of the app (the data layer's cache) use the same key.
+ */
+export async function cipherKey(create: boolean): Promise<Uint8Array | undefined> {
   const stored = await secureStore.getItem(PERSIST_CIPHER_KEY);
   if (stored && /^[0-9a-f]{64}$/.test(stored)) return hexToBytes(stored);
   if (!create) return undefined;
@@ -88,20 +92,35 @@ async function cipherKey(create: boolean): Promise<Uint8Array | undefined> {
   return key;
 }
 
-export async function seal(state: PersistedState, key: Uint8Array): Promise<string> {
+/** Seals `plain` with AES-GCM under `key` and a fresh nonce, in the versioned envelope. */
+export function sealText(plain: string, key: Uint8Array, version = SCHEMA_VERSION): string {
   const iv = random.bytes(12);
-  const data = gcm(key, iv).encrypt(utf8ToBytes(JSON.stringify(state)));
-  const envelope: Envelope = { v: SCHEMA_VERSION, iv: bytesToHex(iv), data: bytesToHex(data) };
+  const data = gcm(key, iv).encrypt(utf8ToBytes(plain));
+  const envelope: Envelope = { v: version, iv: bytesToHex(iv), data: bytesToHex(data) };
   return JSON.stringify(envelope);
+}
+
+/** Opens a sealed envelope; undefined for anything that is not readable under `key` in `version`. */
+export function openText(text: string, key: Uint8Array, version = SCHEMA_VERSION): string | undefined {
+  try {
+    const envelope = JSON.parse(text) as Envelope;
+    if (!isRecord(envelope) || envelope.v !== version) return undefined;
+    return bytesToUtf8(gcm(key, hexToBytes(envelope.iv)).decrypt(hexToBytes(envelope.data)));
+  } catch {
+    return undefined;
+  }
+}
+
+export async function seal(state: PersistedState, key: Uint8Array): Promise<string> {
+  return sealText(JSON.stringify(state), key);
 }
 
 /** Opens a stored record; undefined for anything that is not a readable record of this version. */
 export function open(text: string, key: Uint8Array): Partial<PersistedState> | undefined {
+  const plain = openText(text, key);
+  if (plain === undefined) return undefined;
   try {
-    const envelope = JSON.parse(text) as Envelope;
-    if (!isRecord(envelope) || envelope.v !== SCHEMA_VERSION) return undefined;
-    const plain = gcm(key, hexToBytes(envelope.iv)).decrypt(hexToBytes(envelope.data));
-    return validPersisted(JSON.parse(bytesToUtf8(plain)));
+    return validPersisted(JSON.parse(plain));
   } catch {
     return undefined;
   }

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { ApiClient } from '../../api/ApiClient';
 import { accessTokenKey, userCreditsKey } from '../../api/config';
 import { INSTALL_MARKER_KEY } from '../../api/CredentialStore';
+import { OUTBOX_KEY, sealedOutboxStorage } from '../../data/outboxStorage';
 import { router } from '../../navigation/router';
 import { fakePlatform } from '../../platform/fakes';
 import { installFakeService, type FakeCall, type FakeService } from '../../platform/fakes/fakeService';
@@ -316,6 +317,40 @@ describe('logout', () => {
     await settle();
     expect(service.callsTo('GET user/get-translate-config')).toHaveLength(0);
     expect(store.getState().lng.lng).toEqual(TABLE);
+    view.unmount();
+  });
+
+  test('with unsent messages the member is asked first; staying keeps them, logging out empties the outbox', async () => {
+    fakePlatform().network.set('offline');
+    const entry = { key: 'k1', member: 5, dialogId: 7, whomId: 2, text: 'unsent', seq: 1, after: 0 };
+    await sealedOutboxStorage.write([{ ...entry, state: 'waiting', unsure: false }]);
+    const { view, store, platform } = await mount();
+    press('Log out');
+    await settle(300);
+    const question = () => within(screen.getByTestId('logout-unsent'));
+    // In the member's language (French here).
+    expect(question().getByText(/pas encore été envoyés/)).toBeTruthy();
+    fireEvent.press(question().getByRole('button', { name: 'Rester connecté' }));
+    await settle(300);
+    expect(store.getState().user.user.global.access_token).toBe('tok');
+    expect(platform.secureStore.data.has(accessTokenKey)).toBe(true);
+    expect(await platform.keyValue.getText(OUTBOX_KEY)).not.toBeNull();
+
+    press('Log out');
+    await settle(300);
+    fireEvent.press(question().getByRole('button', { name: 'Se déconnecter' }));
+    await settle(300);
+    expect(store.getState().user.user.global.access_token).toBeUndefined();
+    expect(await platform.keyValue.getText(OUTBOX_KEY)).toBeNull();
+    view.unmount();
+  });
+
+  test('without unsent messages nothing is asked', async () => {
+    const { view, store } = await mount();
+    press('Log out');
+    await settle();
+    expect(screen.queryByTestId('logout-unsent')).toBeNull();
+    expect(store.getState().user.user.global.access_token).toBeUndefined();
     view.unmount();
   });
 

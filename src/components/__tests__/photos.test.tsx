@@ -15,7 +15,7 @@ import { PhotoSlots, type BrowseMode } from '../PhotoSlots';
 import { ProblemModal } from '../ProblemModal';
 import { QuestionModal } from '../QuestionModal';
 import { UploadOverlay, uploadText } from '../UploadOverlay';
-import { usePhotos } from '../usePhotos';
+import { usePhotos } from '../../data/usePhotos';
 
 const TECHNICAL = {
   select_image: 'Select a photo',

@@ -13,7 +13,7 @@ import { MemberTypeSelector } from '../MemberTypeSelector';
 import { tapBeside } from '../__testing__/modal';
 import { CHOSEN_LABEL } from '../pickerColors';
 import { PlacePickers } from '../PlacePickers';
-import { useCountryChoice } from '../useCountryChoice';
+import { useCountryChoice } from '../../data/useCountryChoice';
 
 const TEAL = '#32cccc';
 const GREY = '#999999';

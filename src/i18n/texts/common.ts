@@ -1,8 +1,9 @@
 import { section } from '../section';
 
 /**
- * Texts many screens need, and one per kind of failure (keyed by `problemKind`), said when a
- * request the member waited for did not work.
+ * Texts many screens need, and one per kind of failure (keyed by `problemKind`, and "offline" for
+ * an action that needs the network while the device has none), said when a request the member
+ * waited for did not work.
  */
 export const common = section({
   'en-GB': {
@@ -17,6 +18,8 @@ export const common = section({
     server: 'The service had a problem. Please try again in a moment.',
     rejected: 'The service refused that.',
     'bad data': 'The service sent an answer the app cannot read. Please try again.',
+    offline: 'You are offline. This needs the network: please try again once it is back.',
+    offlineSince: 'Offline since {time}. Showing what was loaded before.',
   },
   'de-DE': {
     retry: 'Erneut versuchen',
@@ -31,6 +34,8 @@ export const common = section({
     server: 'Beim Dienst ist ein Fehler aufgetreten. Bitte versuche es gleich noch einmal.',
     rejected: 'Der Dienst hat das abgelehnt.',
     'bad data': 'Die Antwort des Dienstes war nicht lesbar. Bitte versuche es noch einmal.',
+    offline: 'Du bist offline. Dafür braucht es das Netz: bitte versuche es wieder, sobald es zurück ist.',
+    offlineSince: 'Offline seit {time}. Angezeigt wird, was vorher geladen wurde.',
   },
   'fr-FR': {
     retry: 'Réessayer',
@@ -44,5 +49,7 @@ export const common = section({
     server: 'Le service a rencontré un problème. Veuillez réessayer dans un instant.',
     rejected: 'Le service a refusé cette demande.',
     'bad data': 'La réponse du service est illisible. Veuillez réessayer.',
+    offline: 'Vous êtes hors ligne. Cela demande le réseau : veuillez réessayer dès son retour.',
+    offlineSince: 'Hors ligne depuis {time}. Voici ce qui a été chargé auparavant.',
   },
 });

@@ -11,6 +11,8 @@ interface Props {
   text: string;
   outgoing: boolean;
   maxWidth: number;
+  /** Set for a message that is not in the dialog yet (the outbox's). */
+  testID?: string;
 }
 
 /** A phone-sized list keeps 200-point bubbles; a wider column lets them grow with it. */
@@ -26,12 +28,12 @@ export function bubbleWidth(listWidth: number): number {
  * One message. Memoised on its text, side and width: a list that gains a message draws only the new
  * bubble, however long it is.
  */
-export const Bubble = memo(function Bubble({ text, outgoing, maxWidth }: Props) {
+export const Bubble = memo(function Bubble({ text, outgoing, maxWidth, testID }: Props) {
   countRender('Bubble');
   return (
     <View
       style={[styles.row, outgoing ? styles.rowOut : styles.rowIn]}
-      testID={outgoing ? 'bubble-out' : 'bubble-in'}
+      testID={testID ?? (outgoing ? 'bubble-out' : 'bubble-in')}
     >
       <View style={[styles.bubble, { maxWidth }, outgoing ? styles.out : styles.in]}>
         <Text style={styles.text} selectable>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -13,12 +13,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { chat } from '../../api/endpoints/chat';
-import { member } from '../../api/endpoints/member';
-import type { MemberProfile } from '../../api/types';
 import { HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
-import { useGuardedRequest } from '../../components/useGuardedRequest';
+import { OfflineNotice } from '../../components/OfflineNotice';
+import { useMember, useMemberActions } from '../../data/member';
+import { useGuardedRequest } from '../../data/useGuardedRequest';
 import { useReportDialogs } from '../../components/useReportDialogs';
 import { useBuiltIn } from '../../i18n';
 import { FlagSvg } from '../../icons/FlagSvg';
@@ -42,7 +41,10 @@ interface Message {
   lower?: string;
 }
 
-/** Another member's profile as a visitor sees it, with the dialog block and the report control. */
+/**
+ * Another member's profile as a visitor sees it, with the dialog block and the report control;
+ * drawn from the cache at once when the member was opened lately.
+ */
 export function DetailScreen({ data, bef }: SceneParams) {
   const store = useAppStore();
   const texts = useTexts('profile');
@@ -52,79 +54,42 @@ export function DetailScreen({ data, bef }: SceneParams) {
   const [visitor] = useState(() => store.getState().user.user);
   const memberId = idNumber(data);
 
-  const [profile, setProfile] = useState<MemberProfile | null>(null);
+  const { profile, state, retry } = useMember(memberId);
   const [message, setMessage] = useState<Message | null>(null);
   const [reportShown, setReportShown] = useState(false);
 
   const request = useGuardedRequest();
-  const { run } = request;
+  const actions = useMemberActions(memberId, request);
   const problems = useBuiltIn('common');
-  /** The like or reminder on its way, which a report waits for rather than being dropped. */
-  const dialogOnItsWay = useRef<Promise<unknown> | null>(null);
   const lastOffset = useRef(0);
   const viewportHeight = useRef(0);
   const contentHeight = useRef(0);
 
-  const [loadFailed, setLoadFailed] = useState(memberId === null);
-
-  const getUserData = useCallback(() => {
-    if (memberId === null) return;
-    let failed = false;
-    void run('load', () => member.getUserData(memberId), {
-      onFailure: () => {
-        failed = true;
-        return true; // told in place of the spinner, with a retry
-      },
-    }).then((record) => {
-      if (failed) setLoadFailed(true);
-      if (record) setProfile(record);
-    });
-  }, [memberId, run]);
-
-  const loadFromEffect = useEffectEvent(() => getUserData());
   useEffect(() => {
     Keyboard.dismiss();
-    loadFromEffect();
   }, [memberId]);
 
-  /**
-   * Like and reminder share the member's lock: one of them at a time. A failure is logged and
-   * told with its kind, and nothing changes.
-   */
-  const dialogRequest = <T,>(call: (id: number) => Promise<T>, apply: (answer: T) => void) => {
-    if (memberId === null) return;
+  // Like and reminder share the member's lock; a failure is told with its kind, nothing changes.
+  const toldAs = (upper: string) => ({
+    onFailure: (kind: keyof typeof problems) => {
+      setMessage({ upper, lower: problems[kind] });
+      return true;
+    },
+  });
+
+  const likeToGetHandler = () => {
     Keyboard.dismiss();
-    let started = false;
-    const going = run(
-      `member:${memberId}`,
-      () => {
-        started = true;
-        return call(memberId);
-      },
-      {
-        onFailure: (kind) => {
-          setMessage({ upper: builtIn.actionFailed, lower: problems[kind] });
-          return true;
-        },
-      },
-    ).then((answer) => {
-      if (answer !== undefined) apply(answer);
+    void actions.like(toldAs(builtIn.actionFailed)).then((answer) => {
+      if (answer) setMessage({ upper: texts.prisl ?? '' });
     });
-    // A press refused by the lock leaves the request on its way as the one to wait for.
-    if (started) dialogOnItsWay.current = going;
   };
 
-  const likeToGetHandler = () =>
-    dialogRequest(member.likeToGetHandler, (answer) => {
-      setMessage({ upper: texts.prisl ?? '' });
-      setProfile((p) => p && { ...p, dialog_id: answer.dialog as number, is_dialog: answer.dialog_status });
+  const remindHandler = () => {
+    Keyboard.dismiss();
+    void actions.remind(toldAs(builtIn.actionFailed)).then((answer) => {
+      if (answer) setMessage({ upper: texts.remind ?? '' });
     });
-
-  const remindHandler = () =>
-    dialogRequest(member.remindHandler, (answer) => {
-      setMessage({ upper: texts.remind ?? '' });
-      setProfile((p) => p && { ...p, is_dialog: answer.dialog });
-    });
+  };
 
   const goToChat = () => {
     if (needRedirect(visitor.global.status, 'chat')) router.open('signUpPart');
@@ -150,30 +115,14 @@ export function DetailScreen({ data, bef }: SceneParams) {
     lastOffset.current = y;
   };
 
-  const abuseSend = async (reason: string) => {
-    if (!profile) return false;
-    // A like or reminder on its way goes first; the report follows it, it is never dropped.
-    await dialogOnItsWay.current;
-    const done = await run(
-      'report',
-      async () => {
-        await chat.abuseSend({
-          reason_id: String(reason),
-          author_id: idNumber(visitor.global.id) as number,
-          target_id: parseInt(String(profile.id), 10),
-        });
-        return true;
-      },
-      {
-        logAs: 'abuseSend fetch error',
-        onFailure: (kind) => {
-          setMessage({ upper: builtIn.reportFailed, lower: problems[kind] });
-          return true;
-        },
-      },
-    );
-    return done === true;
-  };
+  // A like or reminder on its way goes first; the report follows it, it is never dropped.
+  const abuseSend = (reason: string) =>
+    profile
+      ? actions.report(reason, idNumber(visitor.global.id) as number, {
+          logAs: 'abuseSend fetch error',
+          ...toldAs(builtIn.reportFailed),
+        })
+      : Promise.resolve(false);
 
   const report = useReportDialogs({
     group: 3,
@@ -189,6 +138,7 @@ export function DetailScreen({ data, bef }: SceneParams) {
   return (
     <View style={styles.root} testID="scene-detail">
       <HeaderBar back={IOS && bef === 'searchResult' ? 'searchResult' : undefined} />
+      <OfflineNotice />
       <ScrollView
         testID="detail-scroll"
         contentContainerStyle={styles.content}
@@ -215,18 +165,17 @@ export function DetailScreen({ data, bef }: SceneParams) {
             onChat={goToChat}
             onSearch={() => router.open('search')}
           />
-        ) : loadFailed ? (
+        ) : state !== 'loading' ? (
           <View style={styles.failed}>
-            <Text style={styles.failedText}>{builtIn.loadFailed}</Text>
+            <Text style={styles.failedText}>
+              {state === 'offline' ? `${builtIn.loadFailed} ${problems.offline}` : builtIn.loadFailed}
+            </Text>
             {memberId !== null && (
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={builtIn.retry}
                 style={styles.blockButton}
-                onPress={() => {
-                  setLoadFailed(false);
-                  getUserData();
-                }}
+                onPress={retry}
               >
                 <Text style={styles.blockButtonText}>{builtIn.retry}</Text>
               </Pressable>

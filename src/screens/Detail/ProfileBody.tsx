@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { memberPhotos } from '../../api/photos';
+import { memberPhotos } from '../../data/photos';
 import type { MemberProfile } from '../../api/types';
 import { PhotoCarousel } from '../../components/PhotoCarousel';
 import { useBuiltIn } from '../../i18n';

@@ -4,7 +4,7 @@ import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { enterOpens } from '../../components/enterOpens';
 import { HeaderBar } from '../../components/HeaderBar';
 import { ProblemModal } from '../../components/ProblemModal';
-import { useGuardedRequest } from '../../components/useGuardedRequest';
+import { useGuardedRequest } from '../../data/useGuardedRequest';
 import { useBuiltIn } from '../../i18n';
 import { router } from '../../navigation/router';
 import type { SceneKey, SceneParams } from '../../navigation/scenes';

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { FlatList, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import instagram from '../../../assets/images/instagram_soc.png';
-import { INSTAGRAM_URL } from '../../api/config';
+import { INSTAGRAM_URL } from '../../data/links';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LogoMarkSvg } from '../../icons/LogoMarkSvg';
 import { ProblemModal } from '../../components/ProblemModal';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -11,14 +11,14 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { auth } from '../../api/endpoints/auth';
-import { problemKind } from '../../api/errors';
+import { account } from '../../data/account';
+import { problemKind } from '../../data/problems';
+import { useLive } from '../../data/useLive';
 import type { LoginAnswer, UserCredentials } from '../../api/types';
 import { sceneAfterSignIn } from '../../navigation/askedFor';
 import { router } from '../../navigation/router';
 import type { SceneParams } from '../../navigation/scenes';
 import { HeaderBar } from '../../components/HeaderBar';
-import { MessageModal } from '../../components/MessageModal';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { CredentialForm } from '../../components/CredentialForm';
 import { TextField } from '../../components/TextField';
@@ -29,9 +29,10 @@ import { signIn } from '../../session';
 import { useAppStore, useTexts } from '../../store';
 import { colors } from '../../theme/colors';
 import { text as textStyle } from '../../theme/text';
-import { isTrueLike } from '../../util/answers';
 import { isValidEmail } from '../../util/email';
 import { splitAtAbout } from './aboutPlaceholder';
+import { LoginMessage, type Message } from './LoginMessage';
+import { loginFieldStyles, ResetPanel } from './ResetPanel';
 import { useFacebookLogin } from './useFacebookLogin';
 
 const LOGIN_ERRORS: Record<string, string> = {
@@ -40,8 +41,6 @@ const LOGIN_ERRORS: Record<string, string> = {
   no_password: 'nopassword',
   banned: 'banned',
 };
-
-type Message = string | string[];
 
 /** Password login, the reset-mail request and a new password from a reset link. */
 export function LoginScreen({ data }: SceneParams) {
@@ -52,8 +51,6 @@ export function LoginScreen({ data }: SceneParams) {
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [remail, setRemail] = useState('');
-  const [newPassword, setNewPassword] = useState('');
   const [reset] = useState<string | false>(initialReset);
   const [forgotPassword, setForgotPassword] = useState(initialReset !== false);
   const [resetPassword, setResetPassword] = useState(
@@ -61,7 +58,6 @@ export function LoginScreen({ data }: SceneParams) {
   );
   // The two address fields keep their own format flags; the login button reads only its own.
   const [errorEmail, setErrorEmail] = useState(false);
-  const [errorRemail, setErrorRemail] = useState(false);
   const [modalVisible, setModalVisible] = useState(initialReset === 'reset_false');
   const [modalText, setModalText] = useState<Message>(initialReset === 'reset_false' ? 'tokenincorrect' : '');
   const [isLoginProcess, setLoginProcess] = useState(false);
@@ -70,15 +66,8 @@ export function LoginScreen({ data }: SceneParams) {
   // The lock lives here, not only in the view: keyboard Enter and taps that reach the button
   // while a request runs must not send a second one.
   const inFlight = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useLive();
   const passwordField = useRef<TextInput>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The Facebook road ends in the same success path and message dialog as the password login.
   const fb = useFacebookLogin({
@@ -153,7 +142,7 @@ export function LoginScreen({ data }: SceneParams) {
     setLoginProcess(true);
     let answer: LoginAnswer;
     try {
-      answer = await auth.login({ email, password });
+      answer = await account.login({ email, password });
     } catch (e) {
       log('fetch error', e);
       inFlight.current = false;
@@ -170,70 +159,6 @@ export function LoginScreen({ data }: SceneParams) {
     }
     await onLoginSuccess(answer, { authType: 'password', email, password }, answer.language_id);
     setLoginProcess(false);
-  };
-
-  /** Runs one reset-panel request at a time, with the form locked meanwhile. */
-  const guarded = async (request: () => Promise<void>) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setResetProcess(true);
-    try {
-      await request();
-    } catch (e) {
-      log('fetch error', e);
-      if (mounted.current) showFailure(e);
-    } finally {
-      inFlight.current = false;
-      setResetProcess(false);
-    }
-  };
-
-  const _onReset = async () => {
-    Keyboard.dismiss();
-    if (inFlight.current) return;
-    if (!remail) {
-      showModal(texts.enteremail ?? '');
-      return;
-    }
-    await guarded(async () => {
-      const answer = await auth.forgot(remail);
-      if (!mounted.current) return;
-      if (isTrueLike(answer)) {
-        const hasToken = typeof answer === 'object' && answer !== null && 'token' in answer;
-        showModal(hasToken ? (texts.checkamail ?? '') : withAbout('checkamailconf'));
-        setForgotPassword(false);
-      } else {
-        showModal(texts.incmail ?? '');
-      }
-    });
-  };
-
-  const _onNewPassword = async () => {
-    Keyboard.dismiss();
-    if (inFlight.current) return;
-    const problem = !newPassword
-      ? 'emptypwd'
-      : newPassword.length > 100
-        ? 'maxpwdlen'
-        : newPassword.length < 6
-          ? 'pwdlonger'
-          : null;
-    if (problem) {
-      showModal(texts[problem] ?? '');
-      return;
-    }
-    await guarded(async () => {
-      const answer = await auth.reset({ password: newPassword, token: String(reset) });
-      if (!mounted.current) return;
-      if (isTrueLike(answer)) {
-        setResetPassword(false);
-        setForgotPassword(false);
-        showModal(texts.pwdupdated ?? '');
-      } else {
-        // The password passed the form's rules, so the service refused the link (used or expired).
-        showModal('tokenincorrect');
-      }
-    });
   };
 
   const message = modalText === 'tokenincorrect' ? (texts.tokenincorrect ?? '') : modalText;
@@ -317,53 +242,22 @@ export function LoginScreen({ data }: SceneParams) {
             </View>
 
             {forgotPassword ? (
-              <View style={styles.panel}>
-                <Text style={styles.label}>
-                  {resetPassword ? texts.pleaseenternewpass : texts.pleaseenteremail}
-                </Text>
-                {resetPassword ? (
-                  <TextField
-                    key="newPassword"
-                    accessibilityLabel={builtIn.newPassword}
-                    value={newPassword}
-                    onChangeText={setNewPassword}
-                    secureTextEntry
-                    autoComplete="new-password"
-                  />
-                ) : (
-                  <TextField
-                    key="remail"
-                    accessibilityLabel={builtIn.resetEmail}
-                    invalid={errorRemail}
-                    value={remail}
-                    onChangeText={(text) => {
-                      setRemail(text);
-                      setErrorRemail(false);
-                    }}
-                    keyboardType="email-address"
-                    autoComplete="email"
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    returnKeyType="done"
-                    onSubmitEditing={() => setErrorRemail(!isValidEmail(remail))}
-                  />
-                )}
-                {!resetPassword && errorRemail && (
-                  <Text style={styles.fieldError} accessibilityLiveRegion="polite">
-                    {builtIn.badAddress}
-                  </Text>
-                )}
-                {/* No spinner here, as before: a screen reader still hears the wait. */}
-                <PrimaryButton
-                  title={resetPassword ? texts.setnpwd : texts.repwd}
-                  accessibilityLabel={(resetPassword ? texts.setnpwd : texts.repwd) ?? builtIn.send}
-                  busy={isResetProcess}
-                  spinner={false}
-                  disabled={busy}
-                  style={styles.button}
-                  onPress={() => void (resetPassword ? _onNewPassword() : _onReset())}
-                />
-              </View>
+              <ResetPanel
+                texts={texts}
+                reset={reset}
+                resetPassword={resetPassword}
+                done={(changed) => {
+                  if (changed) setResetPassword(false);
+                  setForgotPassword(false);
+                }}
+                lockRef={inFlight}
+                mountedRef={mounted}
+                busy={busy}
+                onBusy={setResetProcess}
+                showModal={showModal}
+                withAbout={withAbout}
+                showFailure={showFailure}
+              />
             ) : (
               <View style={styles.below}>
                 <Pressable
@@ -389,44 +283,27 @@ export function LoginScreen({ data }: SceneParams) {
         </ScrollView>
       </KeyboardAvoidingView>
 
-      <MessageModal visible={modalVisible} onClose={() => setModalVisible(false)} testID="login-message">
-        {Array.isArray(message) ? (
-          <Text style={styles.message}>
-            {message[0]}
-            <Text
-              accessibilityRole="link"
-              style={styles.link}
-              onPress={() => {
-                setModalVisible(false);
-                router.open('about');
-              }}
-            >
-              {texts.link_about}
-            </Text>
-            {message[1] ?? ''}
-          </Text>
-        ) : (
-          <Text style={styles.message}>{message}</Text>
-        )}
-      </MessageModal>
+      <LoginMessage
+        visible={modalVisible}
+        message={message}
+        aboutLink={texts.link_about}
+        onClose={() => setModalVisible(false)}
+      />
       {fb.agreementModal}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  ...loginFieldStyles,
   root: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
   form: { padding: 20, paddingBottom: 40 },
   title: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
   titleText: { ...textStyle.title, marginLeft: 10 },
   faded: { opacity: 0.7 },
-  label: { ...textStyle.label, fontSize: 14, marginTop: 10, marginBottom: 4 },
-  fieldError: { ...textStyle.body, fontSize: 13, color: colors.red, marginTop: 4 },
-  button: { marginTop: 18 },
-  panel: { marginTop: 16 },
+  ...loginFieldStyles,
   below: { alignItems: 'center', marginTop: 16 },
   link: { ...textStyle.title, fontSize: 15, textDecorationLine: 'underline' },
   or: { ...textStyle.label, fontSize: 14, marginVertical: 12 },
-  message: { ...textStyle.body, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text } from 'react-native';
 
-import { auth } from '../../api/endpoints/auth';
+import { account } from '../../data/account';
 import type { FacebookProfile, LoginAnswer, UserCredentials } from '../../api/types';
 import { AgreementModal, type AgreementPage } from '../../components/AgreementModal';
 import { FacebookButton } from '../../components/FacebookButton';
@@ -51,7 +51,7 @@ export function useFacebookLogin({ onLoginSuccess, showModal }: LoginScreenParts
     const email = profile.email ?? '';
     const userID = String(profile.id);
     try {
-      const answer = await auth.loginFacebook({ email, userID });
+      const answer = await account.loginFacebook({ email, userID });
       if (answer.error === 'not registered yet') {
         setFbLoginErr(NOT_REGISTERED);
         setUserFacebookCredits({ email, name: profile.name ?? '', id: userID });

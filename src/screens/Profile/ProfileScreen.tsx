@@ -1,21 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { CredentialStore } from '../../api/CredentialStore';
-import { user as userApi } from '../../api/endpoints/user';
 import type { UserUpdate } from '../../api/types';
 import { formStyles, PenButton, ProfileForm } from '../../components/ProfileForm';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useFocusWhenOpened } from '../../components/useFocusWhenOpened';
 import { useProfileForm } from '../../components/useProfileForm';
+import { own } from '../../data/own';
 import type { SceneParams } from '../../navigation/scenes';
 import { log } from '../../platform/log';
+import { passwordChanged } from '../../session';
 import { useTexts } from '../../store';
 import { colors } from '../../theme/colors';
 import { text } from '../../theme/text';
 import { prepareMomentDateToStore } from '../../util/birthdays';
 import { editorProblem, outcomeKey } from './editorRules';
-import { useLive } from '../../components/useLive';
+import { useLive } from '../../data/useLive';
 import { asLanguage, builtInTexts, useBuiltIn } from '../../i18n';
 
 /** The profile editor: the shared form without locks, with the e-mail address and a new password. */
@@ -81,15 +81,10 @@ export function ProfileScreen({ data }: SceneParams) {
     };
     if (password !== '') body.password = password;
     try {
-      const answer = await userApi.updateUserData(body, { isVerify: false, toVerify: false });
+      const answer = await own.update(body, { isVerify: false, toVerify: false });
       await form.applyUpdate(answer);
-      if (password !== '') {
-        const credentials = await CredentialStore.getUserCredits();
-        // Only a password login signs in with a password; a Facebook login never gets one.
-        if (credentials?.authType === 'password') {
-          await CredentialStore.setUserCredits({ ...credentials, password });
-        }
-      }
+      // The session keeps the new password for a password login's renewals.
+      if (password !== '') await passwordChanged(password);
       if (live.current) showShowModal(t[outcomeKey(answer.personal)]);
     } catch (e) {
       log('fetch error', e);

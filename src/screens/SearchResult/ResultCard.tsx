@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { otherMemberPhoto } from '../../api/photos';
+import { otherMemberPhoto } from '../../data/photos';
 import type { MemberListItem } from '../../api/types';
 import { CoupleSvg } from '../../icons/CoupleSvg';
 import { GaySvg } from '../../icons/GaySvg';

@@ -7,6 +7,7 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
   type NativeSyntheticEvent,
   type NativeScrollEvent,
 } from 'react-native';
@@ -14,6 +15,8 @@ import {
 import type { MemberListItem } from '../../api/types';
 import { HeaderBar } from '../../components/HeaderBar';
 import { MessageModal } from '../../components/MessageModal';
+import { OfflineNotice } from '../../components/OfflineNotice';
+import { useSearchPages } from '../../data/search';
 import { useBuiltIn } from '../../i18n';
 import { ProfilesSvg } from '../../icons/ProfilesSvg';
 import { SearchSvg } from '../../icons/SearchSvg';
@@ -23,17 +26,20 @@ import { useAppSelector, useAppStore, useTexts } from '../../store';
 import { colors } from '../../theme/colors';
 import { text } from '../../theme/text';
 import { idNumber } from '../../util/findObjectByKey';
+import { nearListEnd } from '../../util/listEnd';
 import { needRedirect } from '../../util/needRedirect';
 import { createCardTaps } from './cardTaps';
 import { ResultCard } from './ResultCard';
-import { useResultPages } from './useResultPages';
 
-/** A further page is asked for when less than this much content lies below the top of the view. */
-const NEAR_END = 1100;
+/** A further page is asked for when less than this much content lies below the visible end. */
+const NEAR_END = 300;
 
 type Dialog = null | { kind: 'guest' } | { kind: 'hidden' } | { kind: 'notice'; text: string };
 
-/** The members matching the stored search, ten at a time in a two-column grid. */
+/**
+ * The members matching the stored search, ten at a time in a two-column grid; the first page
+ * draws from the cache at once, offline with the offline notice.
+ */
 export function SearchResultScreen() {
   const store = useAppStore();
   const texts = useTexts('searchPage');
@@ -46,11 +52,21 @@ export function SearchResultScreen() {
   const [title] = useState(
     () => `${texts.contacts ?? ''} ${criteria.cityName ?? ''}, ${criteria.countryName ?? ''}`,
   );
-  const { results, firstAnswerIn, resTitle, failed, find } = useResultPages(criteria);
+  const pages = useSearchPages(criteria);
+  const { members: results, resTitle, more } = pages;
+  const firstAnswerIn = pages.state === 'ready';
+  const { state } = pages;
+  const failed = state === 'ready' ? pages.pageFailed : state === 'loading' ? null : state;
   const problems = useBuiltIn('common');
   const [dialog, setDialog] = useState<Dialog>(null);
 
-  const contentHeight = useRef(0);
+  // What the near-end rule counts with; the layout, the content size and a scroll each update it.
+  const measure = useRef({ contentHeight: 0, offset: 0, viewHeight: 0 });
+  const checkEnd = useCallback(() => {
+    // The page lock and the end of the list decide whether a page goes out.
+    if (nearListEnd(measure.current, NEAR_END)) more();
+  }, [more]);
+
   // Made once; it reads the store when a tap is handled, so it sees the member as they are then.
   const [taps] = useState(() =>
     createCardTaps((id: number, dialogId: MemberListItem['dialog_id']) => {
@@ -74,12 +90,26 @@ export function SearchResultScreen() {
 
   const _onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const y = e.nativeEvent.contentOffset.y;
-      // The page lock and the end of the list decide whether a page goes out.
-      if (contentHeight.current - y < NEAR_END) find();
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      measure.current = {
+        contentHeight: contentSize.height,
+        offset: contentOffset.y,
+        viewHeight: layoutMeasurement.height,
+      };
+      checkEnd();
     },
-    [find],
+    [checkEnd],
   );
+  // A list shorter than its view cannot scroll: whichever of its layout and its content size
+  // comes last fills it.
+  const onLayout = (e: LayoutChangeEvent) => {
+    measure.current.viewHeight = e.nativeEvent.layout.height;
+    if (firstAnswerIn && measure.current.contentHeight > 0) checkEnd();
+  };
+  const onContentSizeChange = (_w: number, h: number) => {
+    measure.current.contentHeight = h;
+    if (firstAnswerIn) checkEnd();
+  };
 
   const leaveTo = (scene: SceneKey) => {
     setDialog(null);
@@ -104,7 +134,7 @@ export function SearchResultScreen() {
           accessibilityRole="button"
           accessibilityLabel={builtIn.retry}
           style={styles.button}
-          onPress={find}
+          onPress={more}
         >
           <Text style={styles.buttonText}>{builtIn.retry}</Text>
         </Pressable>
@@ -124,10 +154,11 @@ export function SearchResultScreen() {
   return (
     <View style={styles.root} testID="scene-searchResult">
       <HeaderBar />
+      <OfflineNotice />
       <FlatList
         testID="results-list"
         data={results}
-        keyExtractor={(item, index) => `${item.id}-${index}`}
+        keyExtractor={(item) => String(item.id)}
         renderItem={renderItem}
         numColumns={2}
         columnWrapperStyle={styles.row}
@@ -136,9 +167,8 @@ export function SearchResultScreen() {
         windowSize={5}
         onScroll={_onScroll}
         scrollEventThrottle={250}
-        onContentSizeChange={(_w, h) => {
-          contentHeight.current = h;
-        }}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
         ListHeaderComponent={
           <View style={styles.titleRow}>
             <ProfilesSvg width={30} />

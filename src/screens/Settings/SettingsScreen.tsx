@@ -1,10 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { chat } from '../../api/endpoints/chat';
-import { problemKind, type ProblemKind } from '../../api/errors';
-import { misc } from '../../api/endpoints/misc';
-import { user as userApi } from '../../api/endpoints/user';
+import { problemKind, type ProblemKind } from '../../data/problems';
 import type { UpdateAnswer } from '../../api/types';
 import { HeaderBar } from '../../components/HeaderBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -12,19 +9,20 @@ import { LanguagePicker } from '../../components/LanguagePicker';
 import { MessageModal } from '../../components/MessageModal';
 import { ProblemModal } from '../../components/ProblemModal';
 import { QuestionModal } from '../../components/QuestionModal';
+import { own } from '../../data/own';
 import { GearSvg } from '../../icons/GearSvg';
 import type { SceneParams } from '../../navigation/scenes';
 import { hasNotch } from '../../platform/device';
 import { log } from '../../platform/log';
-import { setAbuseReason, setStaticPage, setUser, useAppStore, useTexts } from '../../store';
-import { endSession, loadLanguage } from '../../session';
+import { setUser, useAppStore, useTexts } from '../../store';
+import { endSession, loadLanguage, loadStaticPages } from '../../session';
 import { colors } from '../../theme/colors';
 import { text } from '../../theme/text';
 import { placeList } from '../../util/places';
 import { languageStr, mergeUserData, type Place } from '../../util/userRecord';
 import { isOn, isVisible, settingsBody } from './settingsRules';
-import { useGuardedRequest } from '../../components/useGuardedRequest';
-import { useLive } from '../../components/useLive';
+import { useGuardedRequest } from '../../data/useGuardedRequest';
+import { useLive } from '../../data/useLive';
 import { useRadioKeys } from '../../components/useRadioKeys';
 import { useBuiltIn } from '../../i18n';
 
@@ -83,16 +81,10 @@ export function SettingsScreen(_props: SceneParams) {
   const flip = (key: Notify) => setData((d) => ({ ...d, [key]: !d[key] }));
 
   const getAbuseReason = (language: string) =>
-    chat.getAbuseReason(language).then(
-      (reasons) => store.dispatch(setAbuseReason(reasons)),
-      (e: unknown) => log('fetch error', e),
-    );
+    own.loadReportReasons(store, language).catch((e: unknown) => log('fetch error', e));
 
   const getStaticPage = (language: string) =>
-    misc.getStaticPage(language).then(
-      (pages) => store.dispatch(setStaticPage({ staticPage: pages })),
-      (e: unknown) => log('fetch error', e),
-    );
+    loadStaticPages(store, language).catch((e: unknown) => log('fetch error', e));
 
   // The saved message waits for the texts in the new language; their failure is told instead.
   const getTexts = async (languageId: number) => {
@@ -125,7 +117,7 @@ export function SettingsScreen(_props: SceneParams) {
   const saveData = async () => {
     const held = data;
     const answer = await request.run('save', () =>
-      userApi.updateUserData(settingsBody(held), { isVerify: false, toVerify: false }),
+      own.update(settingsBody(held), { isVerify: false, toVerify: false }),
     );
     if (answer) updateUserData(answer, held);
   };
@@ -134,7 +126,7 @@ export function SettingsScreen(_props: SceneParams) {
     if (deleting.current) return;
     deleting.current = true;
     try {
-      await userApi.deleteUser();
+      await own.deleteAccount();
       // The session owner clears everything and the navigation host opens "login".
       await endSession(store, 'deleted');
     } catch (e) {

@@ -10,8 +10,7 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { auth } from '../../api/endpoints/auth';
-import type { FacebookProfile } from '../../api/types';
+import { account } from '../../data/account';
 import { AgreementModal, type AgreementPage } from '../../components/AgreementModal';
 import { FacebookButton } from '../../components/FacebookButton';
 import { HeaderBar } from '../../components/HeaderBar';
@@ -19,18 +18,17 @@ import { MessageModal } from '../../components/MessageModal';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { CredentialForm } from '../../components/CredentialForm';
 import { TextField } from '../../components/TextField';
-import { useFacebookRoad } from '../../components/useFacebookRoad';
 import { useBuiltIn } from '../../i18n';
 import { UserSvg } from '../../icons/UserSvg';
 import { router } from '../../navigation/router';
 import { log } from '../../platform/log';
 import { createTimerGroup } from '../../platform/timers';
-import { signIn } from '../../session';
 import { useAppStore, useTexts, type FbLoginData } from '../../store';
 import { colors } from '../../theme/colors';
 import { text as textStyle } from '../../theme/text';
 import { tagsToLineBreaks } from '../../util/termsLine';
 import { checkSignUpForm, type SignUpFields } from './signUpForm';
+import { useFacebookSignUp } from './useFacebookSignUp';
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false;
 
@@ -90,7 +88,7 @@ export function SignUpScreen() {
     creating.current = true;
     const { global } = store.getState().user.user;
     try {
-      const answer = await auth.createUser(
+      const answer = await account.createUser(
         { ...fields(), flag: 'on', language_id: Number(global.language_id) },
         String(global.language_str),
       );
@@ -163,73 +161,10 @@ export function SignUpScreen() {
 
   // ---- the Facebook road ------------------------------------------------------------------------
 
-  const unlockWith = (message?: string) => {
-    setLockScreen(false);
-    if (message) showText(message);
-  };
-
-  const signUpFaceBook = async (profile: FacebookProfile) => {
-    if (road.isCreating()) return;
-    setLockScreen(true);
-    Keyboard.dismiss();
-    const { global } = store.getState().user.user;
-    const credentials = {
-      authType: 'facebook' as const,
-      email: profile.email ?? '',
-      userID: String(profile.id),
-    };
-    try {
-      await road.createAccount(
-        { email: credentials.email, name: profile.name ?? '', id: credentials.userID },
-        global.language_id,
-        async ({ answer, mailError: noAddress, exists, taken }) => {
-          // A mail error is told, and the answer is read on.
-          const mailError = noAddress ? t('fberror') : undefined;
-          if (mailError !== undefined) unlockWith(mailError);
-          if (exists) {
-            unlockWith(mailError ?? t('emailtaken'));
-            return;
-          }
-          if (!answer.token) {
-            if (!taken && mailError === undefined) {
-              log('fetch error', new Error('user/create-facebook: no token and nothing named as taken'));
-            }
-            unlockWith(taken ? t(taken) : (mailError ?? builtIn.failed));
-            return;
-          }
-          try {
-            await signIn(
-              store,
-              {
-                token: answer.token,
-                status: answer.status,
-                id: answer.id,
-                languageId: Number(global.language_id),
-              },
-              credentials,
-            );
-          } catch (e) {
-            // Nobody stays half signed in: the account exists, and the Facebook login reaches it.
-            log('fetch error', e);
-            unlockWith(builtIn.createdNotLoaded);
-            return;
-          }
-          setLockScreen(false);
-          router.open('signUpPart');
-        },
-      );
-    } catch (e) {
-      log('fetch error', e);
-      unlockWith(builtIn.failed);
-    }
-  };
-
-  const road = useFacebookRoad({
-    scene: 'signUp',
-    onProfile: signUpFaceBook,
-    onFailed: () => unlockWith(builtIn.facebookFailed),
-    // Unlike the login screen, a cancel leaves the kit logged in.
-    onCancel: () => setLockScreen(false),
+  const road = useFacebookSignUp({
+    t,
+    setLocked: setLockScreen,
+    showText,
     onReturn: showTCModal,
     canReturn: () => !agreementModalVisible,
   });

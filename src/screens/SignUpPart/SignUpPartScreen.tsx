@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { user as userApi } from '../../api/endpoints/user';
+import { own } from '../../data/own';
 import type { City, UserUpdate } from '../../api/types';
 import { QuestionModal } from '../../components/QuestionModal';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -16,7 +16,7 @@ import { colors } from '../../theme/colors';
 import { text } from '../../theme/text';
 import { prepareMomentDateToStore } from '../../util/birthdays';
 import { completionProblem, statusKind } from './completionRules';
-import { useLive } from '../../components/useLive';
+import { useLive } from '../../data/useLive';
 import { useBuiltIn } from '../../i18n';
 
 type Answer = '' | 'true' | 'false';
@@ -96,7 +96,7 @@ export function SignUpPartScreen(_props: SceneParams) {
       username: form.username,
     };
     try {
-      const result = await userApi.updateUserData(body, {
+      const result = await own.update(body, {
         isVerify: true,
         toVerify: given === 'true' ? 'true' : 'false',
       });

@@ -1,3 +1,4 @@
+import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, FlatList, Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
@@ -7,9 +8,17 @@ import type { ChatMessage } from '../../../api/types';
 import { router } from '../../../navigation/router';
 import { fakePlatform } from '../../../platform/fakes';
 import type { FakeSocket } from '../../../platform/fakes/fakeSocket';
-import { installFakeService, type FakeService } from '../../../platform/fakes/fakeService';
+import { installFakeService, type FakeCall, type FakeService } from '../../../platform/fakes/fakeService';
 import { createAppStore, setAbuseReason, setLng, setUser, type AppStore } from '../../../store';
+import { startMessageOutbox } from '../../../data/messageOutbox';
+import { OUTBOX_KEY, sealedOutboxStorage } from '../../../data/outboxStorage';
+import { localLocks, locksSlot } from '../../../platform/locks';
+import { endSession } from '../../../session';
+import { DataProvider } from '../../../data';
 import { ChatScreen } from '../ChatScreen';
+
+// The cache tells its screens on a microtask, not on a (fake) timer.
+notifyManager.setScheduler(queueMicrotask);
 
 jest.mock('../../../navigation/router', () => ({
   router: { open: jest.fn(), back: jest.fn(), refresh: jest.fn(), currentScene: jest.fn(() => 'chat') },
@@ -39,6 +48,15 @@ const oldestFirst = (n: number) => Array.from({ length: n }, (_, i) => msg(i + 1
 
 let service: FakeService;
 let store: AppStore;
+let stopOutbox: (() => void) | undefined;
+
+/** A fresh store with the app's outbox running over it, as the session runner starts it. */
+function newStore(): AppStore {
+  const { store: made } = createAppStore();
+  stopOutbox?.();
+  stopOutbox = startMessageOutbox(made, sealedOutboxStorage);
+  return made;
+}
 
 async function settle(ms = 0) {
   await act(async () => {
@@ -46,19 +64,36 @@ async function settle(ms = 0) {
   });
 }
 
-async function show(dialog: ChatMessage[] = oldestFirst(3), answer: unknown = { dialog, him: HIM }) {
-  service.on('GET user/message', answer);
-  ({ store } = createAppStore());
+/** A chat socket answer arrives; the cache tells the screen on the next turn. */
+async function hear(answer: unknown) {
+  act(() => socket().receive(answer));
+  await settle();
+}
+
+/** The cache's restore (storage, then the sealing key) and the first read take a few turns. */
+async function loadSettled() {
+  for (let i = 0; i < 6; i++) await settle();
+}
+
+async function show(
+  dialog: ChatMessage[] = oldestFirst(3),
+  answer: unknown = { dialog, him: HIM },
+  keepAnswer = false,
+) {
+  if (!keepAnswer) service.on('GET user/message', answer);
+  store = newStore();
   store.dispatch(setLng({ chats: TEXTS }));
   store.dispatch(setUser({ global: { access_token: 'tok', status: 'verify', id: ME } }));
   store.dispatch(setAbuseReason(REASONS));
   await CredentialStore.setAccessToken('tok');
   const view = render(
     <Provider store={store}>
-      <ChatScreen data={DIALOG} />
+      <DataProvider throttleTime={0}>
+        <ChatScreen data={DIALOG} />
+      </DataProvider>
     </Provider>,
   );
-  await settle();
+  await loadSettled();
   return view;
 }
 
@@ -86,10 +121,6 @@ async function type(text: string) {
 
 const notice = () => within(screen.getByTestId('chat-message'));
 const thanks = () => within(screen.getByTestId('chat-thanks'));
-async function closeNotice() {
-  fireEvent.press(notice().getByRole('button', { name: 'Close' }));
-  await settle(300);
-}
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] });
@@ -98,6 +129,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  stopOutbox?.();
+  stopOutbox = undefined;
   jest.useRealTimers();
   delete (globalThis as { __KOVRA_E2E__?: boolean }).__KOVRA_E2E__;
 });
@@ -115,6 +148,52 @@ describe('loading', () => {
     expect(shownIds()).toEqual(range(45, 1));
     scrollUp(2500, 2000);
     expect(shownIds()).toHaveLength(45);
+  });
+
+  /** Lays the list out `height` points tall and gives its content `content` points. */
+  const measure = {
+    layout: (height: number) =>
+      fireEvent(screen.getByTestId('chat-messages'), 'layout', {
+        nativeEvent: { layout: { width: 720, height, x: 0, y: 0 } },
+      }),
+    content: (height: number) =>
+      fireEvent(screen.getByTestId('chat-messages'), 'contentSizeChange', 720, height),
+  };
+
+  test.each([
+    ['the layout before the content size', ['layout', 'content'] as const],
+    ['the content size before the layout', ['content', 'layout'] as const],
+  ])('a list 1300 tall whose 20 newest fill 1200 fills itself (%s)', async (_c, order) => {
+    await show(oldestFirst(75));
+    for (const step of order) {
+      if (step === 'layout') measure.layout(1300);
+      else measure.content(1200);
+    }
+    expect(shownIds()).toHaveLength(40);
+    // Now it can scroll: no more until the member does.
+    measure.content(2400);
+    expect(shownIds()).toHaveLength(40);
+  });
+
+  test('a list 1300 tall that can scroll 200 points brings in older runs at the end of its scroll', async () => {
+    await show(oldestFirst(75));
+    measure.layout(1300);
+    measure.content(1500);
+    expect(shownIds()).toHaveLength(20);
+    const scrollTo = (offset: number, content: number) =>
+      fireEvent.scroll(screen.getByTestId('chat-messages'), {
+        nativeEvent: {
+          contentSize: { height: content, width: 720 },
+          contentOffset: { y: offset, x: 0 },
+          layoutMeasurement: { height: 1300, width: 720 },
+        },
+      });
+    // 600 points left beyond the visible end: not yet.
+    scrollTo(0, 1900);
+    expect(shownIds()).toHaveLength(20);
+    // As far as it goes: the distance counts from the end of the visible part, not the offset.
+    scrollTo(200, 1500);
+    expect(shownIds()).toHaveLength(40);
   });
 
   test('bubbles sit by sender; the partner row shows the name, and the dialog is remembered', async () => {
@@ -165,18 +244,20 @@ describe('loading', () => {
     await show([msg(3), msg(1), msg(2)]);
     expect(shownIds()).toEqual([3, 2, 1]);
     socket().open();
-    await act(async () => socket().receive({ dialog: [msg(6, HIM.id), msg(4, HIM.id)] }));
-    await act(async () => socket().receive({ dialog: [msg(5, HIM.id)] }));
+    await hear({ dialog: [msg(6, HIM.id), msg(4, HIM.id)] });
+    await hear({ dialog: [msg(5, HIM.id)] });
     expect(shownIds()).toEqual([6, 5, 4, 3, 2, 1]);
   });
 
   test('before the load answered, neither the send button nor the submit key sends', async () => {
     service.on('GET user/message', () => new Promise(() => undefined));
-    ({ store } = createAppStore());
+    store = newStore();
     store.dispatch(setUser({ global: { access_token: 'tok', id: ME } }));
     render(
       <Provider store={store}>
-        <ChatScreen data={DIALOG} />
+        <DataProvider throttleTime={0}>
+          <ChatScreen data={DIALOG} />
+        </DataProvider>
       </Provider>,
     );
     await settle();
@@ -189,11 +270,13 @@ describe('loading', () => {
 
   test('a name that could reorder the label is isolated in it; a plain one is left alone', async () => {
     service.on('GET user/message', { dialog: [], him: { ...HIM, username: "Ev\u202eil$'" } });
-    ({ store } = createAppStore());
+    store = newStore();
     store.dispatch(setUser({ global: { access_token: 'tok', id: ME } }));
     render(
       <Provider store={store}>
-        <ChatScreen data={DIALOG} />
+        <DataProvider throttleTime={0}>
+          <ChatScreen data={DIALOG} />
+        </DataProvider>
       </Provider>,
     );
     await settle();
@@ -223,25 +306,23 @@ describe('the chat socket', () => {
     socket().receive({ dialog: [] });
     socket().receive({ other: 1 });
     expect(shownIds()).toEqual([]);
-    await act(async () => socket().receive({ dialog: [msg(10, HIM.id), msg(11, HIM.id)] }));
+    await hear({ dialog: [msg(10, HIM.id), msg(11, HIM.id)] });
     expect(shownIds()).toEqual([11, 10]);
   });
 
   test('an answer that is not JSON is logged; a broken record is left out and the rest of its batch shown', async () => {
     await show([]);
     socket().open();
-    await act(async () => socket().receive('not json'));
+    await hear('not json');
     expect(shownIds()).toEqual([]);
-    await act(async () =>
-      socket().receive({
-        dialog: [
-          msg(10, HIM.id),
-          { id: 'x', from_id: HIM.id, message: 'a' },
-          { ...msg(12, HIM.id), message: 'x'.repeat(20_001) },
-          msg(13, HIM.id),
-        ],
-      }),
-    );
+    await hear({
+      dialog: [
+        msg(10, HIM.id),
+        { id: 'x', from_id: HIM.id, message: 'a' },
+        { ...msg(12, HIM.id), message: 'x'.repeat(20_001) },
+        msg(13, HIM.id),
+      ],
+    });
     expect(shownIds()).toEqual([13, 10]);
     const bad = fakePlatform().logLines.filter((l) => l.startsWith('bad data from chat socket'));
     expect(bad).toEqual([
@@ -286,9 +367,9 @@ describe('the chat socket', () => {
     service.on('POST user/create-message', { result: msg(20, ME) });
     await show([msg(1)]);
     socket().open();
-    await act(async () => socket().receive({ dialog: [msg(1), msg(5, HIM.id)] }));
+    await hear({ dialog: [msg(1), msg(5, HIM.id)] });
     await type('hello');
-    await act(async () => socket().receive({ dialog: [msg(20, ME), msg(5, HIM.id), msg(21, HIM.id)] }));
+    await hear({ dialog: [msg(20, ME), msg(5, HIM.id), msg(21, HIM.id)] });
     expect(shownIds()).toEqual([21, 20, 5, 1]);
   });
 
@@ -314,16 +395,18 @@ describe('the chat socket', () => {
   test('messages the socket brings before the load answers stay, once', async () => {
     let answer!: (v: unknown) => void;
     service.on('GET user/message', () => new Promise((resolve) => (answer = resolve)));
-    ({ store } = createAppStore());
+    store = newStore();
     store.dispatch(setUser({ global: { access_token: 'tok', id: ME } }));
     render(
       <Provider store={store}>
-        <ChatScreen data={DIALOG} />
+        <DataProvider throttleTime={0}>
+          <ChatScreen data={DIALOG} />
+        </DataProvider>
       </Provider>,
     );
     await settle();
     socket().open();
-    await act(async () => socket().receive({ dialog: [msg(3, HIM.id), msg(4, HIM.id)] }));
+    await hear({ dialog: [msg(3, HIM.id), msg(4, HIM.id)] });
     await act(async () => answer({ dialog: [msg(1), msg(2), msg(3, HIM.id)], him: HIM }));
     await settle();
     expect(shownIds()).toEqual([4, 3, 2, 1]);
@@ -336,10 +419,10 @@ describe('the chat socket', () => {
     const renders = () =>
       (globalThis as { __KOVRA_RENDERS__?: Record<string, number> }).__KOVRA_RENDERS__?.Bubble ?? 0;
     const before = renders();
-    await act(async () => socket().receive({ dialog: [msg(31, HIM.id)] }));
+    await hear({ dialog: [msg(31, HIM.id)] });
     expect(renders() - before).toBe(1);
     const after = renders();
-    await act(async () => socket().receive({ dialog: [] }));
+    await hear({ dialog: [] });
     await settle(2000);
     expect(renders() - after).toBe(0);
   });
@@ -369,27 +452,37 @@ describe('sending', () => {
     ['with a null result', { result: null }],
     ['with an empty result', { result: {} }],
     ['with an empty list', { result: [] }],
-  ])('a refused message (%s) shows its notice and nothing is added', async (_case, answer) => {
-    service.on('POST user/create-message', answer);
-    await show();
-    await type('hello');
-    expect(notice().getByText(TEXTS.mchcenc)).toBeTruthy();
-    expect(shownIds()).toEqual([3, 2, 1]);
-  });
+  ])(
+    'a refused message (%s) is marked as not sent, with the reason, "send again" and "delete"',
+    async (_c, answer) => {
+      service.on('POST user/create-message', answer);
+      await show();
+      await type('hello');
+      const refused = within(screen.getByTestId('outbox-refused'));
+      expect(refused.getByText('hello')).toBeTruthy();
+      expect(refused.getByText('Not sent')).toBeTruthy();
+      expect(refused.getByText(TEXTS.mchcenc)).toBeTruthy();
+      expect(shownIds()).toEqual([3, 2, 1]);
+      // A refusal is the service's answer: the dialog is not read again, nor is it sent by itself.
+      await settle(120_000);
+      expect(service.callsTo('GET user/message')).toHaveLength(1);
+      expect(service.callsTo('POST user/create-message')).toHaveLength(1);
+      service.on('POST user/create-message', { result: msg(40, ME) });
+      fireEvent.press(refused.getByRole('button', { name: 'Send again' }));
+      await settle();
+      expect(shownIds()[0]).toBe(40);
+      expect(screen.queryByTestId('chat-outbox')).toBeNull();
+    },
+  );
 
-  test('after a failed send the text comes back, the member is told, and the send control works again', async () => {
-    service.on('POST user/create-message', { status: 500, body: {} });
+  test('delete takes a message that was not sent away for good', async () => {
+    service.on('POST user/create-message', { status: 403, body: {} });
     await show();
-    await type('hello');
-    expect(screen.getByTestId('chat-input').props.value).toBe('hello');
-    expect(notice().getByText('Your message could not be sent. Please try again.')).toBeTruthy();
-    expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
-    await closeNotice();
-    service.on('POST user/create-message', { result: msg(40, ME) });
-    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await type('gone');
+    fireEvent.press(within(screen.getByTestId('outbox-refused')).getByRole('button', { name: 'Delete' }));
     await settle();
-    expect(service.callsTo('POST user/create-message')).toHaveLength(2);
-    expect(shownIds()[0]).toBe(40);
+    expect(screen.queryByTestId('chat-outbox')).toBeNull();
+    expect(screen.queryByText('gone')).toBeNull();
   });
 
   test.each([
@@ -397,7 +490,7 @@ describe('sending', () => {
     ['an unreadable answer', { result: 'ok?' }, 0],
     ['a server fault', { status: 503, body: {} }, 5000],
   ])(
-    'after %s the dialog is read again: a stored message is shown once and not offered again',
+    'after %s the dialog is read again: a stored message is shown once and not sent again',
     async (_c, answer, wait) => {
       await show();
       service.on('POST user/create-message', answer);
@@ -408,49 +501,54 @@ describe('sending', () => {
       });
       await type('hello');
       await settle(wait);
-      await settle();
+      await settle(60_000);
       expect(shownIds()).toEqual([5, 4, 3, 2, 1]);
-      expect(screen.getByTestId('chat-input').props.value).toBe('');
-      expect(screen.queryByText('Your message could not be sent. Please try again.')).toBeNull();
+      expect(screen.queryByTestId('chat-outbox')).toBeNull();
+      expect(service.callsTo('POST user/create-message')).toHaveLength(1);
     },
   );
 
-  test('after a lost answer whose message is not in the dialog, the text is offered back with the kind told', async () => {
-    // An older message of the member with the same text, held back, is not taken for the new one.
-    await show(oldestFirst(25).map((m) => (m.id === 3 ? { ...m, from_id: ME, message: 'hello' } : m)));
-    service.on('POST user/create-message', { result: 'ok?' });
-    await type('hello');
-    expect(service.callsTo('GET user/message')).toHaveLength(2);
-    expect(screen.getByTestId('chat-input').props.value).toBe('hello');
-    expect(
-      notice().getByText('The service sent an answer the app cannot read. Please try again.'),
-    ).toBeTruthy();
-    expect(shownIds()).toEqual(range(25, 6));
-  });
+  test.each([
+    ['an unreadable answer', { result: 'ok?' }, 'The service sent an answer the app cannot read.'],
+    ['a server fault', { status: 500, body: {} }, 'The service had a problem.'],
+  ])(
+    'after %s with the message not in the dialog, it is marked as not sent with the kind told',
+    async (_c, answer, told) => {
+      // An older message of the member with the same text, held back, is not taken for the new one.
+      await show(oldestFirst(25).map((m) => (m.id === 3 ? { ...m, from_id: ME, message: 'hello' } : m)));
+      service.on('POST user/create-message', answer);
+      await type('hello');
+      expect(service.callsTo('GET user/message')).toHaveLength(2);
+      const refused = within(screen.getByTestId('outbox-refused'));
+      expect(refused.getByText(new RegExp(told))).toBeTruthy();
+      expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
+      expect(shownIds()).toEqual(range(25, 6));
+    },
+  );
 
-  test('a refused send is not read again; text typed while it was out is kept after the text comes back', async () => {
-    let answer!: (v: unknown) => void;
-    service.on('POST user/create-message', () => new Promise((resolve) => (answer = resolve)));
-    await show();
-    await type('first');
-    fireEvent.changeText(screen.getByTestId('chat-input'), 'second');
-    await act(async () => answer({ status: 403, body: {} }));
-    await settle();
-    expect(service.callsTo('GET user/message')).toHaveLength(1);
-    expect(screen.getByTestId('chat-input').props.value).toBe('first\nsecond');
-  });
-
-  test('text typed while a message is on its way stays when the send succeeds', async () => {
-    let answer!: (v: unknown) => void;
-    service.on('POST user/create-message', () => new Promise((resolve) => (answer = resolve)));
+  test('text typed while a message is on its way stays, and a second message waits its turn', async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    service.on('POST user/create-message', () => new Promise((resolve) => answers.push(resolve)));
     await show();
     await type('first');
     expect(screen.getByTestId('chat-input').props.value).toBe('');
-    fireEvent.changeText(screen.getByTestId('chat-input'), 'second, half typed');
-    await act(async () => answer({ result: msg(60, ME) }));
+    expect(within(screen.getByTestId('outbox-sending')).getByText('Sending')).toBeTruthy();
+    await type('second');
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'third, half typed');
+    // One at a time, in the order written.
+    expect(service.callsTo('POST user/create-message')).toHaveLength(1);
+    expect(within(screen.getByTestId('outbox-waiting')).getByText('second')).toBeTruthy();
+    await act(async () => answers[0]({ result: { id: 60, from_id: ME, message: 'first' } }));
     await settle();
-    expect(shownIds()[0]).toBe(60);
-    expect(screen.getByTestId('chat-input').props.value).toBe('second, half typed');
+    expect(service.callsTo('POST user/create-message').map((c) => c.body)).toEqual([
+      { Messages: expect.objectContaining({ message: 'first' }) },
+      { Messages: expect.objectContaining({ message: 'second' }) },
+    ]);
+    await act(async () => answers[1]({ result: { id: 61, from_id: ME, message: 'second' } }));
+    await settle();
+    expect(shownIds().slice(0, 2)).toEqual([61, 60]);
+    expect(screen.queryByTestId('chat-outbox')).toBeNull();
+    expect(screen.getByTestId('chat-input').props.value).toBe('third, half typed');
   });
 
   test.each([
@@ -485,17 +583,142 @@ describe('sending', () => {
     const bubble = screen.getByText('m1').parent?.parent;
     expect(StyleSheet.flatten(bubble?.props.style).maxWidth).toBe(max);
   });
+});
 
-  test('a second press while sending posts nothing more', async () => {
-    let answer!: (v: unknown) => void;
-    service.on('POST user/create-message', () => new Promise((resolve) => (answer = resolve)));
+describe('the outbox', () => {
+  /** Ends this copy of the app and starts it again over the same storage, as a reload does. */
+  async function restart() {
+    // A closed tab or app runs no clean-up: what its storage held then is what the next start finds.
+    const onDevice = new Map(fakePlatform().keyValue.data);
+    screen.unmount();
+    stopOutbox?.();
+    stopOutbox = undefined;
+    await settle();
+    fakePlatform().keyValue.data.clear();
+    onDevice.forEach((value, key) => fakePlatform().keyValue.data.set(key, value));
+    // The stopped copy's locks went with it, as a closed tab's do.
+    locksSlot.install(localLocks());
+    return show(oldestFirst(3), undefined, true);
+  }
+
+  const outboxTexts = () =>
+    screen
+      .queryAllByTestId(/^outbox-(waiting|sending|refused)$/)
+      .map((n) => within(n).getAllByText(/./)[0].props.children);
+
+  test('offline: three messages show at once as waiting, survive a restart offline, and go in order once each when the network returns', async () => {
+    fakePlatform().network.set('offline');
     await show();
     await type('one');
-    fireEvent.changeText(screen.getByTestId('chat-input'), 'two');
-    fireEvent(screen.getByRole('button', { name: 'Send' }), 'press');
+    await type('two');
+    await type('three');
+    expect(screen.getAllByTestId('outbox-waiting')).toHaveLength(3);
+    expect(screen.getAllByText('Waiting to be sent')).toHaveLength(3);
+    // Top to bottom in the order written: the newest stands lowest.
+    expect(outboxTexts()).toEqual(['one', 'two', 'three']);
+    await settle(120_000);
+    expect(service.callsTo('POST user/create-message')).toHaveLength(0);
+    // Nothing of them is in the storage in the clear.
+    expect(JSON.stringify([...fakePlatform().keyValue.data])).not.toContain('three');
+
+    await restart();
+    expect(outboxTexts()).toEqual(['one', 'two', 'three']);
+
+    let id = 100;
+    service.on('POST user/create-message', (call: FakeCall) => ({
+      result: {
+        id: id++,
+        from_id: ME,
+        message: (call.body as { Messages: { message: string } }).Messages.message,
+      },
+    }));
+    await act(async () => fakePlatform().network.set('online'));
     await settle();
+    expect(
+      service
+        .callsTo('POST user/create-message')
+        .map((c) => (c.body as { Messages: { message: string } }).Messages.message),
+    ).toEqual(['one', 'two', 'three']);
+    expect(shownIds()).toEqual([102, 101, 100, 3, 2, 1]);
+    expect(screen.queryByTestId('chat-outbox')).toBeNull();
+    await settle(120_000);
+    expect(service.callsTo('POST user/create-message')).toHaveLength(3);
+  });
+
+  test('a chat socket that comes back sends what waits, without another message written', async () => {
+    await show();
+    service.on('POST user/create-message', new TypeError('Failed to fetch'));
+    service.on('GET user/message', new TypeError('Failed to fetch'));
+    await type('later');
+    expect(within(screen.getByTestId('outbox-waiting')).getByText('later')).toBeTruthy();
+    service.on('GET user/message', { dialog: oldestFirst(3), him: HIM });
+    service.on('POST user/create-message', { result: { id: 9, from_id: ME, message: 'later' } });
+    act(() => socket().open());
+    await settle();
+    expect(shownIds()[0]).toBe(9);
+    expect(screen.queryByTestId('chat-outbox')).toBeNull();
+  });
+
+  test.each([
+    ['the service got it', true, 1],
+    ['the service never got it', false, 2],
+  ])(
+    'a restart in the middle of a send (%s): the dialog is read first, and it is there once',
+    async (_c, got, posts) => {
+      service.on('POST user/create-message', () => new Promise(() => undefined));
+      await show();
+      await type('cut off');
+      expect(screen.getByTestId('outbox-sending')).toBeTruthy();
+      const dialog = [...oldestFirst(3), ...(got ? [{ id: 4, from_id: ME, message: 'cut off' }] : [])];
+      service.on('GET user/message', { dialog, him: HIM });
+      service.on('POST user/create-message', { result: { id: 4, from_id: ME, message: 'cut off' } });
+      await restart();
+      await settle();
+      expect(service.callsTo('POST user/create-message')).toHaveLength(posts);
+      expect(shownIds()).toEqual([4, 3, 2, 1]);
+      expect(screen.queryByTestId('chat-outbox')).toBeNull();
+    },
+  );
+
+  test('a refused message is still marked after a restart, and not sent by itself', async () => {
+    service.on('POST user/create-message', { result: null });
+    await show();
+    await type('refused');
+    await restart();
+    await settle(120_000);
+    expect(within(screen.getByTestId('outbox-refused')).getByText('Not sent')).toBeTruthy();
     expect(service.callsTo('POST user/create-message')).toHaveLength(1);
-    await act(async () => answer({ result: msg(50, ME) }));
+  });
+
+  test('a dialog opened before draws its newest cached messages at once, the service not answering, then merges what it sends', async () => {
+    await show(oldestFirst(75));
+    await settle(10); // the cache is written
+    let answer!: (v: unknown) => void;
+    service.on('GET user/message', () => new Promise((resolve) => (answer = resolve)));
+    await restart();
+    expect(screen.queryByTestId('chat-loading')).toBeNull();
+    expect(shownIds()).toEqual(range(75, 56));
+    expect(screen.getByRole('link', { name: 'Profile of Ben' })).toBeTruthy();
+    // The service's answer brings what came meanwhile and the older part the cache left out.
+    await act(async () => answer({ dialog: [...oldestFirst(75), msg(76, HIM.id)], him: HIM }));
+    await settle();
+    expect(shownIds()).toEqual(range(76, 56));
+    scrollUp(1500, 600);
+    scrollUp(1500, 600);
+    scrollUp(1500, 600);
+    expect(shownIds()).toEqual(range(76, 1));
+  });
+
+  test('a session end empties the outbox and its stored record', async () => {
+    fakePlatform().network.set('offline');
+    await show();
+    await type('unsent');
+    await act(async () => {
+      await endSession(store, 'logout');
+    });
+    await settle();
+    expect(screen.queryByTestId('chat-outbox')).toBeNull();
+    expect(await fakePlatform().keyValue.getText(OUTBOX_KEY)).toBeNull();
   });
 });
 

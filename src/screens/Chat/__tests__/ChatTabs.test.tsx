@@ -1,3 +1,4 @@
+import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, render, within, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { FlatList, View } from 'react-native';
@@ -10,7 +11,13 @@ import type { FakeSocket } from '../../../platform/fakes/fakeSocket';
 import { installFakeService, type FakeService } from '../../../platform/fakes/fakeService';
 import type { TabMessage } from '../../../platform/tabs';
 import { createAppStore, setLng, setUser } from '../../../store';
+import { startMessageOutbox } from '../../../data/messageOutbox';
+import { sealedOutboxStorage } from '../../../data/outboxStorage';
+import { DataProvider } from '../../../data';
 import { ChatScreen } from '../ChatScreen';
+
+// The cache tells its screens on a microtask, not on a (fake) timer.
+notifyManager.setScheduler(queueMicrotask);
 
 jest.mock('../../../navigation/router', () => ({
   router: { open: jest.fn(), back: jest.fn(), refresh: jest.fn(), currentScene: jest.fn(() => 'chat') },
@@ -27,10 +34,19 @@ const msg = (id: number, from_id = HIM.id, extra: Record<string, unknown> = {}):
 });
 
 let service: FakeService;
+const stops: (() => void)[] = [];
 
+/** Runs `step` (a socket answer, another tab's post), then lets the cache tell the screens. */
+async function settleAfter(step: () => void) {
+  act(step);
+  await settle();
+}
+
+/** Lets `ms` pass, then a few more turns: the cache's restore and its notices take some. */
 async function settle(ms = 0) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
+    for (let i = 0; i < 5; i++) await jest.advanceTimersByTimeAsync(0);
   });
 }
 
@@ -50,13 +66,16 @@ async function openTab(name: string, member = ME, dialog = DIALOG): Promise<Tab>
   const { tabs, sockets } = fakePlatform();
   tabs.current = name;
   const { store } = createAppStore();
+  stops.push(startMessageOutbox(store, sealedOutboxStorage));
   store.dispatch(setLng({ chats: { msgbl: 'Write something first.', mchcenc: 'Refused.' } }));
   store.dispatch(setUser({ global: { access_token: 'tok', status: 'verify', id: member } }));
   mounted = [
     ...mounted,
     <Provider key={name} store={store}>
       <View testID={name}>
-        <ChatScreen data={dialog} />
+        <DataProvider throttleTime={0}>
+          <ChatScreen data={dialog} />
+        </DataProvider>
       </View>
     </Provider>,
   ];
@@ -94,6 +113,7 @@ afterEach(() => {
   view?.unmount();
   view = undefined;
   mounted = [];
+  stops.splice(0).forEach((stop) => stop());
   jest.useRealTimers();
 });
 
@@ -107,15 +127,15 @@ describe('two tabs of one member with the same chat open', () => {
     ]);
 
     // The service hands a new message to one socket answer only, whichever asked first.
-    await act(async () => a.socket.receive({ dialog: [msg(10)] }));
-    await act(async () => b.socket.receive({ dialog: [msg(11), msg(12)] }));
+    await settleAfter(() => a.socket.receive({ dialog: [msg(10)] }));
+    await settleAfter(() => b.socket.receive({ dialog: [msg(11), msg(12)] }));
     // A tab's own message never comes back on a socket: only the send answer brings it.
     service.on('POST user/create-message', { result: msg(13, ME) });
     await a.type('from the first tab');
     service.on('POST user/create-message', { result: msg(14, ME) });
     await b.type('from the second tab');
     // The same message once more, from the socket and from a tab: still shown once.
-    await act(async () => b.socket.receive({ dialog: [msg(10)] }));
+    await settleAfter(() => b.socket.receive({ dialog: [msg(10)] }));
     await settle(4000);
 
     expect(a.shown()).toEqual([14, 13, 12, 11, 10, 2, 1]);
@@ -140,7 +160,7 @@ describe('two tabs of one member with the same chat open', () => {
   ])('a tab with %s tells this one nothing', async (_case, member, dialog) => {
     const a = await openTab('tab-1');
     const other = await openTab('tab-2', member, dialog);
-    await act(async () => other.socket.receive({ dialog: [msg(20)] }));
+    await settleAfter(() => other.socket.receive({ dialog: [msg(20)] }));
     service.on('POST user/create-message', { result: msg(21, member) });
     await other.type('elsewhere');
     expect(other.shown()).toEqual([21, 20, 2, 1]);
@@ -167,7 +187,7 @@ describe('what another tab sends is checked like a socket answer', () => {
     ['an oversized text', envelope([{ ...msg(30), message: 'x'.repeat(20_001) }]), []],
   ])('%s', async (_case, message, taken) => {
     const tab = await openTab('tab-1');
-    await act(async () => fakePlatform().tabs.postFrom('chat', message));
+    await settleAfter(() => fakePlatform().tabs.postFrom('chat', message));
     expect(tab.shown()).toEqual([...taken, 2, 1]);
   });
 
@@ -175,7 +195,7 @@ describe('what another tab sends is checked like a socket answer', () => {
     let answer!: (value: unknown) => void;
     service.on('GET user/message', () => new Promise((resolve) => (answer = resolve)));
     const tab = await openTab('tab-1');
-    await act(async () => fakePlatform().tabs.postFrom('chat', envelope([msg(3), msg(4, 5)])));
+    await settleAfter(() => fakePlatform().tabs.postFrom('chat', envelope([msg(3), msg(4, 5)])));
     expect(view!.queryByTestId('chat-messages')).toBeNull();
     await act(async () => answer({ dialog: [msg(1, ME), msg(2)], him: HIM }));
     await settle();

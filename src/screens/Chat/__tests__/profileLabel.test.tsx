@@ -1,10 +1,15 @@
+import { notifyManager } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { CredentialStore } from '../../../api/CredentialStore';
 import { installFakeService } from '../../../platform/fakes/fakeService';
+import { DataProvider } from '../../../data';
 import { createAppStore, setUser } from '../../../store';
 import { ChatScreen } from '../ChatScreen';
+
+// The cache tells its screens on a microtask, not on a (fake) timer.
+notifyManager.setScheduler(queueMicrotask);
 
 jest.mock('../../../navigation/router', () => ({
   router: { open: jest.fn(), back: jest.fn(), refresh: jest.fn(), currentScene: jest.fn(() => 'chat') },
@@ -27,11 +32,16 @@ test.each([
   await CredentialStore.setAccessToken('tok');
   render(
     <Provider store={store}>
-      <ChatScreen data={7} />
+      <DataProvider throttleTime={0}>
+        <ChatScreen data={7} />
+      </DataProvider>
     </Provider>,
   );
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
+  // The cache's restore and the first read take a few turns.
+  for (let i = 0; i < 6; i++) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
   expect(screen.getByRole('link', { name: `Profile of ${username}` })).toBeTruthy();
 });

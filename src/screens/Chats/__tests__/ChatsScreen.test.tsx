@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Provider } from 'react-redux';
 
 import type { DialogItem } from '../../../api/types';
+import { DataProvider } from '../../../data';
 import { router } from '../../../navigation/router';
 import { fakePlatform } from '../../../platform/fakes';
 import { installFakeService, type FakeService } from '../../../platform/fakes/fakeService';
@@ -62,10 +63,13 @@ async function show(status = 'verify', language_id = 14) {
   );
   const view = render(
     <Provider store={store}>
-      <ChatsScreen />
+      <DataProvider>
+        <ChatsScreen />
+      </DataProvider>
     </Provider>,
   );
-  await settle();
+  // The cache is restored first, then the list is asked for.
+  for (let i = 0; i < 5; i++) await settle();
   return view;
 }
 
@@ -259,26 +263,32 @@ describe('an empty list', () => {
     let empty = false;
     service.on('GET user/dialogs', () => (empty ? answer([], []) : answer([dialog(1)])));
     await show();
-    await settle(300); // the first check reloads once
     empty = true;
     currentScene.mockReturnValue('chat');
     await act(async () => {
       store.dispatch(setUser({ global: { ...store.getState().user.user.global, dialogCount: 0 } }));
     });
     await settle(300);
-    expect(loads()).toBe(3);
+    expect(loads()).toBe(2);
     expect(open).not.toHaveBeenCalledWith('search', expect.anything());
   });
 });
 
-test('an older answer still shows when the later load fails', async () => {
+test('a counter change during a load loads again after it; a failure of that load keeps the list', async () => {
   const held: [(v: unknown) => void, (e: unknown) => void][] = [];
   service.on('GET user/dialogs', () => new Promise((resolve, reject) => held.push([resolve, reject])));
   await show();
+  await act(async () => {
+    store.dispatch(setUser({ global: { ...store.getState().user.user.global, dialog: 4 } }));
+  });
   await settle(300);
-  expect(held).toHaveLength(2);
-  await act(async () => held[1][1](new Error('offline')));
+  // The load under way is not cancelled: its answer is shown, then the next load goes out.
+  expect(held).toHaveLength(1);
   await act(async () => held[0][0](answer([dialog(1)])));
+  await settle();
+  expect(shownNames()).toEqual(['Member 1']);
+  expect(held).toHaveLength(2);
+  await act(async () => held[1][1]({ status: 404, body: {} }));
   await settle();
   expect(shownNames()).toEqual(['Member 1']);
   expect(screen.queryByTestId('chats-load-failed')).toBeNull();
@@ -295,9 +305,12 @@ describe('the first load', () => {
         'Your dialogs could not be loaded. The service refused that.',
       ),
     ).toBeTruthy();
-    reply = answer([dialog(1)]);
+    let answerNow: (v: unknown) => void = () => undefined;
+    reply = new Promise((resolve) => (answerNow = resolve));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
     expect(screen.getByTestId('chats-loading')).toBeTruthy();
+    answerNow(answer([dialog(1)]));
     await settle();
     expect(shownNames()).toEqual(['Member 1']);
     expect(screen.queryByTestId('chats-load-failed')).toBeNull();
@@ -312,31 +325,38 @@ describe('the first load', () => {
   });
 });
 
-test('only the answer of the latest load is applied; an older one answering late is dropped', async () => {
+test('after an action, only the answer of the latest load is applied', async () => {
   const held: ((v: unknown) => void)[] = [];
   service.on('GET user/dialogs', () => new Promise((resolve) => held.push(resolve)));
+  service.on('GET user/accept-dialogs', {});
   await show();
-  await settle(300); // the first check starts a second load
-  expect(held).toHaveLength(2);
-  await act(async () => held[1](answer([dialog(2)])));
+  await act(async () => held[0](answer([dialog(1)], [dialog(4)])));
   await settle();
-  await act(async () => held[0](answer([dialog(1)])));
+  // A counter change starts a load; the accepted request's reload overtakes it: the older is dropped.
+  await act(async () => {
+    store.dispatch(setUser({ global: { ...store.getState().user.user.global, dialog: 6 } }));
+  });
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Accept Member 4' }));
+  await settle();
+  expect(held).toHaveLength(3);
+  await act(async () => held[2](answer([dialog(2)])));
+  await settle();
+  await act(async () => held[1](answer([dialog(1)])));
   await settle();
   expect(shownNames()).toEqual(['Member 2']);
 });
 
-test('a change of either counter reloads the list within 300 ms, and no change does not', async () => {
+test('a change of either counter reloads the list, and no change does not', async () => {
   service.on('GET user/dialogs', answer([dialog(1)]));
   await show();
-  await settle(300);
-  expect(loads()).toBe(2); // the first showing and the first check
-  await settle(900);
-  expect(loads()).toBe(2);
+  await settle(1200);
+  expect(loads()).toBe(1);
   for (const change of [{ dialog: 3 }, { dialogCount: 4 }]) {
+    const before = loads();
     await act(async () => {
       store.dispatch(setUser({ global: { ...store.getState().user.user.global, ...change } }));
     });
-    const before = loads();
     await settle(300);
     expect(loads()).toBe(before + 1);
   }
@@ -454,4 +474,56 @@ describe('opening a chat', () => {
       expect(open).toHaveBeenLastCalledWith('signUpPart');
     },
   );
+});
+
+describe('from the cache', () => {
+  async function seenOnce() {
+    service.on('GET user/dialogs', answer([dialog(1), dialog(2)], [dialog(4)]));
+    const view = await show();
+    await settle(1100); // the cache is written
+    view.unmount();
+  }
+
+  test('offline: the list loaded before draws at once, without a spinner, with the offline notice', async () => {
+    await seenOnce();
+    const at = new Date();
+    at.setHours(9, 5);
+    jest.setSystemTime(at);
+    act(() => fakePlatform().network.set('offline'));
+    service.on('GET user/dialogs', new TypeError('Network request failed'));
+    service.on('GET user/accept-dialogs', new TypeError('Network request failed'));
+    await show();
+    expect(screen.queryByTestId('chats-loading')).toBeNull();
+    expect(screen.queryByTestId('chats-load-failed')).toBeNull();
+    expect(shownNames().sort()).toEqual(['Member 1', 'Member 2']);
+    expect(screen.getByTestId('request-4')).toBeTruthy();
+    expect(screen.getByTestId('offline-notice')).toHaveTextContent(
+      'Offline since 09:05. Showing what was loaded before.',
+    );
+    // An action that needs the service is told as offline, not as a fault of the service.
+    fireEvent.press(screen.getByRole('button', { name: 'Accept Member 4' }));
+    await settle();
+    expect(screen.getByText(/You are offline/)).toBeTruthy();
+  });
+
+  test('online: the cached list shows while the fresh one is asked for, then gives way to it', async () => {
+    await seenOnce();
+    let fresh: (v: unknown) => void = () => undefined;
+    service.on('GET user/dialogs', () => new Promise((resolve) => (fresh = resolve)));
+    await show();
+    expect(screen.queryByTestId('chats-loading')).toBeNull();
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+    expect(shownNames().sort()).toEqual(['Member 1', 'Member 2']);
+    await act(async () => fresh(answer([dialog(3)])));
+    await settle();
+    expect(shownNames()).toEqual(['Member 3']);
+  });
+
+  test('offline with nothing cached: no endless spinner, the member is told they are offline', async () => {
+    act(() => fakePlatform().network.set('offline'));
+    service.on('GET user/dialogs', new TypeError('Network request failed'));
+    await show();
+    expect(screen.queryByTestId('chats-loading')).toBeNull();
+    expect(within(screen.getByTestId('chats-load-failed')).getByText(/You are offline/)).toBeTruthy();
+  });
 });

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { MemberProfile } from '../../../api/types';
+import { DataProvider } from '../../../data';
 import { router } from '../../../navigation/router';
 import { fakePlatform } from '../../../platform/fakes';
 import { installFakeService, type FakeService } from '../../../platform/fakes/fakeService';
@@ -68,6 +69,12 @@ async function settle(ms = 0) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
+  // The data layer restores its cache before it asks for anything: a few more turns.
+  for (let i = 0; i < 4; i++) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
 }
 
 async function show(profile: Partial<MemberProfile> = {}, visitor: UserRecord = VISITOR) {
@@ -78,7 +85,9 @@ async function show(profile: Partial<MemberProfile> = {}, visitor: UserRecord = 
   store.dispatch(setAbuseReason({ '1': { '11': 'Rude' }, '3': { '31': 'Fake profile', '32': 'Spam' } }));
   render(
     <Provider store={store}>
-      <DetailScreen data={7} bef="searchResult" />
+      <DataProvider>
+        <DetailScreen data={7} bef="searchResult" />
+      </DataProvider>
     </Provider>,
   );
   await settle();
@@ -226,17 +235,22 @@ describe('profile', () => {
   });
 
   test('a failed load is logged and offers a retry in place of the spinner', async () => {
+    // The first try and the two the data layer makes by itself for a 5xx all fail.
     let n = 0;
-    service.on('GET user/profile', () => (n++ === 0 ? { status: 503, body: {} } : BASE));
+    service.on('GET user/profile', () => (n++ < 3 ? { status: 503, body: {} } : BASE));
     const { store } = createAppStore();
     store.dispatch(setUser(VISITOR));
     store.dispatch(setLng({ profile: PROFILE_TEXTS }));
     render(
       <Provider store={store}>
-        <DetailScreen data="7" />
+        <DataProvider>
+          <DetailScreen data="7" />
+        </DataProvider>
       </Provider>,
     );
     await settle();
+    await settle(7000);
+    expect(n).toBe(3);
     expect(fakePlatform().logLines.some((l) => l.startsWith('fetch error'))).toBe(true);
     expect(screen.queryByTestId('detail-spinner')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -295,7 +309,9 @@ describe('report', () => {
     store.dispatch(setLng({ profile: PROFILE_TEXTS }));
     render(
       <Provider store={store}>
-        <DetailScreen data={7} />
+        <DataProvider>
+          <DetailScreen data={7} />
+        </DataProvider>
       </Provider>,
     );
     const view = screen.getByTestId('detail-scroll');

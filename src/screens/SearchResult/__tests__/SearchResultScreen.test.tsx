@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { DataProvider } from '../../../data';
 import { router } from '../../../navigation/router';
 import { fakePlatform } from '../../../platform/fakes';
 import { installFakeService, type FakeService } from '../../../platform/fakes/fakeService';
@@ -78,10 +79,13 @@ async function show(user: UserRecord = MEMBER) {
   store.dispatch(setSearch(CRITERIA));
   render(
     <Provider store={store}>
-      <SearchResultScreen />
+      <DataProvider>
+        <SearchResultScreen />
+      </DataProvider>
     </Provider>,
   );
-  await settle();
+  // The cache is restored first, then the first page is asked for.
+  for (let i = 0; i < 5; i++) await settle();
   return store;
 }
 
@@ -204,25 +208,31 @@ describe('paging', () => {
     expect(cards()).toHaveLength(10);
   });
 
+  // The first try and the two the data layer makes by itself for a failure it may mend.
+  const down = () => [new Error('network down'), new Error('network down'), new Error('network down')];
+  const RETRIES_MS = 7000;
+
   test('a failed page is asked for again by the next scroll, and its members come once', async () => {
-    answerPages(page(1, 10), new Error('network down'), page(11, 10));
+    answerPages(page(1, 10), ...down(), page(11, 10));
     await show();
     await scrollToEnd();
+    await settle(RETRIES_MS);
     expect(
       fakePlatform().logLines.some((l) => l.startsWith('fetch error') && l.includes('network down')),
     ).toBe(true);
     expect(screen.getByTestId('results-failed')).toBeTruthy();
     // Nothing was added, so the list did not grow: the scroll alone asks again.
     await scrollToEnd({ grown: false });
-    expect(searches().map((c) => c.query.offset)).toEqual(['0', '1', '1']);
+    expect(searches().map((c) => c.query.offset)).toEqual(['0', '1', '1', '1', '1']);
     expect(cards()).toHaveLength(20);
     expect(new Set(screen.getAllByText(/^M\d+$/).map((t) => t.props.children)).size).toBe(20);
     expect(screen.queryByTestId('results-failed')).toBeNull();
   });
 
   test('a failed first page shows a notice with a retry in place of the spinner', async () => {
-    answerPages(new Error('offline'), page(1, 3));
+    answerPages(...down(), page(1, 3));
     await show();
+    await settle(RETRIES_MS);
     expect(screen.queryByTestId('results-spinner')).toBeNull();
     expect(
       within(screen.getByTestId('results-failed')).getByText(
@@ -232,6 +242,90 @@ describe('paging', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settle();
     expect(cards()).toHaveLength(3);
+  });
+
+  test('a member verified between two pages pushes one onto the next page: shown once', async () => {
+    // Page 1 is read after a new member joined the top of the list: M10 comes again.
+    answerPages(page(1, 10), [member(10), ...page(11, 9)]);
+    await show();
+    await scrollToEnd();
+    expect(cards()).toHaveLength(19);
+    const names = screen.getAllByText(/^M\d+$/).map((t) => t.props.children);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  // A window taller than the first page's cards cannot scroll; its layout and content size come
+  // in either order.
+  test.each([
+    ['the layout, then the content size', ['layout', 'content']],
+    ['the content size, then the layout', ['content', 'layout']],
+  ])('a 1300-point tall list asks for page 2 without a scroll: %s', async (_c, order) => {
+    answerPages(page(1, 10), page(11, 10));
+    await show();
+    const list = screen.getByTestId('results-list');
+    for (const event of order) {
+      if (event === 'layout') {
+        fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 720, height: 1300 } } });
+      } else fireEvent(list, 'contentSizeChange', 720, 1250);
+    }
+    await settle();
+    expect(searches().map((c) => c.query.offset)).toEqual(['0', '1']);
+    expect(cards()).toHaveLength(20);
+  });
+
+  test('on a tall window, a scroll counts from the end of what is visible', async () => {
+    answerPages(page(1, 10), page(11, 10));
+    await show();
+    const list = screen.getByTestId('results-list');
+    fireEvent(list, 'contentSizeChange', 720, 2600);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1200 },
+        contentSize: { width: 720, height: 2600 },
+        layoutMeasurement: { width: 720, height: 1300 },
+      },
+    });
+    await settle();
+    expect(searches()).toHaveLength(2);
+  });
+});
+
+describe('from the cache', () => {
+  test('offline, the first page seen before draws at once with the offline notice', async () => {
+    answerPages(page(1, 10));
+    await show();
+    await settle(1100); // the cache is written
+    screen.unmount();
+    act(() => fakePlatform().network.set('offline'));
+    service.on('GET user/search', new TypeError('Network request failed'));
+    await show();
+    expect(screen.queryByTestId('results-spinner')).toBeNull();
+    expect(cards()).toHaveLength(10);
+    expect(screen.getByTestId('offline-notice')).toBeTruthy();
+  });
+
+  test('on a tall window, the cached first page asks for page 2 once its refresh is in', async () => {
+    answerPages(page(1, 10));
+    await show();
+    await settle(1100);
+    screen.unmount();
+    let refreshed: (v: unknown) => void = () => undefined;
+    let n = 0;
+    service.on('GET user/search', () =>
+      n++ === 0 ? new Promise((resolve) => (refreshed = resolve)) : page(11, 10),
+    );
+    await show();
+    const list = screen.getByTestId('results-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 720, height: 1300 } } });
+    fireEvent(list, 'contentSizeChange', 720, 1250);
+    await settle();
+    expect(searches().map((c) => c.query.offset)).toEqual(['0', '0']);
+    await act(async () => refreshed(page(1, 10)));
+    await settle();
+    expect(searches().map((c) => c.query.offset)).toEqual(['0', '0', '1']);
+    // The list draws the new cards in its next batch.
+    await settle(100);
+    expect(cards()).toHaveLength(20);
   });
 });
 

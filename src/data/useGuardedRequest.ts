@@ -1,9 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { problemKind, type ProblemKind } from '../api/errors';
+import { onlineManager } from '@tanstack/query-core';
+
 import { useBuiltIn } from '../i18n';
 import { log } from '../platform/log';
 import { isCurrent, sessionGeneration } from '../session';
+import { dataProblem, type DataProblem } from './problems';
 import { useLive } from './useLive';
 
 /** One text per kind of failure, said when a request the member waited for did not work. */
@@ -13,7 +15,7 @@ export interface RunOptions {
    * Called with the kind of a failure before it is told. Return true when the screen told the
    * member itself (a refused password has its own text); otherwise the kind's common text is set.
    */
-  onFailure?(kind: ProblemKind, error: unknown): boolean | void;
+  onFailure?(kind: DataProblem, error: unknown): boolean | void;
   /** What the log line starts with; "fetch error" by default. */
   logAs?: string;
 }
@@ -37,8 +39,9 @@ export interface GuardedRequest {
 
 /**
  * A screen's requests the member waits for: one at a time per item (every control acting on the
- * same item passes the same item name, so they share one lock), failures logged and told by kind,
- * and no update once the screen has gone.
+ * same item passes the same item name, so they share one lock), failures logged and told by kind
+ * ("offline" when the device has no network, not a failure of the service), and no update once
+ * the screen has gone or the session that asked has ended.
  */
 export function useGuardedRequest(): GuardedRequest {
   const live = useLive();
@@ -46,7 +49,7 @@ export function useGuardedRequest(): GuardedRequest {
   const running = useRef(new Set<string>());
   const [busyItems, setBusyItems] = useState<ReadonlySet<string>>(() => new Set());
   // A kind is kept rather than its text, so the message follows a language switch.
-  const [problem, setProblem] = useState<{ kind: ProblemKind } | { text: string } | null>(null);
+  const [problem, setProblem] = useState<{ kind: DataProblem } | { text: string } | null>(null);
 
   const publish = useCallback(() => {
     if (live.current) setBusyItems(new Set(running.current));
@@ -65,8 +68,8 @@ export function useGuardedRequest(): GuardedRequest {
         return stillWanted() ? value : undefined;
       } catch (e: unknown) {
         log(options.logAs ?? 'fetch error', e);
-        if (!stillWanted()) return undefined;
-        const kind = problemKind(e);
+        const kind = dataProblem(e, onlineManager.isOnline());
+        if (!stillWanted() || kind === null) return undefined;
         if (options.onFailure?.(kind, e) !== true) setProblem({ kind });
         return undefined;
       } finally {

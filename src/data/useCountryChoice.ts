@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { home } from '../api/endpoints/home';
+import { places } from './places';
 import { log } from '../platform/log';
 import { findObjectByKey } from '../util/findObjectByKey';
 import type { City, Place } from '../util/userRecord';
@@ -69,7 +69,7 @@ export function useCountryChoice({
         cites: [placeholder],
         isLoadCity: false,
       });
-      home.getCites(countryId, language).then(
+      places.cities(countryId, language).then(
         (cities) => {
           if (!live.current || ticket !== latest.current) return;
           setPlace((p) => ({ ...p, cites: [hooks.current.cityPlaceholder, ...cities], isLoadCity: true }));

@@ -7,7 +7,7 @@ import { format, useBuiltIn } from '../i18n';
 import { isCurrent, sessionGeneration } from '../session';
 import { setUser, useAppSelector, useAppStore } from '../store';
 import { photoList } from '../util/userRecord';
-import type { PickedImage } from './ImagesPicker';
+import type { EncodedPicture as PickedImage } from '../platform/imagePicker';
 import { useGuardedRequest, type RunOptions } from './useGuardedRequest';
 import { useLive } from './useLive';
 

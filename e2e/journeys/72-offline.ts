@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { journey, screenshots } from '../harness';
+import { BEN, logIn } from '../service';
+import { dispatch } from '../store';
+
+const shot = screenshots('offline');
+
+/** The names of the dialog list's entries, as the member sees them. */
+async function dialogNames(page: Page): Promise<string[]> {
+  const entries = page.getByTestId('scene-chats').getByRole('button', { name: /^Chat with / });
+  await entries.first().waitFor({ timeout: 10000 });
+  return (await entries.allTextContents()).map((t) => t.trim()).sort();
+}
+
+/** The record the data layer keeps on the device, as web storage holds it (or null). */
+const seenRecord = (page: Page) => page.evaluate(() => localStorage.getItem('seen'));
+
+journey(
+  'offline: the dialog list seen before stays readable offline, with the offline notice',
+  async (stack) => {
+    const { app, page, context } = stack;
+    await logIn(page, app.url, BEN);
+    await page.getByTestId('header-dialogs').click();
+    await page.getByTestId('scene-chats').waitFor();
+    const online = await dialogNames(page);
+    assert.ok(online.length > 0, 'the demo member has dialogs');
+
+    // Into a chat, then the network goes; back on the list, what was loaded is there.
+    await page
+      .getByRole('button', { name: /^Chat with / })
+      .first()
+      .click();
+    await page.getByTestId('scene-chat').waitFor();
+    await context.setOffline(true);
+    await page.getByTestId('scene-chat').getByTestId('header-dialogs').click();
+    await page.getByTestId('scene-chats').waitFor();
+    await page.getByTestId('offline-notice').waitFor({ timeout: 5000 });
+    assert.match(
+      (await page.getByTestId('offline-notice').textContent()) ?? '',
+      /^Offline since \d\d:\d\d\./,
+    );
+    assert.deepEqual(await dialogNames(page), online);
+    // The refresh that fails for want of a network leaves the list, without a spinner or failure.
+    await page.waitForTimeout(3000);
+    assert.equal(await page.getByTestId('chats-loading').count(), 0);
+    assert.equal(await page.getByTestId('chats-load-failed').count(), 0);
+    assert.deepEqual(await dialogNames(page), online);
+    await shot(page, 'dialogs');
+
+    await context.setOffline(false);
+    await page.getByTestId('offline-notice').waitFor({ state: 'detached', timeout: 5000 });
+  },
+);
+
+journey('offline: a logout empties what the member has seen from web storage', async (stack) => {
+  const { app, page } = stack;
+  await logIn(page, app.url, BEN);
+  await page.getByTestId('header-dialogs').click();
+  await page.getByTestId('scene-chats').waitFor();
+  const names = await dialogNames(page);
+  // Written within the persister's interval; sealed, so no name the member saw reads in it.
+  let record: string | null = null;
+  for (let i = 0; i < 30 && record === null; i++) {
+    await page.waitForTimeout(100);
+    record = await seenRecord(page);
+  }
+  assert.ok(record, 'the seen cache is written');
+  for (const name of names) assert.ok(!record.includes(name.replace(/^Chat with /, '')), 'sealed');
+
+  await dispatch(page, { type: 'OPEN_DRAWER' });
+  const logout = page.getByTestId('menu-logout');
+  await logout.waitFor();
+  await page.waitForTimeout(600); // the drawer's slide is over
+  await logout.dispatchEvent('click');
+  await page.getByTestId('scene-home').waitFor();
+  // Past the persister's interval: nothing was written back.
+  await page.waitForTimeout(1500);
+  assert.equal(await seenRecord(page), null);
+});

@@ -1,0 +1,164 @@
+import type { Query } from '@tanstack/query-core';
+import type { Persister, PersistedClient } from '@tanstack/query-persist-client-core';
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+
+import { keyValue } from '../platform/keyValue';
+import { log } from '../platform/log';
+import { cipherKey, openText, sealText, SEEN_CACHE_KEY } from '../store';
+
+/**
+ * What the member has seen, kept on the device: a bounded part of the query cache, written as one
+ * record sealed with AES-GCM under the app record's key (the key only the secure store holds),
+ * never in the clear. The bounds, per resource (the first part of its query key):
+ *
+ * - `dialogs`: the dialog list, whole;
+ * - `messages`: the 10 dialogs read most recently, each with its newest 50 messages;
+ * - `search`: the search read last, its first page only;
+ * - `member`: the 20 members opened most recently.
+ *
+ * The member's own data is not among them: it lives in the sealed app record already. Anything
+ * else (and any query that failed or is still loading) stays in memory only.
+ */
+export const SEEN_ROOTS = ['dialogs', 'messages', 'search', 'member'] as const;
+export type SeenRoot = (typeof SEEN_ROOTS)[number];
+
+export const MESSAGES_PER_DIALOG = 50;
+
+interface Bound {
+  /** How many queries of the resource are kept, the most recently updated first. */
+  queries: number;
+  /** Cuts one query's data down to what is kept. */
+  trim?(data: unknown): unknown;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+/** An infinite query's data keeps its first page. */
+function firstPage(data: unknown): unknown {
+  if (!isRecord(data) || !Array.isArray(data.pages) || !Array.isArray(data.pageParams)) return data;
+  return { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) };
+}
+
+/** Of a list of records with numeric ids, the `n` with the highest ids, in their order. */
+function newest(list: unknown[], n: number): unknown[] {
+  if (list.length <= n) return list;
+  const ids = list.map((m) => (isRecord(m) && typeof m.id === 'number' ? m.id : -Infinity));
+  const cut = [...ids].sort((a, b) => b - a)[n - 1];
+  let room = n;
+  return list.filter((_, i) => ids[i] >= cut && room-- > 0);
+}
+
+/** A dialog's messages keep the newest ones, whether the data is the list or holds it. */
+function newestMessages(data: unknown): unknown {
+  const paged = firstPage(data);
+  if (paged !== data && isRecord(paged) && Array.isArray(paged.pages)) {
+    return { ...paged, pages: paged.pages.map(newestMessages) };
+  }
+  if (Array.isArray(data)) return newest(data, MESSAGES_PER_DIALOG);
+  if (isRecord(data) && Array.isArray(data.messages)) {
+    return { ...data, messages: newest(data.messages, MESSAGES_PER_DIALOG) };
+  }
+  return data;
+}
+
+export const BOUNDS: Record<SeenRoot, Bound> = {
+  dialogs: { queries: 1 },
+  messages: { queries: 10, trim: newestMessages },
+  search: { queries: 1, trim: firstPage },
+  member: { queries: 20 },
+};
+
+const rootOf = (key: readonly unknown[]): SeenRoot | undefined => SEEN_ROOTS.find((root) => root === key[0]);
+
+/** Which queries are written at all: successful ones of a kept resource. */
+export function shouldKeepQuery(query: Pick<Query, 'queryKey' | 'state'>): boolean {
+  return query.state.status === 'success' && rootOf(query.queryKey) !== undefined;
+}
+
+/** The persisted client cut to the bounds: per resource the most recent queries, each trimmed. */
+export function bounded(client: PersistedClient): PersistedClient {
+  const byRoot = new Map<SeenRoot, PersistedClient['clientState']['queries']>();
+  for (const query of client.clientState.queries) {
+    const root = rootOf(query.queryKey);
+    if (!root) continue;
+    byRoot.set(root, [...(byRoot.get(root) ?? []), query]);
+  }
+  const queries = [...byRoot].flatMap(([root, list]) => {
+    const bound = BOUNDS[root];
+    return [...list]
+      .sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt)
+      .slice(0, bound.queries)
+      .map((q) => (bound.trim ? { ...q, state: { ...q.state, data: bound.trim(q.state.data) } } : q));
+  });
+  return { ...client, clientState: { ...client.clientState, queries } };
+}
+
+/** What `serialize` gives for a cache with nothing in it. */
+const EMPTY = '';
+
+/** Sealed envelopes of the cache carry their own version, apart from the app record's. */
+const SEEN_VERSION = 1;
+
+/**
+ * The sealed storage under the persister. Its operations run one after the other, so a removal
+ * waits for a write under way and nothing sealed before a session ended lands after the removal.
+ * `current()` says whether a write is still wanted when its turn comes (the session it was
+ * written in still runs).
+ */
+export interface SealedStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export function sealedStorage(stillWanted: (noted: number) => boolean, note: () => number): SealedStorage {
+  let turn: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(step: () => Promise<T>): Promise<T> => {
+    const mine = turn.then(step, step);
+    turn = mine.catch(() => undefined);
+    return mine;
+  };
+  return {
+    getItem: (key) =>
+      inTurn(async () => {
+        const text = await keyValue.getText(key);
+        if (text == null) return null;
+        const recordKey = await cipherKey(false);
+        const plain = recordKey && openText(text, recordKey, SEEN_VERSION);
+        if (!plain) log('seen cache: stored cache dropped');
+        return plain || null;
+      }),
+    setItem: (key, value) => {
+      const noted = note();
+      return inTurn(async () => {
+        if (!stillWanted(noted)) return;
+        // Nothing to keep (the cache was just emptied): no record stays behind at all.
+        if (value === EMPTY) return keyValue.remove(key);
+        const recordKey = await cipherKey(true);
+        const sealed = sealText(value, recordKey!, SEEN_VERSION);
+        // Checked again after sealing: the session may have ended while the key was read.
+        if (!stillWanted(noted)) return;
+        await keyValue.setText(key, sealed);
+      });
+    },
+    removeItem: (key) => inTurn(() => keyValue.remove(key)),
+  };
+}
+
+/**
+ * The persister over the sealed storage. `buster()` is asked at each write, so the record names
+ * the app version and member it was written for; a record of another is dropped on restore.
+ */
+export function seenPersister(storage: SealedStorage, buster: () => string, throttleTime = 1000): Persister {
+  return createAsyncStoragePersister({
+    storage,
+    key: SEEN_CACHE_KEY,
+    throttleTime,
+    serialize: (client) => {
+      const kept = bounded({ ...client, buster: buster() });
+      const { queries, mutations } = kept.clientState;
+      return queries.length === 0 && mutations.length === 0 ? EMPTY : JSON.stringify(kept);
+    },
+    deserialize: (text) => JSON.parse(text) as PersistedClient,
+  });
+}
