@@ -90,9 +90,16 @@ function exportWithMaps(
 
 export async function dataLayerSuite(): Promise<Figure[]> {
   const figures: Figure[] = [];
-  const web = exportWithMaps('web', path.join(ROOT, 'dist-bench', 'web-maps'), {}, false);
-  // The library is split like the app: its core with the app core chunk, the paging with the
-  // results scene's chunk; each chunk's traced code is counted where it lands.
+  // Unfolded, so the modules the scenes share keep their source map in their own chunk.
+  const web = exportWithMaps(
+    'web',
+    path.join(ROOT, 'dist-bench', 'web-maps'),
+    { KOVRA_KEEP_COMMON_CHUNK: '1' },
+    false,
+  );
+  // The library is split like the app: its core in the chunk the scenes share (folded into the
+  // app core chunk in a real build), the paging with the results scene's chunk; each chunk's
+  // traced code is counted where it lands.
   const traces = webChunks(web)
     .map((c) => ({ c, ...traced(readFileSync(c.file, 'utf8'), readFileSync(`${c.file}.map`, 'utf8')) }))
     .filter((t) => t.code.length > 0)

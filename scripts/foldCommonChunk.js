@@ -30,6 +30,8 @@ const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{.*\})\);$/s;
 function foldCommonChunk(output) {
   // An export hands over { artifacts, assets }; anything else (a dev server's text) passes through.
   if (!output || !Array.isArray(output.artifacts)) return output;
+  // The bench's size tracing reads the shared chunk's own source map, which folding drops.
+  if (process.env.KOVRA_KEEP_COMMON_CHUNK === '1') return output;
   return { ...output, artifacts: foldArtifacts(output.artifacts) };
 }
 
