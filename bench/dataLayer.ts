@@ -3,7 +3,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chunkName, exportBundle, nativeBundle, releaseBundlerSettings, ROOT, webChunks } from './bundles';
+import {
+  chunkName,
+  releaseBuildEnv,
+  releaseBundle,
+  releaseBundlerSettings,
+  ROOT,
+  webChunks,
+} from './bundles';
 import { formatValue, type Figure } from './figures';
 
 /**
@@ -128,9 +135,11 @@ export async function dataLayerSuite(): Promise<Figure[]> {
       readFileSync(path.join(dir, js), 'utf8'),
       readFileSync(path.join(dir, `${js}.map`), 'utf8'),
     );
-    const bytecode = nativeBundle(
-      exportBundle(ROOT, platform, path.join(ROOT, 'dist-bench', platform), release),
+    const bytecode = releaseBundle(
+      ROOT,
       platform,
+      path.join(ROOT, 'dist-bench', `${platform}-release`),
+      releaseBuildEnv(),
     );
     const share = code.length / total;
     figures.push({

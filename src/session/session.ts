@@ -122,7 +122,6 @@ function forgetSeen(reason: EndReason, ending: Ending): Promise<void> {
   return Promise.all(done).then(() => undefined);
 }
 
-
 /**
  * A session ended, or one started here or in another tab. `kept`: the member who was signed in
  * here already is signed in again (a new token), and stays on the scene they are on.

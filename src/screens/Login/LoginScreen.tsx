@@ -93,9 +93,9 @@ export function LoginScreen({ data }: SceneParams) {
   // address asked for, or home.
   const leaveAfterLogin = () => {
     inFlight.current = false;
-    // The completion form opens above this scene, which stays mounted: no typed password stays in it.
+    // The completion form opens above this scene, which stays mounted: no typed password stays in it
+    // (the reset panel keeps its own and is gone once closed).
     setPassword('');
-    setNewPassword('');
     const next = sceneAfterSignIn(store.getState().user.user.global?.status);
     if (next.key === 'signUpPart') router.open('signUpPart');
     else router.open(next.key, { ...next.params, type: 'reset' });
