@@ -129,6 +129,7 @@ export function ResetPanel(props: ResetPanelProps) {
             setErrorRemail(false);
           }}
           keyboardType="email-address"
+          autoComplete="email"
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="done"
