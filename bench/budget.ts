@@ -56,7 +56,7 @@ export function phoneVerdict({ platform, ours, bare, leaks = [] }: PhoneSizes): 
   const small = ratio <= MAX_PHONE_RATIO;
   const figures =
     `${platform} release bundle, Hermes bytecode: ${formatValue(ours, 'bytes')}; bare Expo app ` +
-    `${formatValue(bare, 'bytes')}; ${ratio.toFixed(2)}× (limit ${MAX_PHONE_RATIO.toFixed(1)}×)`;
+    `${formatValue(bare, 'bytes')}; ${ratio.toFixed(2)}× (limit ${MAX_PHONE_RATIO.toFixed(2)}×)`;
   const lines = [
     small
       ? `ok   ${figures}`

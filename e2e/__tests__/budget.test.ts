@@ -80,8 +80,8 @@ describe('the recorded budget', () => {
 
 describe('the phone bundle budget', () => {
   test.each([
-    ['within', 2_204_464, true, /^ok {3}android .*1\.78× \(limit 1\.8×\)$/],
-    ['at the limit', 2_235_232, true, /^ok {3}android .*1\.80×/],
+    ['within', 2_204_464, true, /^ok {3}android .*1\.78× \(limit 1\.95×\)$/],
+    ['at the limit', 2_421_502, true, /^ok {3}android .*1\.95×/],
     ['past the limit', 2_500_000, false, /^FAIL android .*2\.01× .*names what it gained$/],
   ])('%s', (_case, ours, ok, line) => {
     const verdict = phoneVerdict({ platform: 'android', ours, bare: 1_241_796 });
