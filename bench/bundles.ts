@@ -127,7 +127,7 @@ const LEAKS: [what: string, pattern: RegExp][] = [
     /(?:https?|wss?):\/\/(?:localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|0\.0\.0\.0|\[::1\])|127\.0\.0\.1|10\.0\.2\.2/g,
   ],
   ['a /dev/ path', /\/dev\/[\w-]+/g],
-  ['a journey handle', /__KOVRA_[A-Z]+__/g],
+  ['a journey handle', /__KOVRA_[A-Z_]+?__/g],
 ];
 
 /**

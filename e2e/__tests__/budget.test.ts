@@ -131,6 +131,11 @@ describe('the phone bundle budget', () => {
       table('__KOVRA_STORE__', 'x', '__KOVRA_STORE__'),
       ['a journey handle: "__KOVRA_STORE__"'],
     ],
+    [
+      'a handle with two words',
+      table('__KOVRA_FORGET_SEEN__'),
+      ['a journey handle: "__KOVRA_FORGET_SEEN__"'],
+    ],
     // whatwg-url, in every React Native bundle, compares hosts with "localhost": no address.
     ["the URL parser's host word", table('localhost', 'file:'), []],
     ['the real service', table('https://kovra.app/api/', 'wss://kovra.app/wss/'), []],

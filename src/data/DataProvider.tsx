@@ -3,7 +3,6 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { PRODUCT_ID } from '../api/config';
-import { JOURNEY_HANDLES } from '../platform/buildFlags';
 import { log } from '../platform/log';
 import { isCurrent, onSessionChange, onSessionEnd, sessionGeneration } from '../session';
 import { useAppStore, type AppStore } from '../store';
@@ -71,9 +70,12 @@ export function DataProvider({ children, throttleTime }: { children: ReactNode; 
   useEffect(() => () => data.client.clear(), [data]);
 
   useEffect(() => {
-    // Journeys forget what the member has seen to look at a scene that has nothing cached.
-    const scope = globalThis as { __KOVRA_E2E__?: boolean; __KOVRA_FORGET_SEEN__?: () => void };
-    if (JOURNEY_HANDLES && scope.__KOVRA_E2E__) scope.__KOVRA_FORGET_SEEN__ = () => data.client.clear();
+    // Journeys forget what the member has seen to look at a scene that has nothing cached. The
+    // condition stands here in full so that a release bundle drops it (see platform/buildFlags.ts).
+    if (__DEV__ || process.env.EXPO_PUBLIC_JOURNEYS === '1') {
+      const scope = globalThis as { __KOVRA_E2E__?: boolean; __KOVRA_FORGET_SEEN__?: () => void };
+      if (scope.__KOVRA_E2E__) scope.__KOVRA_FORGET_SEEN__ = () => data.client.clear();
+    }
   }, [data]);
 
   return (
