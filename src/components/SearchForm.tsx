@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { places } from '../data/places';
+import { usePlaces } from '../data/places';
+import { getOfflineSince } from '../data/platformManagers';
 import { useBuiltIn } from '../i18n';
 import { log } from '../platform/log';
 import { colors } from '../theme/colors';
@@ -36,6 +37,8 @@ export function SearchForm({ lng, texts, onSubmit, isIphoneX }: Props) {
   const [isLoadCountry, setIsLoadCountry] = useState(false);
   const [countriesFailed, setCountriesFailed] = useState(false);
   const failures = useBuiltIn('requests');
+  const common = useBuiltIn('common');
+  const places = usePlaces();
   const request = useGuardedRequest();
   const { tell } = request;
   const live = useLive();
@@ -50,7 +53,12 @@ export function SearchForm({ lng, texts, onSubmit, isIphoneX }: Props) {
 
   // getCountries: asked for when the form is shown, and again by a tap on the box after a failure.
   // The language and placeholder text are those of the moment the form is shown.
-  const [shownWith] = useState({ lng, placeholder: texts.country, failedText: failures.countriesFailed });
+  const [shownWith] = useState({
+    lng,
+    placeholder: texts.country,
+    failedText: failures.countriesFailed,
+    offlineText: common.offline,
+  });
   const getCountries = () =>
     places.countries(shownWith.lng).then(
       (list) => {
@@ -63,7 +71,8 @@ export function SearchForm({ lng, texts, onSubmit, isIphoneX }: Props) {
         if (!live.current) return;
         // The spinner ends with its request, as the city picker's does: the placeholder alone stays,
         // and a tap on the box asks again.
-        tell(shownWith.failedText);
+        // Offline, the member is told so, not that the service failed.
+        tell(getOfflineSince() !== null ? shownWith.offlineText : shownWith.failedText);
         setCountriesFailed(true);
         setIsLoadCountry(true);
       },

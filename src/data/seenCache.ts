@@ -14,12 +14,13 @@ import { cipherKey, openText, sealText, SEEN_CACHE_KEY } from '../store';
  * - `dialogs`: the dialog list, whole;
  * - `messages`: the 10 dialogs read most recently, each with its newest 50 messages;
  * - `search`: the search read last, its first page only;
- * - `member`: the 20 members opened most recently.
+ * - `member`: the 20 members opened most recently;
+ * - `places`: the 12 place lists asked for last (countries, the cities of a country).
  *
  * The member's own data is not among them: it lives in the sealed app record already. Anything
  * else (and any query that failed or is still loading) stays in memory only.
  */
-export const SEEN_ROOTS = ['dialogs', 'messages', 'search', 'member'] as const;
+export const SEEN_ROOTS = ['dialogs', 'messages', 'search', 'member', 'places'] as const;
 export type SeenRoot = (typeof SEEN_ROOTS)[number];
 
 export const MESSAGES_PER_DIALOG = 50;
@@ -66,6 +67,8 @@ export const BOUNDS: Record<SeenRoot, Bound> = {
   messages: { queries: 10, trim: newestMessages },
   search: { queries: 1, trim: firstPage },
   member: { queries: 20 },
+  // The country list of a language or two and the city lists of the countries chosen lately.
+  places: { queries: 12 },
 };
 
 const rootOf = (key: readonly unknown[]): SeenRoot | undefined => SEEN_ROOTS.find((root) => root === key[0]);

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { places } from './places';
+import { usePlaces } from './places';
 import { log } from '../platform/log';
 import { findObjectByKey } from '../util/findObjectByKey';
 import type { City, Place } from '../util/userRecord';
@@ -49,6 +49,7 @@ export function useCountryChoice({
   // The country whose city list failed last, while it is still the one chosen.
   const failedFor = useRef<number | null>(null);
   const live = useLive();
+  const places = usePlaces();
   const hooks = useRef({ countries, cityPlaceholder, lng, onCities, onCitiesFailed });
   // The handlers below are stable; they read the latest inputs from here.
   useLayoutEffect(() => {
@@ -85,7 +86,7 @@ export function useCountryChoice({
         },
       );
     },
-    [live],
+    [live, places],
   );
 
   /** The chosen country chosen again: its cities are asked for again when they could not be loaded. */

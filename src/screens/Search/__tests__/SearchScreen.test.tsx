@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { router } from '../../../navigation/router';
 import { fakePlatform } from '../../../platform/fakes';
 import { installFakeService, type FakeCall, type FakeService } from '../../../platform/fakes/fakeService';
+import { DataProvider } from '../../../data/DataProvider';
 import { createAppStore, setLng, setUser } from '../../../store';
 import { SearchScreen } from '../SearchScreen';
 
@@ -229,5 +230,64 @@ describe('title and notice', () => {
     await show(data);
     expect(screen.getByTestId('search-title')).toHaveTextContent('Find members');
     expect(screen.queryByTestId('search-notice')).toBeNull();
+  });
+});
+
+describe('place lists without a network', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const offline = () => {
+    act(() => fakePlatform().network.set('offline'));
+    service.on('GET user/countries', new TypeError('Network request failed'));
+    service.on('GET user/cities', new TypeError('Network request failed'));
+  };
+  /** The form inside the data layer, as the app draws it: its place lists are kept with the cache. */
+  async function showKept() {
+    const { store } = createAppStore();
+    store.dispatch(setUser({ global: { language_id: 14, language_str: 'en-GB' } }));
+    store.dispatch(setLng({ searchPage: SEARCH }));
+    const view = render(
+      <Provider store={store}>
+        <DataProvider throttleTime={0}>
+          <SearchScreen />
+        </DataProvider>
+      </Provider>,
+    );
+    for (let i = 0; i < 5; i++) await settle();
+    return view;
+  }
+  const countryRows = () =>
+    within(screen.getByTestId('picker-country-list'))
+      .getAllByRole('radio')
+      .map((r) => r.props.accessibilityLabel);
+
+  test('the countries and cities loaded before are offered offline, a day later and after a restart', async () => {
+    const first = await showKept();
+    await choose('country', 'Germany');
+    await settle(1100); // the cache is written
+    first.unmount();
+    jest.setSystemTime(Date.now() + 2 * DAY);
+    offline();
+    await showKept();
+    expect(screen.queryByTestId('search-form-problem')).toBeNull();
+    fireEvent.press(screen.getByTestId('picker-country'));
+    expect(countryRows()).toEqual(['Country', 'Germany', 'Austria']);
+    fireEvent.press(
+      within(screen.getByTestId('picker-country-list')).getByRole('radio', { name: 'Germany' }),
+    );
+    await settle();
+    fireEvent.press(screen.getByTestId('picker-city'));
+    expect(
+      within(screen.getByTestId('picker-city-list'))
+        .getAllByRole('radio')
+        .map((r) => r.props.accessibilityLabel),
+    ).toEqual(['City', 'Berlin']);
+  });
+
+  test('offline with nothing kept, the member is told they are offline, not that the service failed', async () => {
+    offline();
+    await showKept();
+    const problem = within(screen.getByTestId('search-form-problem'));
+    expect(problem.getByText(/You are offline/)).toBeTruthy();
+    expect(problem.queryByText(/could not be loaded/)).toBeNull();
   });
 });
