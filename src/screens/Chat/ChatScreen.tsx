@@ -41,6 +41,7 @@ import { fillIsolated } from '../../util/isolate';
 import { needRedirect } from '../../util/needRedirect';
 import { Bubble, bubbleWidth } from './Bubble';
 import { RUN, useDialogMessages } from './useDialogMessages';
+import { HeadingBox } from '../../components/Heading';
 
 /** Older messages come in once less than this much content is left above the scroll position. */
 const LOAD_OLDER_WITHIN = 1050;
@@ -275,17 +276,18 @@ export function ChatScreen({ data }: SceneParams) {
               <MemberTypeIcon type={him.type} width={27} gayWidthDiff={-2} />
             </View>
           </View>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel={fillIsolated(builtIn.profileOf, { name })}
-            style={styles.nameBox}
-            testID="chat-partner"
-            onPress={toProfile}
-          >
-            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-              {name}
-            </Text>
-          </Pressable>
+          <HeadingBox style={styles.nameBox}>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel={fillIsolated(builtIn.profileOf, { name })}
+              testID="chat-partner"
+              onPress={toProfile}
+            >
+              <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+                {name}
+              </Text>
+            </Pressable>
+          </HeadingBox>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={builtIn.flag}

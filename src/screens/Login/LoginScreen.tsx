@@ -33,6 +33,7 @@ import { isTrueLike } from '../../util/answers';
 import { isValidEmail } from '../../util/email';
 import { splitAtAbout } from './aboutPlaceholder';
 import { useFacebookLogin } from './useFacebookLogin';
+import { Heading } from '../../components/Heading';
 
 const LOGIN_ERRORS: Record<string, string> = {
   'incorrect email or password': 'inslp',
@@ -246,7 +247,7 @@ export function LoginScreen({ data }: SceneParams) {
           <View pointerEvents={busy ? 'none' : 'auto'}>
             <View style={styles.title}>
               <DoorInSvg width={28} />
-              <Text style={styles.titleText}>{texts.loginTitle}</Text>
+              <Heading style={styles.titleText}>{texts.loginTitle}</Heading>
             </View>
 
             <View style={forgotPassword && styles.faded}>

@@ -27,6 +27,7 @@ import { needRedirect } from '../../util/needRedirect';
 import { createCardTaps } from './cardTaps';
 import { ResultCard } from './ResultCard';
 import { useResultPages } from './useResultPages';
+import { Heading } from '../../components/Heading';
 
 /** A further page is asked for when less than this much content lies below the top of the view. */
 const NEAR_END = 1100;
@@ -142,9 +143,9 @@ export function SearchResultScreen() {
         ListHeaderComponent={
           <View style={styles.titleRow}>
             <ProfilesSvg width={30} />
-            <Text style={styles.title} testID="results-title">
+            <Heading style={styles.title} testID="results-title">
               {resTitle ?? title}
-            </Text>
+            </Heading>
           </View>
         }
         ListEmptyComponent={empty}
