@@ -150,47 +150,48 @@ journey('keyboard: the profile pens put the cursor in their field', async (stack
     ['Edit the name', 'form-username'],
     ['Edit the description', 'form-moreabout'],
     ['Edit the e-mail address', 'profile-email'],
+    ['Edit the password', 'profile-password'],
   ] as const) {
     await scene.getByRole('button', { name: pen, exact: true }).click();
-    await page.waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, field, {
-      timeout: 2000,
-    });
+    await page
+      .waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, field, {
+        timeout: 2000,
+      })
+      .catch(async () => assert.fail(`${pen}: the focus is on ${JSON.stringify(await focused(page))}`));
     await page.keyboard.type('x');
     assert.match(await scene.getByTestId(field).inputValue(), /x$/, `typing goes into ${field}`);
   }
 });
 
-journey(
-  'keyboard: the login fields are a form with the hints password managers read',
-  async ({ app, page }) => {
-    await page.goto(`${app.url}/login`);
-    const scene = page.getByTestId('scene-login');
-    await scene.waitFor();
-    const hints = await scene
-      .locator('form input')
-      .evaluateAll((inputs) => inputs.map((i) => [i.getAttribute('type'), i.getAttribute('autocomplete')]));
-    assert.deepEqual(hints, [
-      ['email', 'username'],
-      ['password', 'current-password'],
-    ]);
-    // Enter in the form does not send the page away: the app sends, and lands home.
-    await scene.getByLabel('E-mail', { exact: true }).fill(ANNA.email);
-    await scene.getByLabel('Password', { exact: true }).fill(ANNA.password);
-    await page.keyboard.press('Enter');
-    await page.getByTestId('scene-home').waitFor();
-    await waitForState(page, (s) => !!s.user.user.global.access_token);
+journey('keyboard: the login fields are a form with the hints password managers read', async (stack) => {
+  const { app, page } = stack;
+  await page.goto(`${app.url}/login`);
+  const scene = page.getByTestId('scene-login');
+  await scene.waitFor();
+  const hints = await scene
+    .locator('form input')
+    .evaluateAll((inputs) => inputs.map((i) => [i.getAttribute('type'), i.getAttribute('autocomplete')]));
+  assert.deepEqual(hints, [
+    ['email', 'username'],
+    ['password', 'current-password'],
+  ]);
+  // Enter in the form does not send the page away: the app sends, and lands home.
+  await scene.getByLabel('E-mail', { exact: true }).fill(ANNA.email);
+  await scene.getByLabel('Password', { exact: true }).fill(ANNA.password);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('scene-home').waitFor();
+  await waitForState(page, (s) => !!s.user.user.global.access_token);
 
-    // A member's own address shows their own profile to edit, not "get in touch" and "report".
-    const own = await memberId(stack, ANNA.email);
-    await page.goto(`${app.url}/member/${own}`);
-    await page.getByTestId('scene-profile').waitFor();
-    assert.equal(new URL(page.url()).pathname, '/profile');
+  // A member's own address shows their own profile to edit, not "get in touch" and "report".
+  const own = await memberId(stack, ANNA.email);
+  await page.goto(`${app.url}/member/${own}`);
+  await page.getByTestId('scene-profile').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/profile');
 
-    // Results with no search stored open the search form instead of an unfiltered grid.
-    await dispatch(page, { type: 'SET_SEARCH', search: {} });
-    await page.goto(`${app.url}/results`);
-    await page.getByTestId('scene-search').waitFor();
-    assert.equal(new URL(page.url()).pathname, '/search');
-    await page.getByText('No search yet: choose whom you are looking for.').waitFor();
-  },
-);
+  // Results with no search stored open the search form instead of an unfiltered grid.
+  await dispatch(page, { type: 'SET_SEARCH', search: {} });
+  await page.goto(`${app.url}/results`);
+  await page.getByTestId('scene-search').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/search');
+  await page.getByText('No search yet: choose whom you are looking for.').waitFor();
+});

@@ -31,8 +31,8 @@ export function ProfileScreen({ data }: SceneParams) {
   const busy = useRef(false);
   const live = useLive();
 
-  const emailField = useFocusWhenOpened(form.edit === 'email');
-  const passwordField = useFocusWhenOpened(form.edit === 'password');
+  const emailField = useFocusWhenOpened(form.edit === 'email', form.email.length);
+  const passwordField = useFocusWhenOpened(form.edit === 'password', password.length);
 
   const showShowModal = (text: string | undefined) => form.showMessage(text ?? '');
 
