@@ -12,8 +12,8 @@ journey('start-up: a cold start shows the branded screen, then home', async ({ a
   assert.ok(s.lng.lng.loginPage, 'texts loaded');
   assert.ok(s.staticPage.staticPage.faq, 'static pages loaded');
   assert.deepEqual(s.navigation.nav, ['home']);
-  // The tab names the product, never the scene.
-  assert.equal(await page.title(), 'kovra');
+  // The tab names the scene in the member's language, never by its key.
+  assert.equal(await page.title(), 'Home – kovra');
 });
 
 journey('start-up: a confirmation link from the mailbox signs the new member in', async (stack) => {
@@ -41,7 +41,7 @@ journey('start-up: a confirmation link from the mailbox signs the new member in'
   // confirm twice.
   const shown = new URL(stack.page.url());
   assert.deepEqual([shown.pathname, shown.search], ['/complete-profile', '']);
-  assert.equal(await stack.page.title(), 'kovra');
+  assert.equal(await stack.page.title(), 'Complete your profile – kovra');
 });
 
 journey('start-up: a reset link from the mailbox opens the new-password field', async (stack) => {

@@ -6,9 +6,15 @@ import { journey, type Stack } from '../harness';
 
 /** Each language's word for the terms on the about and privacy pages, and the terms page's mail address. */
 const LANGUAGES = [
-  { locale: 'de-DE', lng: 'de-DE', terms: 'AGB', legal: 'recht@kovra.test' },
-  { locale: 'fr-FR', lng: 'fr-FR', terms: 'CGV', legal: 'juridique@kovra.test' },
-  { locale: 'en-GB', lng: 'en-GB', terms: 'T+C', legal: 'legal@kovra.test' },
+  { locale: 'de-DE', lng: 'de-DE', terms: 'AGB', legal: 'recht@kovra.test', aboutTitle: 'Über uns – kovra' },
+  {
+    locale: 'fr-FR',
+    lng: 'fr-FR',
+    terms: 'CGV',
+    legal: 'juridique@kovra.test',
+    aboutTitle: 'À propos – kovra',
+  },
+  { locale: 'en-GB', lng: 'en-GB', terms: 'T+C', legal: 'legal@kovra.test', aboutTitle: 'About us – kovra' },
 ] as const;
 
 type Pages = Record<string, { title: string; content: string }>;
@@ -40,7 +46,7 @@ async function showsPage(page: Page, key: string, pages: Pages) {
   return scene;
 }
 
-for (const { locale, lng } of LANGUAGES) {
+for (const { locale, lng, aboutTitle } of LANGUAGES) {
   journey(`information pages: privacy, FAQ, about and terms link to each other (${lng})`, async (stack) => {
     const { app, page } = stack;
     const pages = await pagesOf(stack, lng);
@@ -62,10 +68,12 @@ for (const { locale, lng } of LANGUAGES) {
     // No tag, tab or entity is left in the text the member reads.
     const text = await scene.innerText();
     assert.doesNotMatch(text, /<|&[a-z]+;|\t/i, text);
+    // The browser tab names the scene in the member's language.
+    assert.equal(await page.title(), aboutTitle);
 
     await scene.getByRole('link', { name: 'FAQ', exact: true }).click();
     await showsPage(page, 'faq', pages);
-    assert.equal(await page.title(), 'kovra');
+    assert.equal(await page.title(), 'FAQ – kovra');
   });
 }
 

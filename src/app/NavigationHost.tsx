@@ -6,6 +6,7 @@ import { Dimensions, StatusBar } from 'react-native';
 import { DocumentLanguage } from '../components/DocumentLanguage';
 import { OverlayDrawer } from '../components/OverlayDrawer';
 import { ToastHost } from '../components/ToastHost';
+import { pageTitle, useLanguage } from '../i18n';
 import { hasNotch } from '../platform/device';
 import { mark } from '../platform/marks';
 import { closeDrawer, useAppDispatch, useAppSelector, useAppStore } from '../store';
@@ -49,14 +50,18 @@ const LinkFollower = deferredPiece(
   firstSceneDrawn,
 );
 
-// The browser tab shows the product's name, never a scene key.
-const DOCUMENT_TITLE = { formatter: () => 'kovra' };
-
 export function NavigationHost() {
   const theme = useTheme();
   const store = useAppStore();
   const dispatch = useAppDispatch();
   const drawerState = useAppSelector((s) => s.drawer.drawerState);
+  // The browser tab names the scene in the member's language, never by its key; a new object
+  // on a language switch has the container write the title again.
+  const language = useLanguage();
+  const documentTitle = useMemo(
+    () => ({ formatter: (_options: unknown, route?: { name: string }) => pageTitle(route?.name, language) }),
+    [language],
+  );
   const geometry = useMemo(() => drawerGeometry(Dimensions.get('window').width, undefined, hasNotch()), []);
 
   // A new run's first scene is still to come; set before the pieces below start to wait for it.
@@ -114,7 +119,7 @@ export function NavigationHost() {
         <SessionRunner.Component />
         <LinkFollower.Component />
         <StatusBar backgroundColor={theme.statusBarColor} barStyle="default" />
-        <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
+        <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
           <Stack.Navigator initialRouteName={INITIAL_SCENE} screenOptions={{ headerShown: false }}>
             {SCREENS.map(({ key, Screen }) => (
               <Stack.Screen key={key} name={key} component={Screen} />

@@ -99,7 +99,14 @@ export function BirthdayFields(props: Props) {
   const current = picking === 1 ? bday_1 : picking === 2 ? bday_2 : null;
   return (
     <>
-      <Pressable testID="birthday-row" accessible={false} style={styles.row} onPress={() => onLockedTap?.()}>
+      {/* Only a tap beside the fields reaches the row (to say why they are locked): it is no tab stop. */}
+      <Pressable
+        testID="birthday-row"
+        accessible={false}
+        tabIndex={-1}
+        style={styles.row}
+        onPress={() => onLockedTap?.()}
+      >
         {field(1, first, bday_1)}
         {second !== '' && field(2, second, bday_2)}
       </Pressable>

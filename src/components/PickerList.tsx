@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Modal,
   Platform,
@@ -45,15 +45,29 @@ export function PickerList({ visible, options, value, firstChoosable, onChoose, 
   const shown = marked ?? value;
   const choosable = options.filter((_, index) => index > 0 || firstChoosable).map((o) => o.value);
   const keys = useRadioKeys(choosable, shown, onChoose, Platform.OS, setMarked);
+  // The entries as drawn, to put the focus on one once the list shows.
+  const entries = useRef(new Map<number, { focus?: () => void }>());
+  const entryKeys = (entry: number) => {
+    const radio = keys(entry) as { ref?: (node: unknown) => void };
+    return {
+      ...radio,
+      ref: (node: { focus?: () => void } | null) => {
+        radio.ref?.(node);
+        if (node) entries.current.set(entry, node);
+        else entries.current.delete(entry);
+      },
+    };
+  };
+  // Opened from the keyboard, the focus goes to the chosen entry (or the first), not to the
+  // backdrop that closes the list.
+  const focusChosen = () => entries.current.get(choosable.includes(shown) ? shown : choosable[0])?.focus?.();
   return (
     <Modal
       transparent
       visible={visible}
       animationType="fade"
       onRequestClose={onClose}
-      // Opened from the keyboard, the focus goes to the chosen entry (or the first), not to the
-      // backdrop that closes the list.
-      onShow={keys.focusChosen}
+      onShow={Platform.OS === 'web' ? focusChosen : undefined}
     >
       <View style={styles.fill}>
         <Pressable accessibilityLabel={t.closeList} style={styles.backdrop} onPress={onClose} />
@@ -75,7 +89,7 @@ export function PickerList({ visible, options, value, firstChoosable, onChoose, 
                   aria-checked={chosen}
                   disabled={disabled}
                   // Pressable takes these on the web; the typings of the phone kit do not list them.
-                  {...((disabled ? {} : keys(option.value)) as object)}
+                  {...((disabled ? {} : entryKeys(option.value)) as object)}
                   style={styles.row}
                   onPress={() => onChoose(option.value)}
                 >

@@ -101,8 +101,8 @@ export function ProfileForm({
   const locked = () => locks.onLocked?.();
   const guarded = (allowed: boolean, run: () => void) => () => (allowed ? run() : locked());
 
-  const nameField = useFocusWhenOpened(form.edit === 'name_tag');
-  const descriptionField = useFocusWhenOpened(form.edit === 'moreabout');
+  const nameField = useFocusWhenOpened(form.edit === 'name_tag', form.username.length);
+  const descriptionField = useFocusWhenOpened(form.edit === 'moreabout', form.moreabout?.length ?? 0);
 
   const bothDisabled = !birthdayEnabled(form.type, form.first) && !birthdayEnabled(form.type, form.second);
 

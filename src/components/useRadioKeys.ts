@@ -14,8 +14,7 @@ const PREVIOUS = ['ArrowLeft', 'ArrowUp'];
  * The keys of a radio group as WAI-ARIA describes it, for the web (phones have no such keys):
  * only the chosen radio (or the first, when none is chosen) is in the tab order; Space chooses the
  * focused radio; the arrow keys move to the next or previous radio, round the ends, and choose it.
- * Enter keeps choosing, as the press handler does. Returns the props for each radio, and
- * `focusChosen` to put the focus on the radio of the tab order.
+ * Enter keeps choosing, as the press handler does. Returns the props for each radio.
  * `move`, when given, takes the arrows' choice instead of `choose`: a list whose choice closes it
  * marks the entry and leaves the closing to Space, Enter or a tap.
  */
@@ -29,7 +28,7 @@ export function useRadioKeys<T>(
   const nodes = useRef(new Map<T, unknown>());
   const inTabOrder = values.includes(chosen as T) ? chosen : values[0];
 
-  const props = (value: T) =>
+  return (value: T) =>
     os !== 'web'
       ? {}
       : {
@@ -49,14 +48,8 @@ export function useRadioKeys<T>(
               const at = values.indexOf(value);
               const next = values[(at + step + values.length) % values.length];
               move(next);
-              focusOn(next);
+              (nodes.current.get(next) as { focus?: () => void } | undefined)?.focus?.();
             }
           },
         };
-  function focusOn(value: T) {
-    (nodes.current.get(value) as { focus?: () => void } | undefined)?.focus?.();
-  }
-  // The radio of the tab order takes the focus (a list that has just opened).
-  props.focusChosen = () => focusOn(inTabOrder as T);
-  return props;
 }

@@ -18,6 +18,7 @@ import { pickers } from './texts/pickers';
 import { profile } from './texts/profile';
 import { profileForm } from './texts/profileForm';
 import { requests } from './texts/requests';
+import { sceneTitles } from './texts/sceneTitles';
 import { searchResult } from './texts/searchResult';
 import { settings } from './texts/settings';
 import { sideMenu } from './texts/sideMenu';
@@ -50,6 +51,7 @@ export const BUILT_IN = {
   profile,
   profileForm,
   requests,
+  sceneTitles,
   searchResult,
   settings,
   sideMenu,

@@ -1,29 +1,48 @@
-/** How long a scene whose code is still being fetched may take to be drawn. */
+/** How long a scene whose code or data is still being fetched may take to be drawn. */
 const WAIT_MS = 3000;
+
+const HEADING = '[role="heading"], h1, h2';
+
+function focusOn(target: HTMLElement) {
+  if (!target.hasAttribute('tabindex')) {
+    target.setAttribute('tabindex', '-1');
+    // A heading is no control: it takes the focus without drawing a ring round it.
+    target.style.outline = 'none';
+  }
+  target.focus({ preventScroll: true });
+}
 
 /**
  * Waits frame by frame for the scene (the newest element with its test id; a stack keeps earlier
- * scenes in the page) and focuses its heading or, without one, the scene. A focus the member or
- * the scene has already put inside it stays. Returns a function that stops the wait.
+ * scenes in the page) and focuses its heading. A scene drawn before its heading (its data is still
+ * on the way) takes the focus itself meanwhile, and hands it to the heading once that is drawn. A
+ * focus the member or the scene has put inside it stays. Returns a function that stops the wait.
  */
 export function sceneFocusImpl(testID: string): () => void {
   const started = Date.now();
   let frame = 0;
+  // The scene holds the focus until its heading is drawn; a member who moves it ends the wait.
+  let placed = false;
+  const waiting = () => Date.now() - started < WAIT_MS;
   const attempt = () => {
     const all = document.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(testID)}"]`);
     const scene = all[all.length - 1];
     if (!scene) {
-      if (Date.now() - started < WAIT_MS) frame = requestAnimationFrame(attempt);
+      if (waiting()) frame = requestAnimationFrame(attempt);
       return;
     }
-    if (document.activeElement && scene.contains(document.activeElement)) return;
-    const target = scene.querySelector<HTMLElement>('[role="heading"], h1, h2') ?? scene;
-    if (!target.hasAttribute('tabindex')) {
-      target.setAttribute('tabindex', '-1');
-      // A heading is no control: it takes the focus without drawing a ring round it.
-      target.style.outline = 'none';
+    const active = document.activeElement;
+    if (placed ? active !== scene : !!active && scene.contains(active)) return;
+    const heading = scene.querySelector<HTMLElement>(HEADING);
+    if (heading) {
+      focusOn(heading);
+      return;
     }
-    target.focus({ preventScroll: true });
+    if (!placed) {
+      focusOn(scene);
+      placed = true;
+    }
+    if (waiting()) frame = requestAnimationFrame(attempt);
   };
   frame = requestAnimationFrame(attempt);
   return () => cancelAnimationFrame(frame);

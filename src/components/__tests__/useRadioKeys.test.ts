@@ -21,7 +21,7 @@ function group(chosen: Value | undefined) {
     props(v).onKeyDown({ key, preventDefault });
     return preventDefault.mock.calls.length > 0;
   };
-  return { choose, focused, props, press, focusChosen: () => result.current.focusChosen() };
+  return { choose, focused, props, press };
 }
 
 describe('radio group keys', () => {
@@ -31,15 +31,6 @@ describe('radio group keys', () => {
   ])('with %s chosen only %s is in the tab order', (chosen, tabbable) => {
     const { props } = group(chosen);
     expect(VALUES.filter((v) => props(v).tabIndex === 0)).toEqual([tabbable]);
-  });
-
-  test.each<[Value | undefined, Value]>([
-    ['lesbian', 'lesbian'],
-    [undefined, 'women'],
-  ])('with %s chosen the focus is put on %s (a list just opened)', (chosen, focusedOne) => {
-    const { focused, focusChosen } = group(chosen);
-    focusChosen();
-    expect(focused).toEqual([focusedOne]);
   });
 
   test.each<[Value, string, Value]>([

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { HeadingBox } from '../../components/Heading';
 import { MemberTypeIcon } from '../../components/MemberTypeIcon';
 import { FlagSvg } from '../../icons/FlagSvg';
 import { colors } from '../../theme/colors';
@@ -39,17 +40,19 @@ export function PartnerRow({ photo, type, name, failed, labels, flagBusy, onProf
           <MemberTypeIcon type={type} width={27} gayWidthDiff={-2} />
         </View>
       </View>
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel={labels.profile}
-        style={styles.nameBox}
-        testID="chat-partner"
-        onPress={onProfile}
-      >
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {name}
-        </Text>
-      </Pressable>
+      {/* The partner's name is the chat's heading; it opens their profile. */}
+      <HeadingBox style={styles.nameBox}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={labels.profile}
+          testID="chat-partner"
+          onPress={onProfile}
+        >
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {name}
+          </Text>
+        </Pressable>
+      </HeadingBox>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={labels.flag}

@@ -14,6 +14,7 @@ import { text } from '../../theme/text';
 import { isMemberType } from '../../util/memberTypes';
 import { DialogBlock } from './DialogBlock';
 import { ageLine, dialogBlock, personsOf } from './profileRules';
+import { Heading } from '../../components/Heading';
 
 /** The grey icon of the member's type; a value outside the five types shows the couple icon. */
 function typeIcon(type: unknown) {
@@ -78,9 +79,9 @@ export function ProfileBody({ profile: p, texts, typeLabel, visitorId, reportRoo
   return (
     <>
       <View style={styles.titleRow}>
-        <Text style={styles.name} testID="detail-name" numberOfLines={1} ellipsizeMode="tail">
+        <Heading style={styles.name} testID="detail-name" numberOfLines={1} ellipsizeMode="tail">
           {p.username}
-        </Text>
+        </Heading>
         <View
           style={styles.titleIcon}
           accessibilityRole="image"
@@ -110,7 +111,9 @@ export function ProfileBody({ profile: p, texts, typeLabel, visitorId, reportRoo
           {ageLine(p, texts)}
         </Text>
       </View>
-      <Text style={styles.aboutTitle}>{pair ? texts.morabout : texts.moraboutme}</Text>
+      <Heading level={2} style={styles.aboutTitle}>
+        {pair ? texts.morabout : texts.moraboutme}
+      </Heading>
       <Text style={styles.about}>{p.moreabout}</Text>
       {reportRoom > 0 && <View style={{ height: reportRoom }} />}
     </>

@@ -5,6 +5,7 @@ import { useTexts } from '../../store';
 import { colors } from '../../theme/colors';
 import { text } from '../../theme/text';
 import { textLines } from '../../util/homeLines';
+import { Heading } from '../../components/Heading';
 
 /** Searches from here store distance 0: the chosen city only. */
 const HOME_DISTANCE = 0;
@@ -22,11 +23,18 @@ export function HomeScreen() {
   return (
     <SearchSceneFrame testID="scene-home" messageTestID="home-message" texts={texts} distance={HOME_DISTANCE}>
       <View style={styles.block} testID="home-welcome">
-        {textLines(texts.welcome).map((line, i) => (
-          <Text key={i} style={[styles.line, i === 1 && styles.accent]}>
-            {shown(line)}
-          </Text>
-        ))}
+        {textLines(texts.welcome).map((line, i) =>
+          // The greeting's first line is the scene's title.
+          i === 0 ? (
+            <Heading key={i} style={styles.line}>
+              {shown(line)}
+            </Heading>
+          ) : (
+            <Text key={i} style={[styles.line, i === 1 && styles.accent]}>
+              {shown(line)}
+            </Text>
+          ),
+        )}
       </View>
       <View style={styles.block} testID="home-text">
         {textLines(texts.text).map((line, i) => (

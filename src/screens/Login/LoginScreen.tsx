@@ -34,6 +34,7 @@ import { splitAtAbout } from './aboutPlaceholder';
 import { LoginMessage, type Message } from './LoginMessage';
 import { loginFieldStyles, ResetPanel } from './ResetPanel';
 import { useFacebookLogin } from './useFacebookLogin';
+import { Heading } from '../../components/Heading';
 
 const LOGIN_ERRORS: Record<string, string> = {
   'incorrect email or password': 'inslp',
@@ -171,7 +172,7 @@ export function LoginScreen({ data }: SceneParams) {
           <View pointerEvents={busy ? 'none' : 'auto'}>
             <View style={styles.title}>
               <DoorInSvg width={28} />
-              <Text style={styles.titleText}>{texts.loginTitle}</Text>
+              <Heading style={styles.titleText}>{texts.loginTitle}</Heading>
             </View>
 
             <View style={forgotPassword && styles.faded}>

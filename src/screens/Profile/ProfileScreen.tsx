@@ -17,6 +17,7 @@ import { prepareMomentDateToStore } from '../../util/birthdays';
 import { editorProblem, outcomeKey } from './editorRules';
 import { useLive } from '../../data/useLive';
 import { asLanguage, builtInTexts, useBuiltIn } from '../../i18n';
+import { Heading } from '../../components/Heading';
 
 /** The profile editor: the shared form without locks, with the e-mail address and a new password. */
 export function ProfileScreen({ data }: SceneParams) {
@@ -30,8 +31,8 @@ export function ProfileScreen({ data }: SceneParams) {
   const busy = useRef(false);
   const live = useLive();
 
-  const emailField = useFocusWhenOpened(form.edit === 'email');
-  const passwordField = useFocusWhenOpened(form.edit === 'password');
+  const emailField = useFocusWhenOpened(form.edit === 'email', form.email.length);
+  const passwordField = useFocusWhenOpened(form.edit === 'password', password.length);
 
   const showShowModal = (text: string | undefined) => form.showMessage(text ?? '');
 
@@ -102,7 +103,7 @@ export function ProfileScreen({ data }: SceneParams) {
       keyboardOffset={15}
       nameMaxLength={30}
       onMessageClose={() => form.setMessage('')}
-      title={<Text style={styles.title}>{t.detailsTitle}</Text>}
+      title={<Heading style={styles.title}>{t.detailsTitle}</Heading>}
     >
       <Text style={formStyles.label}>{t.email}</Text>
       <View style={styles.fieldRow}>

@@ -30,6 +30,7 @@ import { nearListEnd } from '../../util/listEnd';
 import { needRedirect } from '../../util/needRedirect';
 import { createCardTaps } from './cardTaps';
 import { ResultCard } from './ResultCard';
+import { Heading } from '../../components/Heading';
 
 /** A further page is asked for when less than this much content lies below the visible end. */
 const NEAR_END = 300;
@@ -172,9 +173,9 @@ export function SearchResultScreen() {
         ListHeaderComponent={
           <View style={styles.titleRow}>
             <ProfilesSvg width={30} />
-            <Text style={styles.title} testID="results-title">
+            <Heading style={styles.title} testID="results-title">
               {resTitle ?? title}
-            </Text>
+            </Heading>
           </View>
         }
         ListEmptyComponent={empty}

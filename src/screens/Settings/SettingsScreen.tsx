@@ -25,6 +25,7 @@ import { useGuardedRequest } from '../../data/useGuardedRequest';
 import { useLive } from '../../data/useLive';
 import { useRadioKeys } from '../../components/useRadioKeys';
 import { useBuiltIn } from '../../i18n';
+import { Heading } from '../../components/Heading';
 
 type Notify = 'notify_requests' | 'notify_matches' | 'notify_messages';
 
@@ -195,7 +196,7 @@ export function SettingsScreen(_props: SceneParams) {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.titleRow}>
           <GearSvg width={25} />
-          <Text style={styles.title}>{t.settingsTitle}</Text>
+          <Heading style={styles.title}>{t.settingsTitle}</Heading>
         </View>
 
         {verified && (

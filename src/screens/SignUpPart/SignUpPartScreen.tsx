@@ -18,6 +18,7 @@ import { prepareMomentDateToStore } from '../../util/birthdays';
 import { completionProblem, statusKind } from './completionRules';
 import { useLive } from '../../data/useLive';
 import { useBuiltIn } from '../../i18n';
+import { Heading } from '../../components/Heading';
 
 type Answer = '' | 'true' | 'false';
 
@@ -153,9 +154,9 @@ export function SignUpPartScreen(_props: SceneParams) {
         locks={locks}
         title={
           <>
-            <Text style={styles.title}>
+            <Heading style={styles.title}>
               {t.registrationTitle} <Text style={styles.step}>{t.registrationStep}</Text>
-            </Text>
+            </Heading>
             <Text style={styles.status} testID="completion-status">
               {statusLine}
             </Text>
