@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { wirePlatformManagers } from '../../../data/platformManagers';
 import { router } from '../../../navigation/router';
 import { fakePlatform } from '../../../platform/fakes';
 import { installFakeService, type FakeCall, type FakeService } from '../../../platform/fakes/fakeService';
@@ -201,6 +202,42 @@ describe('lists that could not be loaded', () => {
     expect(attempts).toBe(2);
     await choose('city', 'Berlin');
     expect(screen.getByTestId('picker-city').props.accessibilityLabel).toBe('City: Berlin');
+  });
+
+  test('offline, the lists are told as offline: not at all when nobody asked, and loaded when the network returns', async () => {
+    const unwire = wirePlatformManagers();
+    try {
+      act(() => fakePlatform().network.set('offline'));
+      service.on('GET user/countries', new TypeError('Network request failed'));
+      await show();
+      // The app opened offline shows its form; no message is put over it.
+      expect(screen.queryByText(/could not be loaded|offline/)).toBeNull();
+      expect(screen.getByTestId('picker-country').props.accessibilityState).toEqual(
+        expect.objectContaining({ busy: false }),
+      );
+      fireEvent.press(screen.getByTestId('picker-country'));
+      await settle();
+      expect(service.callsTo('GET user/countries')).toHaveLength(2);
+      expect(problem().getByText(/^You are offline\./)).toBeTruthy();
+      fireEvent.press(within(screen.getByTestId('search-form-problem')).getByRole('button'));
+
+      service.on('GET user/countries', [{ id: 5, name: 'Germany' }]);
+      service.on('GET user/cities', new TypeError('Network request failed'));
+      act(() => fakePlatform().network.set('online'));
+      await settle();
+      expect(service.callsTo('GET user/countries')).toHaveLength(3);
+      fireEvent.press(screen.getByTestId('picker-country'));
+      expect(countryRows()).toEqual(['Country', 'Germany']);
+
+      act(() => fakePlatform().network.set('offline'));
+      fireEvent.press(
+        within(screen.getByTestId('picker-country-list')).getByRole('radio', { name: 'Germany' }),
+      );
+      await settle();
+      expect(problem().getByText(/^You are offline\./)).toBeTruthy();
+    } finally {
+      unwire();
+    }
   });
 
   test('choosing the country already chosen asks nothing when its cities are there', async () => {
