@@ -13,6 +13,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // Drawing elements come from src/icons/svg: on phones it takes them one by one, as the package
+    // keeps all of itself in the bundle otherwise.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/icons/svg.ts', 'src/icons/svg.native.ts', '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react-native-svg', message: 'Import drawing elements from src/icons/svg.' }],
+          patterns: [
+            { group: ['react-native-svg/*'], message: 'Import drawing elements from src/icons/svg.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'node_modules/**',
       'dist/**',

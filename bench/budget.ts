@@ -34,8 +34,9 @@ export const MAX_RATIO = 2.0;
  * Each phone bundle, as a store build embeds it (`expo export:embed` in the production profile's
  * environment, compiled as the native build compiles it), may be at most this many times the bare
  * Expo app's release bytecode. Measured at 1.78× for both phones before the data layer (its query
- * library, the sealed cache and the message outbox), 1.91× and 1.90× with it; the limit leaves a
- * small margin over that.
+ * library, the sealed cache and the message outbox), 1.91× and 1.90× with it, 1.86× and 1.85× once
+ * the phones took the drawing elements one by one (src/icons/svg.native.ts); the limit left a small
+ * margin over the figures with the data layer.
  */
 export const MAX_PHONE_RATIO = 1.95;
 

@@ -57,6 +57,13 @@ journey(
     const { app, page, context } = stack;
     await logIn(page, app.url, BEN);
     await openChatWithAnna(page);
+    // The worker has the app and the chat is kept on the device (written within the persister's
+    // interval), so the page can be opened again without a network.
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    for (let i = 0; i < 30 && !(await page.evaluate(() => localStorage.getItem('seen'))); i++) {
+      await page.waitForTimeout(100);
+    }
+    assert.ok(await page.evaluate(() => localStorage.getItem('seen')), 'the seen cache is written');
 
     await context.setOffline(true);
     // The chat stays as it was, with the quiet notice that the member is offline.
@@ -70,18 +77,18 @@ journey(
     await page.getByText('Waiting to be sent').first().waitFor();
     await shot(page, 'waiting');
 
-    // The page comes back without the service being reachable for sends: the three still wait.
-    await page.route('**/api/user/create-message', (route) => route.abort('internetdisconnected'));
-    await context.setOffline(false);
-    await page.reload();
-    await page.getByTestId('scene-chat').waitFor();
-    await page.getByTestId('outbox-waiting').first().waitFor({ timeout: 15000 });
+    // Still offline, the page is opened again (by the worker): the three still wait, in order.
+    const reopened = await page.reload();
+    assert.ok(reopened?.fromServiceWorker(), 'the page comes from the worker, not the network');
+    await page.getByTestId('scene-chat').waitFor({ timeout: 15000 });
+    await page.getByTestId('outbox-waiting').nth(2).waitFor({ timeout: 15000 });
     assert.deepEqual(await outboxTexts(page, 'waiting'), written);
+    await page.getByTestId('scene-chat').getByTestId('offline-notice').waitFor();
+    await page.waitForTimeout(1000);
+    assert.deepEqual(await outboxTexts(page, 'waiting'), written, 'nothing is tried while offline');
+    await shot(page, 'waiting-after-reload');
 
-    // The network goes and comes back; the member writes nothing more.
-    await context.setOffline(true);
-    await page.unroute('**/api/user/create-message');
-    await page.waitForTimeout(300);
+    // The network returns; the member writes nothing more.
     await context.setOffline(false);
     for (const text of written) {
       await page

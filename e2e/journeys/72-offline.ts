@@ -55,6 +55,57 @@ journey(
   },
 );
 
+journey(
+  'offline: the app opens from a closed tab without a network, past the start, to the cached dialog list',
+  async (stack) => {
+    const { app } = stack;
+    // A browser of its own: the worker and the stored records belong to it.
+    const first = await stack.newPage();
+    const context = first.context();
+    await logIn(first, app.url, BEN);
+    await first.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await first.getByTestId('header-dialogs').click();
+    await first.getByTestId('scene-chats').waitFor();
+    const online = await dialogNames(first);
+    assert.ok(online.length > 0, 'the demo member has dialogs');
+    // The seen cache is written within the persister's interval.
+    for (let i = 0; i < 30 && (await seenRecord(first)) === null; i++) await first.waitForTimeout(100);
+    assert.ok(await seenRecord(first), 'the seen cache is written');
+    await first.waitForTimeout(1000);
+    await first.close();
+
+    await context.setOffline(true);
+    // From the app's own address: past the start, and the header's dialog list draws what was seen.
+    const home = await context.newPage();
+    await home.goto(app.url);
+    await home.getByTestId('scene-home').waitFor({ timeout: 15000 });
+    assert.equal(await home.getByTestId('load-retry').count(), 0, 'no failure told at the start');
+    await home.getByTestId('header-dialogs').click();
+    await home.getByTestId('scene-chats').waitFor();
+    await home.getByTestId('offline-notice').waitFor({ timeout: 5000 });
+    assert.deepEqual(await dialogNames(home), online);
+    await home.close();
+
+    // From the dialog list's own address, straight to it.
+    const chats = await context.newPage();
+    await chats.goto(`${app.url}/chats`);
+    await chats.getByTestId('scene-chats').waitFor({ timeout: 15000 });
+    await chats.getByTestId('offline-notice').waitFor({ timeout: 5000 });
+    assert.match(
+      (await chats.getByTestId('offline-notice').textContent()) ?? '',
+      /^Offline since \d\d:\d\d\./,
+    );
+    assert.deepEqual(await dialogNames(chats), online);
+    await chats.waitForTimeout(3000);
+    assert.equal(await chats.getByTestId('chats-loading').count(), 0);
+    assert.equal(await chats.getByTestId('chats-load-failed').count(), 0);
+    assert.deepEqual(await dialogNames(chats), online);
+    await shot(chats, 'dialogs-cold');
+    await chats.close();
+    await context.setOffline(false);
+  },
+);
+
 journey('offline: a logout empties what the member has seen from web storage', async (stack) => {
   const { app, page } = stack;
   await logIn(page, app.url, BEN);

@@ -1,6 +1,6 @@
 import { useEffect, useId, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, Rect, Stop } from '../icons/svg';
 
 import { formatCount, useBuiltIn, useLanguage } from '../i18n';
 import { router } from '../navigation/router';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { getOfflineSince, subscribeOfflineSince } from '../data/platformManagers';
 import { usePlaces } from '../data/places';
-import { getOfflineSince } from '../data/platformManagers';
 import { useBuiltIn } from '../i18n';
 import { log } from '../platform/log';
 import { colors } from '../theme/colors';
@@ -13,6 +13,7 @@ import { MemberTypeSelector } from './MemberTypeSelector';
 import { PlacePickers } from './PlacePickers';
 import { ProblemModal } from './ProblemModal';
 import type { SearchFormOutput } from './searchCriteria';
+import { dataProblem } from '../data/problems';
 import { useCountryChoice } from '../data/useCountryChoice';
 import { useGuardedRequest } from '../data/useGuardedRequest';
 import { useLive } from '../data/useLive';
@@ -48,18 +49,16 @@ export function SearchForm({ lng, texts, onSubmit, isIphoneX }: Props) {
     countries,
     cityPlaceholder: cityStart,
     lng,
-    onCitiesFailed: () => tell(failures.citiesFailed),
+    // Chosen by the member, so told; offline as offline, not as a fault of the service.
+    onCitiesFailed: () => tell(getOfflineSince() !== null ? common.offline : failures.citiesFailed),
   });
 
-  // getCountries: asked for when the form is shown, and again by a tap on the box after a failure.
-  // The language and placeholder text are those of the moment the form is shown.
-  const [shownWith] = useState({
-    lng,
-    placeholder: texts.country,
-    failedText: failures.countriesFailed,
-    offlineText: common.offline,
-  });
-  const getCountries = () =>
+  // getCountries: asked for when the form is shown, and again by a tap on the box after a failure
+  // (`asked`) or when the network returns. The language and placeholder text are those of the
+  // moment the form is shown. Offline, the list that nobody asked for yet is not told as a failure
+  // (the app opened offline shows its scene, not a message over it); a tap on the box is told.
+  const [shownWith] = useState({ lng, placeholder: texts.country, failedText: failures.countriesFailed });
+  const getCountries = (asked: boolean) =>
     places.countries(shownWith.lng).then(
       (list) => {
         if (!live.current) return;
@@ -71,23 +70,34 @@ export function SearchForm({ lng, texts, onSubmit, isIphoneX }: Props) {
         if (!live.current) return;
         // The spinner ends with its request, as the city picker's does: the placeholder alone stays,
         // and a tap on the box asks again.
-        // Offline, the member is told so, not that the service failed.
-        tell(getOfflineSince() !== null ? shownWith.offlineText : shownWith.failedText);
+        const wantOfNetwork = dataProblem(e, getOfflineSince() === null) === 'offline';
+        if (!wantOfNetwork) tell(shownWith.failedText);
+        else if (asked) tell(common.offline);
         setCountriesFailed(true);
         setIsLoadCountry(true);
       },
     );
-  const reloadCountries = () => {
+  const reloadCountries = (asked = true) => {
     setIsLoadCountry(false);
     setCountriesFailed(false);
-    void getCountries();
+    void getCountries(asked);
   };
 
   useEffect(() => {
-    void getCountries();
+    void getCountries(false);
     // Once, when the form is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The network is back: a list that could not be loaded is asked for again, without a tap.
+  useEffect(() => {
+    if (!countriesFailed) return undefined;
+    return subscribeOfflineSince(() => {
+      if (getOfflineSince() === null) reloadCountries(false);
+    });
+    // While the list is missing; the reload reads nothing that changes meanwhile.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [countriesFailed]);
 
   return (
     <View style={isIphoneX ? styles.notch : undefined} testID="search-form">
@@ -103,7 +113,7 @@ export function SearchForm({ lng, texts, onSubmit, isIphoneX }: Props) {
           cityPickingEnabled={place.country !== 0 && place.cites.length > 0}
           getCites={place.getCites}
           getCitesAgain={place.getCitesAgain}
-          reloadCountries={countriesFailed ? reloadCountries : undefined}
+          reloadCountries={countriesFailed ? () => reloadCountries() : undefined}
           setCity={place.setCity}
         />
       </View>

@@ -30,7 +30,12 @@ function createData(store: AppStore, throttleTime?: number): Data {
   const client = createQueryClient();
   registerMutationDefaults(client);
   const storage = sealedStorage(isCurrent, sessionGeneration);
-  const persister = seenPersister(storage, () => busterOf(store), throttleTime);
+  const persister = seenPersister(
+    storage,
+    () => busterOf(store),
+    throttleTime,
+    () => Boolean(store.getState().user.user.global?.access_token),
+  );
   return { client, persister, buster: busterOf(store) };
 }
 

@@ -151,13 +151,22 @@ export function sealedStorage(stillWanted: (noted: number) => boolean, note: () 
 /**
  * The persister over the sealed storage. `buster()` is asked at each write, so the record names
  * the app version and member it was written for; a record of another is dropped on restore.
+ * While nobody is signed in (`signedIn()`), nothing is written and a record left is removed.
  */
-export function seenPersister(storage: SealedStorage, buster: () => string, throttleTime = 1000): Persister {
+export function seenPersister(
+  storage: SealedStorage,
+  buster: () => string,
+  throttleTime = 1000,
+  signedIn: () => boolean = () => true,
+): Persister {
   return createAsyncStoragePersister({
     storage,
     key: SEEN_CACHE_KEY,
     throttleTime,
     serialize: (client) => {
+      // A visitor's cache (the place lists of the home scene) stays in memory: what is kept on
+      // the device is a member's, and nothing stays behind once the member has left.
+      if (!signedIn()) return EMPTY;
       const kept = bounded({ ...client, buster: buster() });
       const { queries, mutations } = kept.clientState;
       return queries.length === 0 && mutations.length === 0 ? EMPTY : JSON.stringify(kept);

@@ -1,4 +1,4 @@
-import Svg from 'react-native-svg';
+import Svg from './svg';
 
 import { colors } from '../theme/colors';
 import { femaleSign, maleSign } from './signs';

@@ -1,4 +1,4 @@
-import Svg, { Path, Rect } from 'react-native-svg';
+import Svg, { Path, Rect } from './svg';
 
 import { colors } from '../theme/colors';
 import { LogoSvg } from './LogoSvg';

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path } from './svg';
 
 /** A round arrow lying over a photo; points left or right. */
 export function SliderArrowSvg({ width = 20, direction }: { width?: number; direction: 'left' | 'right' }) {

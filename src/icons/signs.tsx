@@ -1,4 +1,4 @@
-import { G, Path, Rect } from 'react-native-svg';
+import { G, Path, Rect } from './svg';
 
 /** A ring as one filled shape: the outer disc with the inner disc cut out. */
 function ringPath(cx: number, cy: number, r: number, t: number): string {

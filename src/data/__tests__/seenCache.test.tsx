@@ -164,6 +164,20 @@ describe('a session end', () => {
     },
   );
 
+  it('writes nothing of what the visitor then sees: no record stays after a logout', async () => {
+    await mount(async () => ({ dialogs: ['with Member 2'] }));
+    await settle(10);
+    expect(fakePlatform().keyValue.data.has(SEEN_CACHE_KEY)).toBe(true);
+    await act(() => endSession(store, 'logout'));
+    // Home for the visitor: the place lists come in and are cached in memory only.
+    act(() => {
+      client.setQueryData(['places', 'en-GB'], [{ id: 5, name: 'Germany' }]);
+    });
+    await settle(1100);
+    expect(client.getQueryData(['places', 'en-GB'])).toHaveLength(1);
+    expect(fakePlatform().keyValue.data.has(SEEN_CACHE_KEY)).toBe(false);
+  });
+
   it('drops an answer that arrives after the session that asked for it ended', async () => {
     let answer: (v: unknown) => void = () => undefined;
     await mount(() => sessionBound(() => new Promise((resolve) => (answer = resolve))));

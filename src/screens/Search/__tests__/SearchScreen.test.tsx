@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { wirePlatformManagers } from '../../../data/platformManagers';
 import { router } from '../../../navigation/router';
 import { fakePlatform } from '../../../platform/fakes';
 import { installFakeService, type FakeCall, type FakeService } from '../../../platform/fakes/fakeService';
@@ -204,6 +205,42 @@ describe('lists that could not be loaded', () => {
     expect(screen.getByTestId('picker-city').props.accessibilityLabel).toBe('City: Berlin');
   });
 
+  test('offline, the lists are told as offline: not at all when nobody asked, and loaded when the network returns', async () => {
+    const unwire = wirePlatformManagers();
+    try {
+      act(() => fakePlatform().network.set('offline'));
+      service.on('GET user/countries', new TypeError('Network request failed'));
+      await show();
+      // The app opened offline shows its form; no message is put over it.
+      expect(screen.queryByText(/could not be loaded|offline/)).toBeNull();
+      expect(screen.getByTestId('picker-country').props.accessibilityState).toEqual(
+        expect.objectContaining({ busy: false }),
+      );
+      fireEvent.press(screen.getByTestId('picker-country'));
+      await settle();
+      expect(service.callsTo('GET user/countries')).toHaveLength(2);
+      expect(problem().getByText(/^You are offline\./)).toBeTruthy();
+      fireEvent.press(within(screen.getByTestId('search-form-problem')).getByRole('button'));
+
+      service.on('GET user/countries', [{ id: 5, name: 'Germany' }]);
+      service.on('GET user/cities', new TypeError('Network request failed'));
+      act(() => fakePlatform().network.set('online'));
+      await settle();
+      expect(service.callsTo('GET user/countries')).toHaveLength(3);
+      fireEvent.press(screen.getByTestId('picker-country'));
+      expect(countryRows()).toEqual(['Country', 'Germany']);
+
+      act(() => fakePlatform().network.set('offline'));
+      fireEvent.press(
+        within(screen.getByTestId('picker-country-list')).getByRole('radio', { name: 'Germany' }),
+      );
+      await settle();
+      expect(problem().getByText(/^You are offline\./)).toBeTruthy();
+    } finally {
+      unwire();
+    }
+  });
+
   test('choosing the country already chosen asks nothing when its cities are there', async () => {
     await show();
     await choose('country', 'Germany');
@@ -240,10 +277,14 @@ describe('place lists without a network', () => {
     service.on('GET user/countries', new TypeError('Network request failed'));
     service.on('GET user/cities', new TypeError('Network request failed'));
   };
-  /** The form inside the data layer, as the app draws it: its place lists are kept with the cache. */
+  /** The form inside the data layer, as a member sees it: its place lists are kept with the cache. */
   async function showKept() {
     const { store } = createAppStore();
-    store.dispatch(setUser({ global: { language_id: 14, language_str: 'en-GB' } }));
+    store.dispatch(
+      setUser({
+        global: { access_token: 't', id: 3, status: 'verify', language_id: 14, language_str: 'en-GB' },
+      }),
+    );
     store.dispatch(setLng({ searchPage: SEARCH }));
     const view = render(
       <Provider store={store}>
@@ -283,9 +324,12 @@ describe('place lists without a network', () => {
     ).toEqual(['City', 'Berlin']);
   });
 
-  test('offline with nothing kept, the member is told they are offline, not that the service failed', async () => {
+  test('offline with nothing kept, a tap on the country box is told as offline, not as a fault of the service', async () => {
     offline();
     await showKept();
+    expect(screen.queryByTestId('search-form-problem')).toBeNull();
+    fireEvent.press(screen.getByTestId('picker-country'));
+    await settle();
     const problem = within(screen.getByTestId('search-form-problem'));
     expect(problem.getByText(/You are offline/)).toBeTruthy();
     expect(problem.queryByText(/could not be loaded/)).toBeNull();
