@@ -189,9 +189,15 @@ export const SCENE_CHECKS: SceneCheck[] = [
     as: 'visitor',
     reach: async ({ stack, page }) => {
       await stack.dev('/dev/fail', { path: 'user/countries', status: 503 });
-      await page.evaluate(() =>
-        (globalThis as { __KOVRA_ROUTER__?: { open(key: string): void } }).__KOVRA_ROUTER__!.open('search'),
-      );
+      // The countries home loaded are kept for the day: forget them, so the form asks and fails.
+      await page.evaluate(() => {
+        const scope = globalThis as {
+          __KOVRA_FORGET_SEEN__?: () => void;
+          __KOVRA_ROUTER__?: { open(key: string): void };
+        };
+        scope.__KOVRA_FORGET_SEEN__!();
+        scope.__KOVRA_ROUTER__!.open('search');
+      });
     },
     prepare: async ({ page }) => {
       await page.getByTestId('search-form-problem').waitFor();
