@@ -15,6 +15,7 @@ import { deferredPiece } from './deferredPiece';
 import { drawerGeometry } from './drawerGeometry';
 import { firstSceneDrawn, noteSceneShown, watchFirstScene } from './firstScene';
 import { exposeRouterToJourneys } from './journeyHandle';
+import { SessionWatcher } from '../live/SessionWatcher';
 import { bindRouterStore, navigationRef } from '../navigation/router';
 import { startSceneAddresses } from '../navigation/webAddresses';
 import { prefetchLikelyScenes, SCENE_COMPONENTS } from './sceneComponents';
@@ -33,7 +34,8 @@ const SCREENS = SCENE_KEYS.map((key) => {
 });
 
 // What the first scene does not draw comes in its own chunks once it is drawn: the side menu
-// (at once when the drawer opens first), the session's sockets and notices, the link listener.
+// (at once when the drawer opens first), the session's sockets, notices and outbox, the link
+// listener. The session watcher is not among them: it hears the other tabs from the start.
 const SideMenu = deferredPiece(
   'side menu',
   () => import('../components/SideMenu').then((m) => m.SideMenu),
@@ -116,6 +118,7 @@ export function NavigationHost() {
         onClose={onDrawerClose}
       >
         <DocumentLanguage />
+        <SessionWatcher />
         <SessionRunner.Component />
         <LinkFollower.Component />
         <StatusBar backgroundColor={theme.statusBarColor} barStyle="default" />

@@ -283,6 +283,10 @@ const named = (id: unknown) => id !== undefined && id !== null && id !== '';
 /** Only two known ids that agree make the same member; an unknown one counts as another member. */
 const sameMember = (a: unknown, b: unknown) => named(a) && named(b) && String(a) === String(b);
 
+/** Tells the other tabs who signed in (the id only: they read the token from the shared storage). */
+const startedMessage = (record: UserRecord): TabMessage =>
+  named(record.global?.id) ? { type: 'started', id: record.global?.id } : { type: 'started' };
+
 /**
  * The post-login sequence of every road (password, Facebook, a Facebook registration). Who signs
  * in is learnt first, with the new token and before anything is stored: a sign-in while another
@@ -336,7 +340,7 @@ export async function signIn(
     const kept = signedIn(store);
     markStart();
     store.dispatch(setUser(record));
-    tellTabs({ type: 'started' });
+    tellTabs(startedMessage(record));
     tell({ started: 'here', kept });
     return record;
   } catch (error) {
@@ -385,7 +389,7 @@ export async function signInByLink(
   const record = mergeUserData(store.getState().user.user, answer);
   markStart();
   store.dispatch(setUser(record));
-  tellTabs({ type: 'started' });
+  tellTabs(startedMessage(record));
   tell({ started: 'here', kept });
   return record;
 }
@@ -417,17 +421,59 @@ export async function dropLinkToken(): Promise<void> {
 }
 
 /**
- * Another tab signed a member in: this tab takes the stored token and loads the member. The same
- * member (a new token there) is brought up to date in place and stays on their scene; another
- * member first ends the session here, so nothing of the one before stays under the new record.
+ * This tab's copy of the browser's storage can trail the message that told of another tab's
+ * sign-in (Chromium carries the two on separate paths): the token read then is still the last
+ * member's, or none. The read is tried again until it names the member the message announced.
  */
-async function adoptFromElsewhere(store: AppStore): Promise<void> {
+const CATCH_UP_TRIES = 30;
+const CATCH_UP_STEP_MS = 100;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The token another tab stored and the member data it names, once they name the member
+ * `announced` (any member when the message named none); undefined when the session here changed
+ * meanwhile or the storage never caught up.
+ */
+async function readAdopted(
+  generation: number,
+  announced: unknown,
+): Promise<{ token: string; answer: UserDataAnswer } | undefined> {
+  for (let attempt = 1; ; attempt++) {
+    credentialClear.forgetCachedToken();
+    const token = await CredentialStore.getAccessToken();
+    if (!isCurrent(generation)) return undefined;
+    if (!named(announced)) {
+      // Nobody to wait for: what the storage holds now is taken.
+      if (!token) return undefined;
+      const answer = await userApi.getUserData({ bearer: token });
+      return isCurrent(generation) ? { token, answer } : undefined;
+    }
+    if (token) {
+      // Sent with the token read and never renewed here: a refused one only means "read again".
+      const answer = await userApi.getUserData({ bearer: token }).catch(() => undefined);
+      if (!isCurrent(generation)) return undefined;
+      if (answer && sameMember(idOf(answer), announced)) return { token, answer };
+    }
+    if (attempt >= CATCH_UP_TRIES) {
+      log('session error', new Error("another tab's sign-in did not reach this tab's storage"));
+      return undefined;
+    }
+    await pause(CATCH_UP_STEP_MS);
+  }
+}
+
+/**
+ * Another tab signed a member in (`announced`: the member's id, when the message names one): this
+ * tab takes the stored token and loads the member. The same member (a new token there) is brought
+ * up to date in place and stays on their scene; another member first ends the session here, so
+ * nothing of the one before stays under the new record.
+ */
+async function adoptFromElsewhere(store: AppStore, announced?: unknown): Promise<void> {
   let generation = nextGeneration();
-  credentialClear.forgetCachedToken();
-  const token = await CredentialStore.getAccessToken();
-  if (!token || !isCurrent(generation)) return;
-  const answer = await userApi.getUserData();
-  if (!isCurrent(generation)) return;
+  const adopted = await readAdopted(generation, announced);
+  if (!adopted || !isCurrent(generation)) return;
+  const { token, answer } = adopted;
   const here = store.getState().user.user;
   if (signedIn(store) && sameMember(here.global?.id, idOf(answer))) {
     markStart();
@@ -478,7 +524,7 @@ export function watchSession(store: AppStore): () => void {
       if (signedIn(store)) void endSession(store, 'elsewhere');
       else credentialClear.signedOutElsewhere();
     } else if (message.type === 'started') {
-      adoptFromElsewhere(store).catch((error: unknown) => log('session error', error));
+      adoptFromElsewhere(store, message.id).catch((error: unknown) => log('session error', error));
     }
   });
   return () => {

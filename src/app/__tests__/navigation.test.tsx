@@ -105,6 +105,18 @@ describe('navigation host', () => {
     view.unmount();
   });
 
+  // The session runner comes in its own chunk once the first scene is drawn; the other tabs'
+  // sign-ins and logouts must be heard before that, or a tab that has just opened misses them
+  // and goes on as the member who was signed out.
+  test('the other tabs are heard while the start-up scene is still shown', async () => {
+    const tabs = fakePlatform().tabs;
+    const { view } = await startApp();
+    expect(router.currentScene()).toBe('load');
+    expect(tabs.openChannels('session')).toBe(1);
+    view.unmount();
+    expect(tabs.openChannels('session')).toBe(0);
+  });
+
   test('a bare value is delivered as data', async () => {
     const { view } = await startApp();
     await act(async () => router.open('chat', 17));

@@ -19,6 +19,7 @@ import {
 } from '../../store';
 import { LinkFollower } from '../../live/LinkFollower';
 import { SessionRunner } from '../../live/SessionRunner';
+import { SessionWatcher } from '../../live/SessionWatcher';
 import { SideMenu } from '../SideMenu';
 
 jest.mock('../../navigation/router', () => ({
@@ -94,6 +95,7 @@ async function mount({
   const view = render(
     <Provider store={store}>
       {/* What the navigation host mounts beside the menu: the session's duties and running links. */}
+      <SessionWatcher />
       <SessionRunner />
       <LinkFollower />
       <SideMenu />

@@ -10,7 +10,7 @@ import { fakePlatform } from '../../platform/fakes';
 import { installFakeService, type FakeCall, type FakeService } from '../../platform/fakes/fakeService';
 import { addToHistory, createAppStore, setLng, setUser, type UserRecord } from '../../store';
 import { signIn } from '../../session';
-import { SessionWatcher } from '../SessionRunner';
+import { SessionWatcher } from '../SessionWatcher';
 import { StatusChannel } from '../StatusChannel';
 
 jest.mock('../../navigation/router', () => ({

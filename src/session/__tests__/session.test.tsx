@@ -5,7 +5,8 @@ import { ApiClient } from '../../api/ApiClient';
 import { accessTokenKey, userCreditsKey } from '../../api/config';
 import { CredentialStore, INSTALL_MARKER_KEY } from '../../api/CredentialStore';
 import { PushRegistration } from '../../live/PushRegistration';
-import { SessionRunner, SessionWatcher } from '../../live/SessionRunner';
+import { SessionRunner } from '../../live/SessionRunner';
+import { SessionWatcher } from '../../live/SessionWatcher';
 import { StatusChannel } from '../../live/StatusChannel';
 import { router } from '../../navigation/router';
 import { fakePlatform } from '../../platform/fakes';
@@ -203,6 +204,7 @@ describe('one session across the tabs of a browser', () => {
     const platform = fakePlatform();
     const view = render(
       <Provider store={store}>
+        <SessionWatcher />
         <SessionRunner />
       </Provider>,
     );
@@ -327,6 +329,40 @@ describe('a session replaced in place', () => {
     off();
   });
 
+  // Failed before the mend: the message came before this tab's copy of the storage showed the
+  // new token, so this tab read the last member's token and signed that member in again.
+  test("another tab's sign-in is taken once this tab's storage shows the member it announced", async () => {
+    const store = await signedInStore();
+    service.on('GET user/get-user-data', (c: FakeCall) =>
+      c.headers.Authorization === 'Bearer tok-ben' ? BEN_DATA : { global: { id: 5 }, personal: {} },
+    );
+    const { seen, off } = changes();
+    const stop = watchSession(store);
+    act(() => fakePlatform().tabs.postFrom('session', { type: 'ended', reason: 'otherMember' }));
+    act(() => fakePlatform().tabs.postFrom('session', { type: 'started', id: 6 }));
+    await settle(250);
+    expect(store.getState().user.user.global.access_token).toBeUndefined();
+    fakePlatform().secureStore.data.set(accessTokenKey, 'tok-ben');
+    await settle(200);
+    expect(store.getState().user.user.global).toMatchObject({ id: 6, access_token: 'tok-ben' });
+    expect(seen).toEqual([{ ended: 'elsewhere' }, { started: 'elsewhere' }]);
+    stop();
+    off();
+  });
+
+  test("another tab's sign-in that never reaches this tab's storage leaves it signed out", async () => {
+    const store = await signedInStore();
+    service.on('GET user/get-user-data', { global: { id: 5 }, personal: {} });
+    const stop = watchSession(store);
+    act(() => fakePlatform().tabs.postFrom('session', { type: 'ended', reason: 'otherMember' }));
+    act(() => fakePlatform().tabs.postFrom('session', { type: 'started', id: 6 }));
+    await settle(10000);
+    expect(store.getState().user.user.global.access_token).toBeUndefined();
+    expect(service.callsTo('GET user/get-user-data').length).toBeLessThanOrEqual(30);
+    expect(fakePlatform().logLines.some((l) => l.includes("did not reach this tab's storage"))).toBe(true);
+    stop();
+  });
+
   test("another tab's sign-in of the same member keeps this tab's member and scene", async () => {
     const store = await signedInStore();
     fakePlatform().secureStore.data.set(accessTokenKey, 'tok-2');
@@ -354,6 +390,7 @@ describe('a session replaced in place', () => {
     const platform = fakePlatform();
     const view = render(
       <Provider store={store}>
+        <SessionWatcher />
         <SessionRunner />
       </Provider>,
     );

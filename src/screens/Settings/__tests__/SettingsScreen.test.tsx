@@ -9,7 +9,7 @@ import { fakePlatform } from '../../../platform/fakes';
 import { installFakeService, type FakeService } from '../../../platform/fakes/fakeService';
 import { createAppStore, setLng, setUser, type AppStore, type UserRecord } from '../../../store';
 import { BUILT_IN } from '../../../i18n';
-import { SessionWatcher } from '../../../live/SessionRunner';
+import { SessionWatcher } from '../../../live/SessionWatcher';
 import { SettingsScreen } from '../SettingsScreen';
 
 jest.mock('../../../navigation/router', () => ({
