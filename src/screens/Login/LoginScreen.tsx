@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { account } from '../../data/account';
-import { problemKind } from '../../data/problems';
+import { dataProblem } from '../../data/problems';
 import { useLive } from '../../data/useLive';
 import type { LoginAnswer, UserCredentials } from '../../api/types';
 import { sceneAfterSignIn } from '../../navigation/askedFor';
@@ -25,6 +25,7 @@ import { TextField } from '../../components/TextField';
 import { useBuiltIn } from '../../i18n';
 import { DoorInSvg } from '../../icons/DoorInSvg';
 import { log } from '../../platform/log';
+import { network } from '../../platform/network';
 import { signIn } from '../../session';
 import { useAppStore, useTexts } from '../../store';
 import { colors } from '../../theme/colors';
@@ -48,6 +49,7 @@ export function LoginScreen({ data }: SceneParams) {
   const store = useAppStore();
   const texts = useTexts('loginPage');
   const builtIn = useBuiltIn('login');
+  const common = useBuiltIn('common');
   const initialReset = typeof data === 'string' && data ? data : false;
 
   const [email, setEmail] = useState('');
@@ -84,10 +86,19 @@ export function LoginScreen({ data }: SceneParams) {
   };
   const withAbout = (key: string) => splitAtAbout(texts[key]);
 
-  /** A request that failed for a reason the member can only wait out: told in their language. */
+  /**
+   * A request that failed for a reason the member can only wait out: told in their language, and
+   * without a network as being offline rather than as a service that cannot be reached.
+   */
   const showFailure = (e: unknown) => {
-    const kind = problemKind(e);
-    showModal(kind === 'cannot connect' || kind === 'timeout' ? builtIn.unreachable : builtIn.serviceFault);
+    const kind = dataProblem(e, network.current() !== 'offline');
+    showModal(
+      kind === 'offline'
+        ? common.offline
+        : kind === 'cannot connect' || kind === 'timeout'
+          ? builtIn.unreachable
+          : builtIn.serviceFault,
+    );
   };
 
   // The member data and static pages are in: on to the profile completion, the scene the

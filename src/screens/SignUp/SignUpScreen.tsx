@@ -18,7 +18,9 @@ import { MessageModal } from '../../components/MessageModal';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { CredentialForm } from '../../components/CredentialForm';
 import { TextField } from '../../components/TextField';
+import { dataProblem } from '../../data/problems';
 import { useBuiltIn } from '../../i18n';
+import { network } from '../../platform/network';
 import { UserSvg } from '../../icons/UserSvg';
 import { router } from '../../navigation/router';
 import { log } from '../../platform/log';
@@ -37,6 +39,7 @@ export function SignUpScreen() {
   const store = useAppStore();
   const texts = useTexts('registrationPage');
   const builtIn = useBuiltIn('signUp');
+  const common = useBuiltIn('common');
 
   const [email, setEmail] = useState('');
   const [username, setUsername] = useState('');
@@ -110,7 +113,10 @@ export function SignUpScreen() {
       }
     } catch (e) {
       log('fetch error', e);
-      showText(builtIn.failed);
+      // Without a network nothing is wrong with the form or the service: the member is told so.
+      showText(
+        dataProblem(e, network.current() !== 'offline') === 'offline' ? common.offline : builtIn.failed,
+      );
     } finally {
       creating.current = false;
       setLockScreen(false);

@@ -308,6 +308,20 @@ describe('password login', () => {
     },
   );
 
+  // Failed before the mend: an offline device was told the service could not be reached.
+  test('a login without an answer on a device that is offline is told as offline', async () => {
+    const view = await openLogin();
+    service.on('POST user/login', new TypeError('Network request failed'));
+    fakePlatform().network.set('offline');
+    await login('anna@kovra.test', 'demo1234');
+    expect(
+      message().getByText('You are offline. This needs the network: please try again once it is back.'),
+    ).toBeTruthy();
+    expect(message().queryByText(UNREACHABLE)).toBeNull();
+    expect(router.currentScene()).toBe('login');
+    view.unmount();
+  });
+
   test('a banned member is told so, not that the address is unconfirmed', async () => {
     service
       .on('GET user/get-translate-config', {

@@ -45,6 +45,7 @@ const TABLE = {
   chats: {},
 };
 const FAILED = 'The account could not be created. Please try again.';
+const OFFLINE = 'You are offline. This needs the network: please try again once it is back.';
 const FB_FAILED = 'Signing in with Facebook failed. Please try again.';
 const PROFILE = { id: '777', name: 'Tess Test', email: 'tess@facebook.test' };
 
@@ -193,6 +194,21 @@ describe('e-mail registration', () => {
     expect(message().getByText(text)).toBeTruthy();
     expect(screen.getByLabelText('User name').props.value).toBe(FIELDS.username);
     expect(screen.queryByTestId('sign-up-spinner')).toBeNull();
+    view.unmount();
+  });
+
+  // Failed before the mend: without a network the member was told the account could not be made.
+  test.each<[string, 'online' | 'offline', string]>([
+    ['on a device that is offline is told as offline', 'offline', OFFLINE],
+    ['with the network up counts as a failed registration', 'online', FAILED],
+  ])('a registration that gets no answer %s', async (_, state, text) => {
+    service.on('POST user/create', new TypeError('Network request failed'));
+    const view = await openSignUp();
+    fill(FIELDS);
+    fakePlatform().network.set(state);
+    await submitAndAccept();
+    expect(message().getByText(text)).toBeTruthy();
+    expect(screen.getByLabelText('User name').props.value).toBe(FIELDS.username);
     view.unmount();
   });
 
