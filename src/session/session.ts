@@ -370,18 +370,18 @@ export async function signInByLink(
   if (signedIn(store) && named(answerId) && answerId !== before) await endSession(store, 'otherMember');
   if (!signedIn(store)) nextGeneration();
   let generation = sessionGeneration();
-  await CredentialStore.setAccessToken(token);
-  const answer = await userApi.getUserData();
+  // Signed in, and the link's answer names nobody: whom the link is for is learnt with its token
+  // before that is stored, so that ending the member before removes their push token with their
+  // own token (with the new one the service would remove nothing of theirs).
+  const askFirst = signedIn(store) && !named(answerId);
+  if (!askFirst) await CredentialStore.setAccessToken(token);
+  const answer = await userApi.getUserData(askFirst ? { bearer: token } : {});
   if (!isCurrent(generation)) return undefined;
-  if (
-    signedIn(store) &&
-    !named(answerId) &&
-    named(idOf(answer)) &&
-    named(before) &&
-    idOf(answer) !== before
-  ) {
-    await endSession(store, 'otherMember');
-    generation = nextGeneration();
+  if (askFirst) {
+    if (signedIn(store) && named(idOf(answer)) && named(before) && idOf(answer) !== before) {
+      await endSession(store, 'otherMember');
+      generation = nextGeneration();
+    }
     await CredentialStore.setAccessToken(token);
     if (!isCurrent(generation)) return undefined;
   }

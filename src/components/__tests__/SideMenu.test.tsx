@@ -589,6 +589,13 @@ describe('running links', () => {
     expect(platform.secureStore.data.has(userCreditsKey)).toBe(false);
     expect(platform.secureStore.data.get(accessTokenKey)).toBe('other-tok');
     expect(store.getState().user.user.global).toMatchObject({ id: 9, dialog: 0 });
+    // Failed before the mend: the new token was stored first, so the member before had their
+    // device's push token "removed" with the new member's token, which removes nothing of theirs.
+    const removals = service
+      .callsTo('POST user/set-token')
+      .filter((c) => (c.body as { action: string }).action === 'remove');
+    expect(removals.map((c) => c.headers.Authorization)).toEqual(['Bearer tok']);
+    expect(service.callsTo('GET user/get-user-data')[0].headers.Authorization).toBe('Bearer other-tok');
     view.unmount();
   });
 
