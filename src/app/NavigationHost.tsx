@@ -8,6 +8,7 @@ import { OverlayDrawer } from '../components/OverlayDrawer';
 import { ToastHost } from '../components/ToastHost';
 import { pageTitle, useLanguage } from '../i18n';
 import { hasNotch } from '../platform/device';
+import { holdEarlyLinks } from '../platform/linking';
 import { mark } from '../platform/marks';
 import { closeDrawer, useAppDispatch, useAppSelector, useAppStore } from '../store';
 import { useTheme } from '../theme/theme';
@@ -68,6 +69,9 @@ export function NavigationHost() {
 
   // A new run's first scene is still to come; set before the pieces below start to wait for it.
   useState(watchFirstScene);
+
+  // Links that arrive before the link follower is in wait for it.
+  useEffect(holdEarlyLinks, []);
 
   useEffect(() => {
     bindRouterStore(store.dispatch);

@@ -108,13 +108,17 @@ describe('navigation host', () => {
   // The session runner comes in its own chunk once the first scene is drawn; the other tabs'
   // sign-ins and logouts must be heard before that, or a tab that has just opened misses them
   // and goes on as the member who was signed out.
-  test('the other tabs are heard while the start-up scene is still shown', async () => {
-    const tabs = fakePlatform().tabs;
+  // Links likewise: the link follower is in its chunk too, and a link that came during the
+  // start-up's wait reached nobody.
+  test('the other tabs are heard and arriving links kept while the start-up scene is still shown', async () => {
+    const platform = fakePlatform();
     const { view } = await startApp();
     expect(router.currentScene()).toBe('load');
-    expect(tabs.openChannels('session')).toBe(1);
+    expect(platform.tabs.openChannels('session')).toBe(1);
+    expect(platform.linkListeners.size).toBe(1);
     view.unmount();
-    expect(tabs.openChannels('session')).toBe(0);
+    expect(platform.tabs.openChannels('session')).toBe(0);
+    expect(platform.linkListeners.size).toBe(0);
   });
 
   test('a bare value is delivered as data', async () => {
