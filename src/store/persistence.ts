@@ -171,10 +171,8 @@ export function startPersistor(store: Store<AppState>, onRestored?: () => void):
   let timer: ReturnType<typeof setTimeout> | undefined;
   let writing: Promise<void> = Promise.resolve();
   let unsubscribe: (() => void) | undefined;
-  // Changes still waiting to be written go out when the app leaves the foreground.
-  const stopWatchingApp = appState.subscribe((next) => {
-    if (next !== 'active') void flush();
-  });
+  // Changes still waiting to be written go out when the app leaves the front or the page is left.
+  const stopWatchingApp = appState.onLeave(() => void flush());
 
   const changed = (next: PersistedState) =>
     !lastWritten ||
