@@ -71,10 +71,10 @@ export function startMessageOutbox(store: AppStore, storage: OutboxStorage): () 
     post: (e) =>
       chat.sendMessage({ dialog_id: e.dialogId, from_id: e.member, whom_id: e.whomId, message: e.text }),
     read: async (dialogId) => {
-      const { dialog } = await chat.getMessage(dialogId);
+      const { dialog, him } = await chat.getMessage(dialogId);
       // What the read brings is the dialog as the service holds it: the chat takes it all in.
       tellDelivered(dialogId, dialog);
-      return dialog;
+      return { dialog, partner: idOf(him.id) };
     },
     member,
     online: () => network.current() !== 'offline',
@@ -130,7 +130,8 @@ export function hasUnsentMessages(store: AppStore): boolean {
 export interface DialogOutbox {
   /** The member's entries of this dialog, in the order written. */
   entries: OutboxEntry[];
-  write(text: string, whomId: number, after: number): OutboxEntry | undefined;
+  /** `whomId` undefined: the dialog is not known yet (the outbox reads it before sending). */
+  write(text: string, whomId: number | undefined, after: number): OutboxEntry | undefined;
   sendAgain(key: string): void;
   remove(key: string): void;
 }
