@@ -2,12 +2,14 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import { chat } from '../api/endpoints/chat';
 import type { ChatMessage } from '../api/types';
+import { useBuiltIn } from '../i18n';
 import { appState } from '../platform/appState';
 import { locks } from '../platform/locks';
 import { log } from '../platform/log';
 import { network } from '../platform/network';
 import { random } from '../platform/random';
 import { openTabChannel } from '../platform/tabs';
+import { toast } from '../platform/toast';
 import { onSessionChange, onSessionEnd } from '../session';
 import { useAppStore, type AppStore } from '../store';
 import { createOutbox, type Outbox, type OutboxStorage } from './outbox';
@@ -136,9 +138,13 @@ export interface DialogOutbox {
   remove(key: string): void;
 }
 
-/** The outbox as one dialog sees it. */
+/**
+ * The outbox as one dialog sees it. "Send again" and "delete" change the stored record; when the
+ * device's storage fails them, the entry stays as it was and the member is told so.
+ */
 export function useDialogOutbox(dialogId: number, member: number | undefined): DialogOutbox {
   const store = useAppStore();
+  const texts = useBuiltIn('chat');
   const subscribe = useCallback(
     (listener: () => void) => {
       const { views } = runningOf(store);
@@ -152,16 +158,14 @@ export function useDialogOutbox(dialogId: number, member: number | undefined): D
   const all = useSyncExternalStore(subscribe, () => entriesOf(store));
   const entries = all.filter((e) => e.dialogId === dialogId && e.member === member);
   const outbox = () => running.get(store)?.outbox;
+  const told = (failed: string) => (e: unknown) => {
+    log('outbox error', e);
+    toast.show(failed);
+  };
   return {
     entries,
     write: (text, whomId, after) => outbox()?.add({ dialogId, whomId, text, after }),
-    sendAgain: (key) =>
-      void outbox()
-        ?.sendAgain(key)
-        .catch((e: unknown) => log('outbox error', e)),
-    remove: (key) =>
-      void outbox()
-        ?.remove(key)
-        .catch((e: unknown) => log('outbox error', e)),
+    sendAgain: (key) => void outbox()?.sendAgain(key).catch(told(texts.sendAgainFailed)),
+    remove: (key) => void outbox()?.remove(key).catch(told(texts.deleteFailed)),
   };
 }

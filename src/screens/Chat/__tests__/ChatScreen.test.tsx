@@ -554,6 +554,33 @@ describe('sending', () => {
   });
 
   test.each([
+    ['Send again', "The device's storage failed: the message was not sent again."],
+    ['Delete', "The device's storage failed: the message was not deleted."],
+  ])('"%s" that the device\'s storage fails is told, and the entry stays as it was', async (choice, told) => {
+    service.on('POST user/create-message', { result: null });
+    await show();
+    await type('stuck');
+    const posts = service.callsTo('POST user/create-message').length;
+    const kv = fakePlatform().keyValue;
+    const setText = kv.setText.bind(kv);
+    jest
+      .spyOn(kv, 'setText')
+      .mockImplementation((key, text) =>
+        key === OUTBOX_KEY ? Promise.reject(new Error('disk full')) : setText(key, text),
+      );
+    fireEvent.press(within(screen.getByTestId('outbox-refused')).getByRole('button', { name: choice }));
+    await settle();
+    expect(fakePlatform().back.toasts).toEqual([told]);
+    expect(fakePlatform().logLines.some((l) => l.startsWith('outbox error') && l.includes('disk full'))).toBe(
+      true,
+    );
+    expect(outboxTexts('refused')).toEqual(['stuck']);
+    await settle(60_000);
+    expect(service.callsTo('POST user/create-message')).toHaveLength(posts);
+    expect(outboxTexts('refused')).toEqual(['stuck']);
+  });
+
+  test.each([
     ['a time-out', () => new Promise(() => undefined), 30_000],
     ['an unreadable answer', { result: 'ok?' }, 0],
     ['a server fault', { status: 503, body: {} }, 5000],
