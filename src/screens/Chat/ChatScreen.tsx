@@ -84,8 +84,9 @@ export function ChatScreen({ data }: SceneParams) {
   const himId = asNumber(him.id);
   const outbox = useDialogOutbox(dialogId, myId());
   // The same rule for the send button, the keyboard's submit key and Enter on the web. A dialog
-  // not loaded yet (never opened, and offline) takes messages all the same: the outbox learns the
-  // partner from the dialog before it sends them. Not to a dialog the service would not give.
+  // not drawn yet (never opened: its load on the way, or waiting for the network) takes messages
+  // all the same: the outbox reads the partner from the dialog before it sends them. Not to a
+  // dialog the service would not give.
   const canSend = dialogId > 0 && (loaded ? himId !== undefined : failed === null || waitsForNetwork(failed));
 
   const changeText = (value: string) => {
