@@ -263,6 +263,27 @@ export const SCENE_CHECKS: SceneCheck[] = [
       await page.getByTestId('chat-load-failed').waitFor();
     },
   },
+  // A dialog never loaded, opened offline: what the member writes waits under its spinner.
+  {
+    scene: 'chat',
+    state: 'written before the dialog loaded',
+    params: async (visit) => {
+      const data = await firstDialogId(visit);
+      await forgetSeen(visit.page);
+      await visit.stack.context.setOffline(true);
+      return { data };
+    },
+    prepare: async ({ page }) => {
+      await page.getByTestId('chat-loading').waitFor();
+      await page.getByTestId('chat-input').fill('Written before the dialog loaded');
+      await page.getByTestId('chat-input').locator('xpath=..').getByRole('button').click();
+      await page.getByTestId('outbox-waiting').waitFor();
+    },
+    leave: async ({ stack, page }) => {
+      await stack.context.setOffline(false);
+      await page.getByTestId('chat-outbox').waitFor({ state: 'detached', timeout: 15000 });
+    },
+  },
   ...(['the messages', 'flag dialog', 'reason dialog'] as const).map((state): SceneCheck => ({
     scene: 'chat',
     state,

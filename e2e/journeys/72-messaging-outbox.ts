@@ -181,3 +181,45 @@ journey(
     assert.equal(seen.filter((t) => t === 'Refused, then deleted').length, 0);
   },
 );
+
+journey(
+  'messaging: a chat never opened, opened offline, takes a message at once; it reaches the partner once when the network returns',
+  async (stack) => {
+    const { app, page, context } = stack;
+    await logIn(page, app.url, BEN);
+    await page.getByTestId('header-dialogs').click();
+    await page.getByTestId('scene-chats').waitFor();
+    await page.getByRole('button', { name: /^Chat with Anna/ }).waitFor();
+
+    // Offline, into a chat whose messages were never loaded: nothing of it to draw.
+    await context.setOffline(true);
+    await page.getByRole('button', { name: /^Chat with Anna/ }).click();
+    await page.getByTestId('scene-chat').waitFor();
+    await page.getByTestId('scene-chat').getByTestId('offline-notice').waitFor();
+    await page.getByTestId('chat-loading').waitFor();
+    const text = 'Written in a chat never opened';
+    await send(page, text);
+    await page.getByTestId('outbox-waiting').waitFor({ timeout: 5000 });
+    assert.deepEqual(await outboxTexts(page, 'waiting'), [text]);
+    assert.equal(await page.getByLabel('Message', { exact: true }).inputValue(), '', 'the input is free');
+    await page.getByText('Waiting to be sent').waitFor();
+    await page.waitForTimeout(1000);
+    assert.deepEqual(await outboxTexts(page, 'waiting'), [text], 'nothing is tried while offline');
+    await shot(page, 'waiting-uncached');
+
+    // The network returns; the member writes nothing more.
+    await context.setOffline(false);
+    await page
+      .getByTestId('chat-messages')
+      .getByTestId('bubble-out')
+      .getByText(text, { exact: true })
+      .waitFor({ timeout: 15000 });
+    await page.getByRole('link', { name: 'Profile of Anna' }).waitFor();
+    await page.getByTestId('chat-outbox').waitFor({ state: 'detached', timeout: 5000 });
+    await page.waitForTimeout(4500); // two chat frames and a retry's wait: nothing goes twice
+    assert.equal(await bubbleCount(page, text), 1, 'shown once');
+    const seen = (await annaReads(stack)).filter((t) => t === text);
+    assert.deepEqual(seen, [text], 'the partner has it once');
+    await shot(page, 'delivered-uncached');
+  },
+);

@@ -106,6 +106,43 @@ journey(
   },
 );
 
+journey(
+  'offline: a chat read just before its tab is closed is kept; opened again offline, it shows its messages',
+  async (stack) => {
+    const { app } = stack;
+    const first = await stack.newPage();
+    const context = first.context();
+    await logIn(first, app.url, BEN);
+    await first.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await first.getByTestId('header-dialogs').click();
+    await first.getByTestId('scene-chats').waitFor();
+    await first
+      .getByRole('button', { name: /^Chat with / })
+      .first()
+      .click();
+    const bubbles = (page: Page) => page.getByTestId('chat-messages').getByTestId(/^bubble-(in|out)$/);
+    await bubbles(first).first().waitFor();
+    const read = await bubbles(first).allTextContents();
+    // At once, within the cache's write interval after the dialog list: the tab goes.
+    await first.close();
+
+    await context.setOffline(true);
+    const again = await context.newPage();
+    await again.goto(`${app.url}/chats`);
+    await again.getByTestId('scene-chats').waitFor({ timeout: 15000 });
+    await again
+      .getByRole('button', { name: /^Chat with / })
+      .first()
+      .click();
+    await bubbles(again).first().waitFor({ timeout: 5000 });
+    assert.deepEqual(await bubbles(again).allTextContents(), read, 'the chat as it was read');
+    assert.equal(await again.getByTestId('chat-loading').count(), 0);
+    await shot(again, 'chat-kept-after-close');
+    await again.close();
+    await context.setOffline(false);
+  },
+);
+
 journey('offline: a logout empties what the member has seen from web storage', async (stack) => {
   const { app, page } = stack;
   await logIn(page, app.url, BEN);

@@ -3,13 +3,14 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { PRODUCT_ID } from '../api/config';
+import { appState } from '../platform/appState';
 import { log } from '../platform/log';
 import { isCurrent, onSessionChange, onSessionEnd, sessionGeneration } from '../session';
 import { useAppStore, type AppStore } from '../store';
 import { registerMutationDefaults } from './mutationDefaults';
 import { wirePlatformManagers } from './platformManagers';
 import { CACHE_MAX_AGE_MS, createQueryClient } from './queryClient';
-import { sealedStorage, seenPersister, shouldKeepQuery } from './seenCache';
+import { sealedStorage, seenPersister, shouldKeepQuery, type SeenPersister } from './seenCache';
 
 /** Bumped when the shape of what is cached changes, so an older cache is dropped. */
 const CACHE_SHAPE = 1;
@@ -22,7 +23,7 @@ function busterOf(store: AppStore): string {
 
 interface Data {
   client: QueryClient;
-  persister: ReturnType<typeof seenPersister>;
+  persister: SeenPersister;
   buster: string;
 }
 
@@ -72,7 +73,18 @@ export function DataProvider({ children, throttleTime }: { children: ReactNode; 
     };
   }, [data]);
 
-  useEffect(() => () => data.client.clear(), [data]);
+  // What the member saw within the last write interval is kept when the app may be ended now.
+  useEffect(() => appState.onLeave(() => void data.persister.flush()), [data]);
+
+  useEffect(
+    () => () => {
+      // The app closes: what waits is written, then nothing more (emptying the memory included).
+      void data.persister.flush();
+      data.persister.stop();
+      data.client.clear();
+    },
+    [data],
+  );
 
   useEffect(() => {
     // Journeys forget what the member has seen to look at a scene that has nothing cached. The

@@ -2,12 +2,14 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import { chat } from '../api/endpoints/chat';
 import type { ChatMessage } from '../api/types';
+import { useBuiltIn } from '../i18n';
 import { appState } from '../platform/appState';
 import { locks } from '../platform/locks';
 import { log } from '../platform/log';
 import { network } from '../platform/network';
 import { random } from '../platform/random';
 import { openTabChannel } from '../platform/tabs';
+import { toast } from '../platform/toast';
 import { onSessionChange, onSessionEnd } from '../session';
 import { useAppStore, type AppStore } from '../store';
 import { createOutbox, type Outbox, type OutboxStorage } from './outbox';
@@ -71,10 +73,10 @@ export function startMessageOutbox(store: AppStore, storage: OutboxStorage): () 
     post: (e) =>
       chat.sendMessage({ dialog_id: e.dialogId, from_id: e.member, whom_id: e.whomId, message: e.text }),
     read: async (dialogId) => {
-      const { dialog } = await chat.getMessage(dialogId);
+      const { dialog, him } = await chat.getMessage(dialogId);
       // What the read brings is the dialog as the service holds it: the chat takes it all in.
       tellDelivered(dialogId, dialog);
-      return dialog;
+      return { dialog, partner: idOf(him.id) };
     },
     member,
     online: () => network.current() !== 'offline',
@@ -130,14 +132,19 @@ export function hasUnsentMessages(store: AppStore): boolean {
 export interface DialogOutbox {
   /** The member's entries of this dialog, in the order written. */
   entries: OutboxEntry[];
-  write(text: string, whomId: number, after: number): OutboxEntry | undefined;
+  /** `whomId` undefined: the dialog is not known yet (the outbox reads it before sending). */
+  write(text: string, whomId: number | undefined, after: number): OutboxEntry | undefined;
   sendAgain(key: string): void;
   remove(key: string): void;
 }
 
-/** The outbox as one dialog sees it. */
+/**
+ * The outbox as one dialog sees it. "Send again" and "delete" change the stored record; when the
+ * device's storage fails them, the entry stays as it was and the member is told so.
+ */
 export function useDialogOutbox(dialogId: number, member: number | undefined): DialogOutbox {
   const store = useAppStore();
+  const texts = useBuiltIn('chat');
   const subscribe = useCallback(
     (listener: () => void) => {
       const { views } = runningOf(store);
@@ -151,16 +158,14 @@ export function useDialogOutbox(dialogId: number, member: number | undefined): D
   const all = useSyncExternalStore(subscribe, () => entriesOf(store));
   const entries = all.filter((e) => e.dialogId === dialogId && e.member === member);
   const outbox = () => running.get(store)?.outbox;
+  const told = (failed: string) => (e: unknown) => {
+    log('outbox error', e);
+    toast.show(failed);
+  };
   return {
     entries,
     write: (text, whomId, after) => outbox()?.add({ dialogId, whomId, text, after }),
-    sendAgain: (key) =>
-      void outbox()
-        ?.sendAgain(key)
-        .catch((e: unknown) => log('outbox error', e)),
-    remove: (key) =>
-      void outbox()
-        ?.remove(key)
-        .catch((e: unknown) => log('outbox error', e)),
+    sendAgain: (key) => void outbox()?.sendAgain(key).catch(told(texts.sendAgainFailed)),
+    remove: (key) => void outbox()?.remove(key).catch(told(texts.deleteFailed)),
   };
 }

@@ -9,11 +9,14 @@ import {
   failureRule,
   nextDue,
   orphansWaiting,
+  isPlaced,
+  placed,
   restoredEntries,
   storedCopy,
   storedOf,
   withEntry,
   type OutboxEntry,
+  type PlacedEntry,
 } from './outboxRules';
 
 /** Where the outbox is kept: one sealed record shared by the app's tabs. */
@@ -24,14 +27,19 @@ export interface OutboxStorage {
   remove(): Promise<void>;
 }
 
+/** A dialog as the service holds it now: its messages, and the other member when it says. */
+export interface DialogRead {
+  dialog: ChatMessage[];
+  partner?: number;
+}
+
 export interface OutboxDeps {
   storage: OutboxStorage;
   locks: Locks;
   /** The channel to the app's other tabs (phones: one that hears nothing). */
   tabs: TabChannel;
-  post(entry: OutboxEntry): Promise<SendMessageAnswer>;
-  /** The dialog's messages as the service holds them now. */
-  read(dialogId: number): Promise<ChatMessage[]>;
+  post(entry: PlacedEntry): Promise<SendMessageAnswer>;
+  read(dialogId: number): Promise<DialogRead>;
   /** The signed-in member's id; undefined when nobody is signed in. */
   member(): number | undefined;
   /** False while the device says it has no network: nothing is tried then. */
@@ -55,7 +63,7 @@ export interface Outbox {
   /** Resolves once the stored outbox was read; the first pass follows. */
   ready: Promise<void>;
   /** Adds a written message; it shows at once and goes out as soon as it can. */
-  add(message: { dialogId: number; whomId: number; text: string; after: number }): OutboxEntry | undefined;
+  add(message: { dialogId: number; whomId?: number; text: string; after: number }): OutboxEntry | undefined;
   /** A refused entry goes to the end of the queue and out again. */
   sendAgain(key: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -148,9 +156,47 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     deps.tabs.post({ kind: 'delivered', key: entry.key, dialog_id: entry.dialogId, dialog: [message] });
   };
 
-  /** One entry's turn. Returns false when the pass should stop (no network, or the session changed). */
-  const sendOne = async (entry: OutboxEntry, mine: number): Promise<boolean> => {
+  const markRefused = (key: string, problem: NonNullable<OutboxEntry['problem']>, mine: number) =>
+    change(
+      (list) => ({
+        next: withEntry(list, key, (x) => ({ ...x, state: 'refused', unsure: false, problem })),
+        value: undefined,
+      }),
+      mine,
+    );
+
+  /**
+   * An entry written before its dialog was known, with the dialog read for it: the placed entry,
+   * or whether the pass goes on when it cannot be placed now (no answer: it waits; the service
+   * refused the read, or named no partner: it is not sent).
+   */
+  const place = async (entry: OutboxEntry, mine: number): Promise<PlacedEntry | boolean> => {
     const current = () => mine === epoch && deps.member() === entry.member;
+    let read: DialogRead;
+    try {
+      read = await deps.read(entry.dialogId);
+    } catch (e) {
+      log('fetch error', e);
+      if (!current()) return false;
+      const kind = problemKind(e);
+      if (failureRule(kind) !== 'refused') return false;
+      await markRefused(entry.key, kind, mine);
+      return true;
+    }
+    if (!current()) return false;
+    if (read.partner === undefined) {
+      await markRefused(entry.key, 'bad data', mine);
+      return true;
+    }
+    return placed(entry, read.dialog, read.partner);
+  };
+
+  /** One entry's turn. Returns false when the pass should stop (no network, or the session changed). */
+  const sendOne = async (written: OutboxEntry, mine: number): Promise<boolean> => {
+    const current = () => mine === epoch && deps.member() === written.member;
+    const where = isPlaced(written) ? written : await place(written, mine);
+    if (typeof where === 'boolean') return where;
+    const entry = where;
     const deliver = async (message: ChatMessage) => {
       if (!current()) return;
       await change((list) => ({ next: afterDelivered(list, entry.key, message.id), value: undefined }), mine);
@@ -159,7 +205,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     /** The dialog read again: the entry's copy if the service has it; null when the read failed. */
     const lookUp = async (): Promise<ChatMessage | undefined | null> => {
       try {
-        return storedCopy(entry, await deps.read(entry.dialogId));
+        return storedCopy(entry, (await deps.read(entry.dialogId)).dialog);
       } catch (e) {
         log('fetch error', e);
         return null;
@@ -180,7 +226,14 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       const now = list.find((e) => e.key === entry.key);
       if (!now || now.state !== 'waiting') return { next: list, value: false };
       return {
-        next: withEntry(list, entry.key, (e) => ({ ...e, state: 'sending', unsure: true })),
+        // A placed entry is stored with its partner and newest id as it goes out.
+        next: withEntry(list, entry.key, (e) => ({
+          ...e,
+          whomId: e.whomId ?? entry.whomId,
+          after: Math.max(e.after, entry.after),
+          state: 'sending',
+          unsure: true,
+        })),
         value: true,
       };
     }, mine);
@@ -195,18 +248,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       const kind = problemKind(e);
       const rule = failureRule(kind);
       if (rule === 'refused') {
-        await change(
-          (list) => ({
-            next: withEntry(list, entry.key, (x) => ({
-              ...x,
-              state: 'refused',
-              unsure: false,
-              problem: kind,
-            })),
-            value: undefined,
-          }),
-          mine,
-        );
+        await markRefused(entry.key, kind, mine);
         return true;
       }
       const copy = await lookUp();
@@ -231,22 +273,8 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     }
     if (!current()) return false;
     const message = storedOf(answer.result);
-    if (message) {
-      await deliver(message);
-    } else {
-      await change(
-        (list) => ({
-          next: withEntry(list, entry.key, (x) => ({
-            ...x,
-            state: 'refused',
-            unsure: false,
-            problem: 'refused',
-          })),
-          value: undefined,
-        }),
-        mine,
-      );
-    }
+    if (message) await deliver(message);
+    else await markRefused(entry.key, 'refused', mine);
     return true;
   };
 
@@ -333,7 +361,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
         key: deps.newKey(),
         member,
         dialogId,
-        whomId,
+        ...(whomId !== undefined ? { whomId } : {}),
         text: trimmed,
         seq,
         after,

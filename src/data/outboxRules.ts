@@ -13,7 +13,12 @@ export interface OutboxEntry {
   /** The member who wrote it; another member's entries are never sent. */
   member: number;
   dialogId: number;
-  whomId: number;
+  /**
+   * The other member of the dialog. Absent when the message was written before the dialog was
+   * known (a chat never loaded, opened offline): the sender reads the dialog for it, and for the
+   * newest id (`after`), before the first post.
+   */
+  whomId?: number;
   /** The trimmed text, as it is posted. */
   text: string;
   /** The order written; entries go out in this order. */
@@ -33,6 +38,11 @@ export interface OutboxEntry {
   problem?: 'refused' | ProblemKind;
 }
 
+/** An entry whose dialog is known: it can be posted. */
+export type PlacedEntry = OutboxEntry & { whomId: number };
+
+export const isPlaced = (e: OutboxEntry): e is PlacedEntry => e.whomId !== undefined;
+
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const STATES: readonly EntryState[] = ['waiting', 'sending', 'refused'];
 const PROBLEMS: readonly string[] = [
@@ -51,7 +61,7 @@ function entryOf(v: unknown): OutboxEntry | undefined {
     typeof e.key !== 'string' ||
     !isCount(e.member) ||
     !isCount(e.dialogId) ||
-    !isCount(e.whomId) ||
+    (e.whomId !== undefined && !isCount(e.whomId)) ||
     typeof e.text !== 'string' ||
     e.text.trim() === '' ||
     !isCount(e.seq) ||
@@ -66,7 +76,7 @@ function entryOf(v: unknown): OutboxEntry | undefined {
     key: e.key,
     member: e.member,
     dialogId: e.dialogId,
-    whomId: e.whomId,
+    ...(e.whomId !== undefined ? { whomId: e.whomId } : {}),
     text: e.text,
     seq: e.seq,
     after: e.after,
@@ -129,15 +139,28 @@ export function storedCopy(entry: OutboxEntry, dialog: readonly ChatMessage[]): 
 
 /**
  * The outbox once `key` is in the dialog as message `id`: the entry goes, and the later entries of
- * its dialog (written after it, so stored after it) look for their copies above `id` only.
+ * its dialog (written after it, so stored after it) look for their copies above `id` only. One
+ * written before the dialog was known takes the other member from it: no read is needed for it.
  */
 export function afterDelivered(entries: readonly OutboxEntry[], key: string, id: number): OutboxEntry[] {
   const done = entries.find((e) => e.key === key);
   return entries
     .filter((e) => e.key !== key)
-    .map((e) =>
-      done && e.dialogId === done.dialogId && e.seq > done.seq && e.after < id ? { ...e, after: id } : e,
-    );
+    .map((e) => {
+      if (!done || e.dialogId !== done.dialogId || e.seq < done.seq) return e;
+      const whomId = e.whomId ?? done.whomId;
+      if (e.after >= id && whomId === e.whomId) return e;
+      return { ...e, after: Math.max(e.after, id), ...(whomId !== undefined ? { whomId } : {}) };
+    });
+}
+
+/**
+ * An entry written before its dialog was known, placed by the dialog as read now: the other
+ * member, and the newest id of the dialog (no copy of a message never posted can be older).
+ */
+export function placed(entry: OutboxEntry, dialog: readonly ChatMessage[], partner: number): PlacedEntry {
+  const newest = dialog.reduce((top, m) => Math.max(top, m.id), entry.after);
+  return { ...entry, whomId: partner, after: newest };
 }
 
 /** The entries with `key` changed by `change`; the same list when there is no such entry. */

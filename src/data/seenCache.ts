@@ -1,6 +1,5 @@
 import type { Query } from '@tanstack/query-core';
 import type { Persister, PersistedClient } from '@tanstack/query-persist-client-core';
-import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 
 import { keyValue } from '../platform/keyValue';
 import { log } from '../platform/log';
@@ -121,13 +120,18 @@ export function sealedStorage(stillWanted: (noted: number) => boolean, note: () 
     turn = mine.catch(() => undefined);
     return mine;
   };
+  // The record's key never changes once made: kept here after its first read, a write is sealed
+  // and stored without waiting for the secure store (the web's unseals it with WebCrypto), so the
+  // write of a page being closed is done before the page is gone.
+  let known: Uint8Array | undefined;
+  const recordKey = async (create: boolean) => (known ??= await cipherKey(create));
   return {
     getItem: (key) =>
       inTurn(async () => {
         const text = await keyValue.getText(key);
         if (text == null) return null;
-        const recordKey = await cipherKey(false);
-        const plain = recordKey && openText(text, recordKey, SEEN_VERSION);
+        const opener = await recordKey(false);
+        const plain = opener && openText(text, opener, SEEN_VERSION);
         if (!plain) log('seen cache: stored cache dropped');
         return plain || null;
       }),
@@ -137,8 +141,8 @@ export function sealedStorage(stillWanted: (noted: number) => boolean, note: () 
         if (!stillWanted(noted)) return;
         // Nothing to keep (the cache was just emptied): no record stays behind at all.
         if (value === EMPTY) return keyValue.remove(key);
-        const recordKey = await cipherKey(true);
-        const sealed = sealText(value, recordKey!, SEEN_VERSION);
+        const sealer = known ?? (await recordKey(true));
+        const sealed = sealText(value, sealer!, SEEN_VERSION);
         // Checked again after sealing: the session may have ended while the key was read.
         if (!stillWanted(noted)) return;
         await keyValue.setText(key, sealed);
@@ -148,29 +152,82 @@ export function sealedStorage(stillWanted: (noted: number) => boolean, note: () 
   };
 }
 
+/** The persister of what the member has seen, with the two controls the app's life needs. */
+export interface SeenPersister extends Persister {
+  /** Writes what waits for its turn now: the app left the front, the page is hidden or left. */
+  flush(): Promise<void>;
+  /** Nothing more is written, neither what waits nor anything asked later. */
+  stop(): void;
+}
+
 /**
- * The persister over the sealed storage. `buster()` is asked at each write, so the record names
- * the app version and member it was written for; a record of another is dropped on restore.
- * While nobody is signed in (`signedIn()`), nothing is written and a record left is removed.
+ * The persister over the sealed storage. A cache that changes often is written at most once per
+ * `throttleTime` (the first change at once, the latest of those that came meanwhile at the end of
+ * the interval), and `flush` writes what waits without waiting for the interval. `buster()` is
+ * asked at each write, so the record names the app version and member it was written for; a record
+ * of another is dropped on restore. While nobody is signed in (`signedIn()`), nothing is written
+ * and a record left is removed. A write that fails is logged and not tried again by itself: the
+ * cache's next change writes everything anew.
  */
 export function seenPersister(
   storage: SealedStorage,
   buster: () => string,
   throttleTime = 1000,
   signedIn: () => boolean = () => true,
-): Persister {
-  return createAsyncStoragePersister({
-    storage,
-    key: SEEN_CACHE_KEY,
-    throttleTime,
-    serialize: (client) => {
-      // A visitor's cache (the place lists of the home scene) stays in memory: what is kept on
-      // the device is a member's, and nothing stays behind once the member has left.
-      if (!signedIn()) return EMPTY;
-      const kept = bounded({ ...client, buster: buster() });
-      const { queries, mutations } = kept.clientState;
-      return queries.length === 0 && mutations.length === 0 ? EMPTY : JSON.stringify(kept);
+): SeenPersister {
+  let waiting: PersistedClient | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let lastWrite = -Infinity;
+  let stopped = false;
+
+  const serialize = (client: PersistedClient): string => {
+    // A visitor's cache (the place lists of the home scene) stays in memory: what is kept on
+    // the device is a member's, and nothing stays behind once the member has left.
+    if (!signedIn()) return EMPTY;
+    const kept = bounded({ ...client, buster: buster() });
+    const { queries, mutations } = kept.clientState;
+    return queries.length === 0 && mutations.length === 0 ? EMPTY : JSON.stringify(kept);
+  };
+
+  const cancelTimer = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+
+  const write = async (): Promise<void> => {
+    cancelTimer();
+    const client = waiting;
+    waiting = undefined;
+    if (!client || stopped) return;
+    lastWrite = Date.now();
+    try {
+      await storage.setItem(SEEN_CACHE_KEY, serialize(client));
+    } catch (e) {
+      log('seen cache: not written', e);
+    }
+  };
+
+  return {
+    persistClient: (client) => {
+      if (stopped) return;
+      waiting = client;
+      timer ??= setTimeout(() => void write(), Math.max(0, lastWrite + throttleTime - Date.now()));
     },
-    deserialize: (text) => JSON.parse(text) as PersistedClient,
-  });
+    restoreClient: async () => {
+      const text = await storage.getItem(SEEN_CACHE_KEY);
+      return text ? (JSON.parse(text) as PersistedClient) : undefined;
+    },
+    removeClient: () => {
+      // What waited was of the cache being removed.
+      waiting = undefined;
+      cancelTimer();
+      return storage.removeItem(SEEN_CACHE_KEY);
+    },
+    flush: write,
+    stop: () => {
+      stopped = true;
+      waiting = undefined;
+      cancelTimer();
+    },
+  };
 }

@@ -161,6 +161,8 @@ function isQuotaError(e: unknown): boolean {
 
 export function startPersistor(store: Store<AppState>, onRestored?: () => void): Persistor {
   let restored = false;
+  /** Set by `stop()`: from then on nothing more is written, not even a retry of a failed write. */
+  let stopped = false;
   /** False when the stored record could not be read: nothing is written this launch. */
   let writable = true;
   let quotaLogged = false;
@@ -169,10 +171,8 @@ export function startPersistor(store: Store<AppState>, onRestored?: () => void):
   let timer: ReturnType<typeof setTimeout> | undefined;
   let writing: Promise<void> = Promise.resolve();
   let unsubscribe: (() => void) | undefined;
-  // Changes still waiting to be written go out when the app leaves the foreground.
-  const stopWatchingApp = appState.subscribe((next) => {
-    if (next !== 'active') void flush();
-  });
+  // Changes still waiting to be written go out when the app leaves the front or the page is left.
+  const stopWatchingApp = appState.onLeave(() => void flush());
 
   const changed = (next: PersistedState) =>
     !lastWritten ||
@@ -181,12 +181,12 @@ export function startPersistor(store: Store<AppState>, onRestored?: () => void):
     );
 
   const schedule = () => {
-    if (timer === undefined && writable) timer = setTimeout(write, WRITE_INTERVAL_MS);
+    if (timer === undefined && writable && !stopped) timer = setTimeout(write, WRITE_INTERVAL_MS);
   };
 
   const write = (): Promise<void> => {
     timer = undefined;
-    if (!writable) return writing;
+    if (!writable || stopped) return writing;
     const part = persistedPart(store.getState());
     if (!changed(part)) return writing;
     const previous = lastWritten;
@@ -207,6 +207,7 @@ export function startPersistor(store: Store<AppState>, onRestored?: () => void):
           return;
         }
         log('persist error', e);
+        // A write that failed after `stop()` (the last flush of a closing app) is not tried again.
         schedule();
       });
     return writing;
@@ -245,6 +246,7 @@ export function startPersistor(store: Store<AppState>, onRestored?: () => void):
     whenRestored,
     flush,
     stop: () => {
+      stopped = true;
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
       unsubscribe?.();

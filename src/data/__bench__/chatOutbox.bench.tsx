@@ -59,7 +59,10 @@ async function outboxRound(): Promise<OutboxFigures> {
     tabs: openTabChannel('outbox'),
     post: (e) =>
       chat.sendMessage({ dialog_id: e.dialogId, from_id: e.member, whom_id: e.whomId, message: e.text }),
-    read: async (d) => (await chat.getMessage(d)).dialog,
+    read: async (d) => {
+      const { dialog, him } = await chat.getMessage(d);
+      return { dialog, partner: him.id };
+    },
     member: () => ME,
     online: () => online,
     delivered: () => undefined,

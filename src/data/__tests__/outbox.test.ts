@@ -4,7 +4,7 @@ import { fakePlatform } from '../../platform/fakes';
 import { localLocks, locks, locksSlot } from '../../platform/locks';
 import { openTabChannel } from '../../platform/tabs';
 import { createOutbox, type Outbox, type OutboxStorage } from '../outbox';
-import type { OutboxEntry } from '../outboxRules';
+import { restoredEntries, type OutboxEntry, type PlacedEntry } from '../outboxRules';
 
 const ME = 1;
 const HIM = 2;
@@ -17,16 +17,20 @@ type Fate = 'store' | 'refuse' | 'reject' | 'lose' | 'unreachable' | 'hang' | 's
 class Service {
   messages: ChatMessage[] = [{ id: 10, from_id: HIM, message: 'hi' }];
   posts: string[] = [];
+  /** The partner each post named. */
+  whom: number[] = [];
+  reads = 0;
   fates: Fate[] = [];
-  readFails = false;
+  readFails: false | 'unreachable' | 'refused' = false;
   private nextId = 11;
   store(text: string): ChatMessage {
     const m = { id: this.nextId++, from_id: ME, message: text };
     this.messages.push(m);
     return m;
   }
-  async post(entry: OutboxEntry): Promise<SendMessageAnswer> {
+  async post(entry: PlacedEntry): Promise<SendMessageAnswer> {
     this.posts.push(entry.text);
+    this.whom.push(entry.whomId);
     const fate = this.fates.shift() ?? 'store';
     if (fate === 'hang') return new Promise(() => undefined);
     if (fate === 'storeAndHang') {
@@ -40,9 +44,11 @@ class Service {
     if (fate === 'lose') throw new TimeoutError(30000);
     return { result: m };
   }
-  async read(): Promise<ChatMessage[]> {
+  async read(): Promise<{ dialog: ChatMessage[]; partner: number }> {
+    this.reads++;
+    if (this.readFails === 'refused') throw new ResponseError(403);
     if (this.readFails) throw new TypeError('Failed to fetch');
-    return [...this.messages];
+    return { dialog: [...this.messages], partner: HIM };
   }
 }
 
@@ -142,7 +148,7 @@ describe('order and once each', () => {
     const outbox = tabOutbox();
     await settle();
     service.fates = ['unreachable'];
-    service.readFails = true;
+    service.readFails = 'unreachable';
     write(outbox, 'a');
     write(outbox, 'b');
     await settle();
@@ -235,6 +241,78 @@ describe('a lost answer', () => {
     await settle(5000);
     expect(service.posts).toEqual(['broken']);
     expect(outbox.entries()[0]).toMatchObject({ state: 'refused', problem: 'server' });
+  });
+});
+
+describe('written before the dialog was known', () => {
+  /** A chat never loaded: neither the partner nor the newest message is known. */
+  const writeUnplaced = (outbox: Outbox, text: string) => outbox.add({ dialogId: DIALOG, text, after: 0 });
+
+  test('the dialog is read once for the partner, then all go in order, once each, to the partner', async () => {
+    online = false;
+    const outbox = tabOutbox();
+    await settle();
+    for (const text of ['one', 'two', 'three']) writeUnplaced(outbox, text);
+    expect(states(outbox)).toEqual([
+      ['one', 'waiting'],
+      ['two', 'waiting'],
+      ['three', 'waiting'],
+    ]);
+    // Stored so, and so restored: a restart offline keeps them.
+    await settle();
+    expect(restoredEntries(shelf.value).map((e) => [e.text, e.whomId])).toEqual([
+      ['one', undefined],
+      ['two', undefined],
+      ['three', undefined],
+    ]);
+    online = true;
+    outbox.kick();
+    await settle();
+    expect(service.posts).toEqual(['one', 'two', 'three']);
+    expect(service.whom).toEqual([HIM, HIM, HIM]);
+    // The first one's delivery names the partner for the others.
+    expect(service.reads).toBe(1);
+    expect(outbox.entries()).toEqual([]);
+  });
+
+  test('after a lost answer, an older message of the same text is not taken for it', async () => {
+    service.messages.push({ id: 9, from_id: ME, message: 'again' });
+    const outbox = tabOutbox();
+    await settle();
+    service.fates = ['unreachable'];
+    writeUnplaced(outbox, 'again');
+    await settle();
+    expect(states(outbox)).toEqual([['again', 'waiting']]);
+    await settle(1000);
+    expect(service.posts).toEqual(['again', 'again']);
+    expect(storedTexts()).toEqual(['again', 'again']);
+    expect(outbox.entries()).toEqual([]);
+  });
+
+  test.each([
+    ['cannot be read for want of an answer: it waits, and goes once the read works', 'unreachable' as const],
+    ['is refused to the member: not sent, with the kind, and never posted', 'refused' as const],
+  ])('a dialog that %s', async (_c, fails) => {
+    const outbox = tabOutbox();
+    await settle();
+    service.readFails = fails;
+    writeUnplaced(outbox, 'hello');
+    await settle();
+    expect(service.posts).toEqual([]);
+    if (fails === 'refused') {
+      await settle(10_000);
+      expect(outbox.entries()).toEqual([
+        expect.objectContaining({ text: 'hello', state: 'refused', problem: 'rejected' }),
+      ]);
+      expect(service.posts).toEqual([]);
+      return;
+    }
+    expect(states(outbox)).toEqual([['hello', 'waiting']]);
+    service.readFails = false;
+    await settle(1000);
+    expect(service.posts).toEqual(['hello']);
+    expect(service.whom).toEqual([HIM]);
+    expect(outbox.entries()).toEqual([]);
   });
 });
 

@@ -47,12 +47,12 @@ function Probe({ dialogs }: { dialogs?: () => Promise<unknown> }) {
 }
 
 let store: AppStore;
-async function mount(dialogs?: () => Promise<unknown>) {
+async function mount(dialogs?: () => Promise<unknown>, throttleTime = 0) {
   ({ store } = createAppStore());
   store.dispatch(setUser({ global: { access_token: 't', id: 7, status: 'verify' } }));
   render(
     <Provider store={store}>
-      <DataProvider throttleTime={0}>
+      <DataProvider throttleTime={throttleTime}>
         <Probe dialogs={dialogs} />
       </DataProvider>
     </Provider>,
@@ -136,6 +136,51 @@ describe('the persisted cache', () => {
       await settle();
       expect(client.getQueryData(['member', 3]) !== undefined).toBe(kept);
     }
+  });
+});
+
+describe('the last changes before the app may be ended', () => {
+  const storedMember = async (id: number) =>
+    (await storedCache())?.clientState.queries.find((q) => q.queryKey[0] === 'member' && q.queryKey[1] === id)
+      ?.state.data;
+
+  it.each([
+    ['the phone app goes to the background', () => fakePlatform().setAppState('background')],
+    ['the page is hidden or left', () => fakePlatform().leave()],
+  ])('are written at once when %s, not a write interval later', async (_c, leave) => {
+    await mount(undefined, 1000);
+    act(() => client.setQueryData(['member', 1], { id: 1, name: 'First' }));
+    await settle();
+    expect(await storedMember(1)).toEqual({ id: 1, name: 'First' });
+    // Within the write interval of the first: this one waits for its turn.
+    act(() => client.setQueryData(['member', 2], { id: 2, name: 'Seen last' }));
+    await settle(10);
+    expect(await storedMember(2)).toBeUndefined();
+
+    act(leave);
+    await settle();
+    expect(await storedMember(2)).toEqual({ id: 2, name: 'Seen last' });
+    // Written once: the interval's end has nothing left to write.
+    const writes = jest.spyOn(fakePlatform().keyValue, 'setText');
+    await settle(2000);
+    expect(writes).not.toHaveBeenCalled();
+  });
+
+  it('once the data layer is gone (the app closed), nothing more is written', async () => {
+    await mount(undefined, 1000);
+    act(() => client.setQueryData(['member', 1], { id: 1, name: 'First' }));
+    await settle();
+    act(() => client.setQueryData(['member', 2], { id: 2, name: 'Seen last' }));
+    const kept = client;
+    // The app closes: the pending write goes at once; what happens after is not written.
+    screen.unmount();
+    await settle();
+    expect(await storedMember(2)).toEqual({ id: 2, name: 'Seen last' });
+    kept.setQueryData(['member', 3], { id: 3, name: 'After' });
+    act(() => fakePlatform().leave());
+    await settle(2000);
+    expect(await storedMember(3)).toBeUndefined();
+    expect(await storedMember(2)).toEqual({ id: 2, name: 'Seen last' });
   });
 });
 

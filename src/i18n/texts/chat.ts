@@ -16,6 +16,8 @@ export const chat = section({
     refusedByService: 'The service did not accept this message.',
     sendAgain: 'Send again',
     deleteUnsent: 'Delete',
+    sendAgainFailed: "The device's storage failed: the message was not sent again.",
+    deleteFailed: "The device's storage failed: the message was not deleted.",
   },
   'de-DE': {
     send: 'Senden',
@@ -31,6 +33,8 @@ export const chat = section({
     refusedByService: 'Der Dienst hat diese Nachricht nicht angenommen.',
     sendAgain: 'Erneut senden',
     deleteUnsent: 'Löschen',
+    sendAgainFailed: 'Der Speicher des Geräts hat versagt: die Nachricht wurde nicht erneut gesendet.',
+    deleteFailed: 'Der Speicher des Geräts hat versagt: die Nachricht wurde nicht gelöscht.',
   },
   'fr-FR': {
     send: 'Envoyer',
@@ -46,5 +50,7 @@ export const chat = section({
     refusedByService: "Le service n'a pas accepté ce message.",
     sendAgain: 'Renvoyer',
     deleteUnsent: 'Supprimer',
+    sendAgainFailed: "Le stockage de l'appareil a échoué : le message n'a pas été renvoyé.",
+    deleteFailed: "Le stockage de l'appareil a échoué : le message n'a pas été supprimé.",
   },
 });

@@ -47,6 +47,8 @@ export interface FakePlatform {
   badges: number[];
   appState: AppLifecycle;
   setAppState(state: AppLifecycle): void;
+  /** The page is left (the web's `pagehide`); leaving the front (`setAppState`) tells it too. */
+  leave(): void;
   /** Every socket the app made, each driven by the test. */
   sockets: FakeSocketFactory;
   network: FakeNetwork;
@@ -77,6 +79,7 @@ let current: FakePlatform | undefined;
 export function installFakePlatform(): FakePlatform {
   let localeId = 'en-GB';
   const appListeners = new Set<(s: AppLifecycle) => void>();
+  const leaveListeners = new Set<() => void>();
   const fake: FakePlatform = {
     keyValue: new MemoryKeyValue(),
     secureStore: new MemorySecureStore(),
@@ -94,7 +97,9 @@ export function installFakePlatform(): FakePlatform {
     setAppState: (state) => {
       fake.appState = state;
       appListeners.forEach((l) => l(state));
+      if (state !== 'active') fake.leave();
     },
+    leave: () => [...leaveListeners].forEach((l) => l()),
     sockets: new FakeSocketFactory(),
     network: new FakeNetwork(),
     back: new FakeBack(),
@@ -133,6 +138,10 @@ export function installFakePlatform(): FakePlatform {
     subscribe: (l) => {
       appListeners.add(l);
       return () => appListeners.delete(l);
+    },
+    onLeave: (l) => {
+      leaveListeners.add(l);
+      return () => leaveListeners.delete(l);
     },
   });
   socketSlot.install(fake.sockets);

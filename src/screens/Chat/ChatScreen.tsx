@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -32,6 +30,7 @@ import { fillIsolated } from '../../util/isolate';
 import { needRedirect } from '../../util/needRedirect';
 import { Bubble, bubbleWidth } from './Bubble';
 import { ChatInput } from './ChatInput';
+import { DialogPending } from './DialogPending';
 import { OutboxBubble, type OutboxLabels } from './OutboxBubble';
 import { PartnerRow } from './PartnerRow';
 import { useChatReport } from './useChatReport';
@@ -44,6 +43,10 @@ interface Notice {
   top: string;
   bottom?: string;
 }
+
+/** A load that failed for want of a network: what is written meanwhile goes into the outbox. */
+const waitsForNetwork = (failed: string) =>
+  failed === 'offline' || failed === 'cannot connect' || failed === 'timeout';
 
 const asNumber = (v: unknown): number | undefined => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
@@ -80,9 +83,11 @@ export function ChatScreen({ data }: SceneParams) {
   const myId = () => ownId ?? asNumber(store.getState().user.user.global?.id) ?? 0;
   const himId = asNumber(him.id);
   const outbox = useDialogOutbox(dialogId, myId());
-  // The same rule for the send button, the keyboard's submit key and Enter on the web: not
-  // before the dialog is known (the partner's id goes into the message), nor after it failed.
-  const canSend = loaded && failed === null && himId !== undefined;
+  // The same rule for the send button, the keyboard's submit key and Enter on the web. A dialog
+  // not drawn yet (never opened: its load on the way, or waiting for the network) takes messages
+  // all the same: the outbox reads the partner from the dialog before it sends them. Not to a
+  // dialog the service would not give.
+  const canSend = dialogId > 0 && (loaded ? himId !== undefined : failed === null || waitsForNetwork(failed));
 
   const changeText = (value: string) => {
     textNow.current = value;
@@ -117,8 +122,7 @@ export function ChatScreen({ data }: SceneParams) {
   };
 
   const sendMessage = () => {
-    const whom = himId;
-    if (!canSend || whom === undefined) return;
+    if (!canSend) return;
     const message = textNow.current.trim();
     if (!message) {
       openNotice({ top: texts.msgbl ?? '' });
@@ -127,7 +131,7 @@ export function ChatScreen({ data }: SceneParams) {
     changeText('');
     setSent((n) => n + 1);
     // The service's copy of it can only be newer than every message known now.
-    outbox.write(message, whom, dialog.newestId);
+    outbox.write(message, loaded ? himId : undefined, dialog.newestId);
     list.current?.scrollToOffset({ offset: 0, animated: true });
   };
 
@@ -216,30 +220,19 @@ export function ChatScreen({ data }: SceneParams) {
             windowSize={11}
             keyboardShouldPersistTaps="handled"
           />
-        ) : failed !== null ? (
-          <View style={[styles.fill, styles.failed]} testID="chat-load-failed">
-            <Text style={styles.failedText} accessibilityLiveRegion="polite">
-              {builtIn.loadFailed} {problems[failed]}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={builtIn.retry}
-              style={styles.retry}
-              onPress={dialog.retry}
-            >
-              <Text style={styles.retryText}>{builtIn.retry}</Text>
-            </Pressable>
-          </View>
         ) : (
-          <View style={styles.fill}>
-            <ActivityIndicator
-              size="small"
-              color={colors.teal}
-              style={styles.spinner}
-              accessibilityLabel={builtIn.loading}
-              testID="chat-loading"
-            />
-          </View>
+          <DialogPending
+            failed={failed}
+            labels={{
+              failed: failed === null ? '' : `${builtIn.loadFailed} ${problems[failed]}`,
+              retry: builtIn.retry,
+              loading: builtIn.loading,
+            }}
+            onRetry={dialog.retry}
+          >
+            {/* What was written waits above the input while the dialog itself cannot be drawn. */}
+            {outbox.entries.length ? unsent : null}
+          </DialogPending>
         )}
         <ChatInput
           value={text}
@@ -271,12 +264,7 @@ export function ChatScreen({ data }: SceneParams) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
-  spinner: { width: 35, height: 35, alignSelf: 'center' },
   notchRoom: { height: 30 },
   dialogText: { ...textStyle.body, fontSize: 17, textAlign: 'center', marginBottom: 14 },
   small: { ...textStyle.small, textAlign: 'center', marginTop: 8 },
-  failed: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  failedText: { ...textStyle.body, textAlign: 'center', marginBottom: 14 },
-  retry: { paddingVertical: 10, paddingHorizontal: 22, borderRadius: 22, backgroundColor: colors.teal },
-  retryText: textStyle.button,
 });

@@ -171,6 +171,23 @@ describe('storage that fails', () => {
     expect((await started()).store.getState().lastdialog.dialog).toBe(8);
   });
 
+  test('the last write of a stopped persistor that fails is not tried again', async () => {
+    const app = await started();
+    const write = jest.spyOn(fakePlatform().keyValue, 'setText').mockRejectedValueOnce(storageError());
+    app.store.dispatch(A.setLastDialog(8));
+    // As the app closes: the pending change goes out, then the persistor stops.
+    const last = app.persistor.flush();
+    app.persistor.stop();
+    await last;
+    expect(write).toHaveBeenCalledTimes(1);
+    // The session ends after that: nothing of the member it had is written back.
+    app.store.dispatch(A.setLastDialog(9));
+    await jest.advanceTimersByTimeAsync(WRITE_INTERVAL_MS * 4);
+    await app.persistor.flush();
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(fakePlatform().keyValue.data.has(PERSIST_KEY)).toBe(false);
+  });
+
   test('a write beyond the storage quota is logged once and the previous record stays', async () => {
     const stored = await earlierLaunch();
     const app = await startedWithTimers();

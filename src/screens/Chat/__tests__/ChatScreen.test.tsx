@@ -120,6 +120,11 @@ async function type(text: string) {
 }
 
 const notice = () => within(screen.getByTestId('chat-message'));
+/** The texts of the outbox's entries (in one state, or all), top to bottom. */
+const outboxTexts = (state = 'waiting|sending|refused') =>
+  screen
+    .queryAllByTestId(new RegExp(`^outbox-(${state})$`))
+    .map((n) => within(n).getAllByText(/./)[0].props.children as string);
 const thanks = () => within(screen.getByTestId('chat-thanks'));
 
 beforeEach(() => {
@@ -249,10 +254,12 @@ describe('loading', () => {
     expect(shownIds()).toEqual([6, 5, 4, 3, 2, 1]);
   });
 
-  test('before the load answered, neither the send button nor the submit key sends', async () => {
-    service.on('GET user/message', () => new Promise(() => undefined));
+  /** The chat of a dialog never opened (nothing cached), the service not answering its load yet. */
+  async function showUncached(load: (call: FakeCall) => unknown) {
+    service.on('GET user/message', load);
     store = newStore();
     store.dispatch(setUser({ global: { access_token: 'tok', id: ME } }));
+    await CredentialStore.setAccessToken('tok');
     render(
       <Provider store={store}>
         <DataProvider throttleTime={0}>
@@ -260,12 +267,73 @@ describe('loading', () => {
         </DataProvider>
       </Provider>,
     );
+    await loadSettled();
+  }
+  const posted = () =>
+    service.callsTo('POST user/create-message').map((c) => (c.body as { Messages: unknown }).Messages);
+
+  test.each([
+    ['offline', true],
+    ['online, its load not answered yet', false],
+  ])(
+    'a chat never opened (%s) takes a message at once: waiting, then sent to the partner once the dialog is read',
+    async (_c, offline) => {
+      let answer: ((v: unknown) => void) | undefined;
+      if (offline) fakePlatform().network.set('offline');
+      await showUncached(() =>
+        offline ? new TypeError('Failed to fetch') : new Promise((resolve) => (answer = resolve)),
+      );
+      expect(screen.getByTestId('chat-loading')).toBeTruthy();
+      // By the keyboard's submit key, then by the button: both go into the outbox, in order.
+      fireEvent.changeText(screen.getByTestId('chat-input'), 'first');
+      fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
+      await type('second');
+      expect(screen.getByTestId('chat-input').props.value).toBe('');
+      expect(outboxTexts('waiting')).toEqual(['first', 'second']);
+      expect(screen.getAllByText('Waiting to be sent')).toHaveLength(2);
+      await settle(60_000);
+      expect(posted()).toEqual([]);
+
+      let id = 30;
+      service.on('POST user/create-message', (call: FakeCall) => ({
+        result: {
+          id: id++,
+          from_id: ME,
+          message: (call.body as { Messages: { message: string } }).Messages.message,
+        },
+      }));
+      // The dialog as the service holds it, with the member's older message of the same text.
+      const dialog = [...oldestFirst(3), { id: 4, from_id: ME, message: 'second' }];
+      service.on('GET user/message', { dialog, him: HIM });
+      if (offline) await act(async () => fakePlatform().network.set('online'));
+      else await act(async () => answer?.({ dialog, him: HIM }));
+      await settle();
+      await settle(5000);
+      expect(posted()).toEqual([
+        { dialog_id: DIALOG, from_id: ME, whom_id: HIM.id, message: 'first' },
+        { dialog_id: DIALOG, from_id: ME, whom_id: HIM.id, message: 'second' },
+      ]);
+      expect(shownIds()).toEqual([31, 30, 4, 3, 2, 1]);
+      expect(screen.queryByTestId('chat-outbox')).toBeNull();
+      await settle(120_000);
+      expect(posted()).toHaveLength(2);
+    },
+  );
+
+  test('a chat never opened keeps what was written through a restart offline, shown before the dialog is', async () => {
+    fakePlatform().network.set('offline');
+    await showUncached(() => new TypeError('Failed to fetch'));
+    await type('kept');
+    const onDevice = new Map(fakePlatform().keyValue.data);
+    screen.unmount();
+    stopOutbox?.();
+    stopOutbox = undefined;
     await settle();
-    fireEvent.changeText(screen.getByTestId('chat-input'), 'too early');
-    fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
-    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    await settle();
-    expect(service.callsTo('POST user/create-message')).toHaveLength(0);
+    onDevice.forEach((value, key) => fakePlatform().keyValue.data.set(key, value));
+    locksSlot.install(localLocks());
+    await showUncached(() => new TypeError('Failed to fetch'));
+    expect(screen.getByTestId('chat-loading')).toBeTruthy();
+    expect(outboxTexts('waiting')).toEqual(['kept']);
   });
 
   test('a name that could reorder the label is isolated in it; a plain one is left alone', async () => {
@@ -486,6 +554,33 @@ describe('sending', () => {
   });
 
   test.each([
+    ['Send again', "The device's storage failed: the message was not sent again."],
+    ['Delete', "The device's storage failed: the message was not deleted."],
+  ])('"%s" that the device\'s storage fails is told, and the entry stays as it was', async (choice, told) => {
+    service.on('POST user/create-message', { result: null });
+    await show();
+    await type('stuck');
+    const posts = service.callsTo('POST user/create-message').length;
+    const kv = fakePlatform().keyValue;
+    const setText = kv.setText.bind(kv);
+    jest
+      .spyOn(kv, 'setText')
+      .mockImplementation((key, text) =>
+        key === OUTBOX_KEY ? Promise.reject(new Error('disk full')) : setText(key, text),
+      );
+    fireEvent.press(within(screen.getByTestId('outbox-refused')).getByRole('button', { name: choice }));
+    await settle();
+    expect(fakePlatform().back.toasts).toEqual([told]);
+    expect(fakePlatform().logLines.some((l) => l.startsWith('outbox error') && l.includes('disk full'))).toBe(
+      true,
+    );
+    expect(outboxTexts('refused')).toEqual(['stuck']);
+    await settle(60_000);
+    expect(service.callsTo('POST user/create-message')).toHaveLength(posts);
+    expect(outboxTexts('refused')).toEqual(['stuck']);
+  });
+
+  test.each([
     ['a time-out', () => new Promise(() => undefined), 30_000],
     ['an unreadable answer', { result: 'ok?' }, 0],
     ['a server fault', { status: 503, body: {} }, 5000],
@@ -600,11 +695,6 @@ describe('the outbox', () => {
     locksSlot.install(localLocks());
     return show(oldestFirst(3), undefined, true);
   }
-
-  const outboxTexts = () =>
-    screen
-      .queryAllByTestId(/^outbox-(waiting|sending|refused)$/)
-      .map((n) => within(n).getAllByText(/./)[0].props.children);
 
   test('offline: three messages show at once as waiting, survive a restart offline, and go in order once each when the network returns', async () => {
     fakePlatform().network.set('offline');
