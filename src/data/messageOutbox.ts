@@ -132,8 +132,16 @@ export function hasUnsentMessages(store: AppStore): boolean {
 export interface DialogOutbox {
   /** The member's entries of this dialog, in the order written. */
   entries: OutboxEntry[];
-  /** `whomId` undefined: the dialog is not known yet (the outbox reads it before sending). */
-  write(text: string, whomId: number | undefined, after: number): OutboxEntry | undefined;
+  /**
+   * `whomId` undefined: the dialog is not known yet (the outbox reads it before sending). When the
+   * device's storage cannot keep the message the member is told, and `onNotKept` gets its text back.
+   */
+  write(
+    text: string,
+    whomId: number | undefined,
+    after: number,
+    onNotKept?: (text: string) => void,
+  ): OutboxEntry | undefined;
   sendAgain(key: string): void;
   remove(key: string): void;
 }
@@ -164,7 +172,11 @@ export function useDialogOutbox(dialogId: number, member: number | undefined): D
   };
   return {
     entries,
-    write: (text, whomId, after) => outbox()?.add({ dialogId, whomId, text, after }),
+    write: (text, whomId, after, onNotKept) =>
+      outbox()?.add({ dialogId, whomId, text, after }, (entry) => {
+        toast.show(texts.writeFailed);
+        onNotKept?.(entry.text);
+      }),
     sendAgain: (key) => void outbox()?.sendAgain(key).catch(told(texts.sendAgainFailed)),
     remove: (key) => void outbox()?.remove(key).catch(told(texts.deleteFailed)),
   };

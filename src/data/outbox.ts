@@ -63,7 +63,14 @@ export interface Outbox {
   /** Resolves once the stored outbox was read; the first pass follows. */
   ready: Promise<void>;
   /** Adds a written message; it shows at once and goes out as soon as it can. */
-  add(message: { dialogId: number; whomId?: number; text: string; after: number }): OutboxEntry | undefined;
+  /**
+   * Stores a message and shows it as waiting at once. When the device's storage fails to keep it,
+   * it goes from the view again and `onNotKept` is told (nothing of it would be sent).
+   */
+  add(
+    message: { dialogId: number; whomId?: number; text: string; after: number },
+    onNotKept?: (entry: OutboxEntry) => void,
+  ): OutboxEntry | undefined;
   /** A refused entry goes to the end of the queue and out again. */
   sendAgain(key: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -352,7 +359,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       return () => listeners.delete(listener);
     },
     ready,
-    add: ({ dialogId, whomId, text, after }) => {
+    add: ({ dialogId, whomId, text, after }, onNotKept) => {
       const member = deps.member();
       const trimmed = text.trim();
       if (member === undefined || trimmed === '') return undefined;
@@ -371,7 +378,10 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       pending = [...pending, entry];
       publish();
       void change((list) => ({ next: [...list.filter((e) => e.key !== entry.key), entry], value: undefined }))
-        .catch((e: unknown) => log('outbox error', e))
+        .catch((e: unknown) => {
+          log('outbox error', e);
+          onNotKept?.(entry);
+        })
         .finally(() => {
           pending = pending.filter((e) => e !== entry);
           publish();

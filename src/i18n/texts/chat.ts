@@ -18,6 +18,7 @@ export const chat = section({
     deleteUnsent: 'Delete',
     sendAgainFailed: "The device's storage failed: the message was not sent again.",
     deleteFailed: "The device's storage failed: the message was not deleted.",
+    writeFailed: "The device's storage failed: the message was not kept. It is back in the input.",
   },
   'de-DE': {
     send: 'Senden',
@@ -35,6 +36,8 @@ export const chat = section({
     deleteUnsent: 'Löschen',
     sendAgainFailed: 'Der Speicher des Geräts hat versagt: die Nachricht wurde nicht erneut gesendet.',
     deleteFailed: 'Der Speicher des Geräts hat versagt: die Nachricht wurde nicht gelöscht.',
+    writeFailed:
+      'Der Speicher des Geräts hat versagt: die Nachricht wurde nicht behalten. Sie steht wieder im Eingabefeld.',
   },
   'fr-FR': {
     send: 'Envoyer',
@@ -52,5 +55,7 @@ export const chat = section({
     deleteUnsent: 'Supprimer',
     sendAgainFailed: "Le stockage de l'appareil a échoué : le message n'a pas été renvoyé.",
     deleteFailed: "Le stockage de l'appareil a échoué : le message n'a pas été supprimé.",
+    writeFailed:
+      "Le stockage de l'appareil a échoué : le message n'a pas été conservé. Il est de retour dans le champ de saisie.",
   },
 });

@@ -131,7 +131,10 @@ export function ChatScreen({ data }: SceneParams) {
     changeText('');
     setSent((n) => n + 1);
     // The service's copy of it can only be newer than every message known now.
-    outbox.write(message, loaded ? himId : undefined, dialog.newestId);
+    // Should the device's storage fail to keep it, the text comes back unless more was typed meanwhile.
+    outbox.write(message, loaded ? himId : undefined, dialog.newestId, (text) => {
+      if (!textNow.current.trim()) changeText(text);
+    });
     list.current?.scrollToOffset({ offset: 0, animated: true });
   };
 

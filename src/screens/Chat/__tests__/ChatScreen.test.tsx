@@ -580,6 +580,28 @@ describe('sending', () => {
     expect(outboxTexts('refused')).toEqual(['stuck']);
   });
 
+  // Failed before the mend: the message left the input, showed as waiting and was gone for good,
+  // with only a log line.
+  test("a message the device's storage cannot keep is told and comes back into the input", async () => {
+    await show();
+    const posts = service.callsTo('POST user/create-message').length;
+    const kv = fakePlatform().keyValue;
+    const setText = kv.setText.bind(kv);
+    jest
+      .spyOn(kv, 'setText')
+      .mockImplementation((key, text) =>
+        key === OUTBOX_KEY ? Promise.reject(new Error('disk full')) : setText(key, text),
+      );
+    await type('keep me');
+    expect(fakePlatform().back.toasts).toEqual([
+      "The device's storage failed: the message was not kept. It is back in the input.",
+    ]);
+    expect(screen.getByTestId('chat-input').props.value).toBe('keep me');
+    expect(outboxTexts()).toEqual([]);
+    await settle(60_000);
+    expect(service.callsTo('POST user/create-message')).toHaveLength(posts);
+  });
+
   test.each([
     ['a time-out', () => new Promise(() => undefined), 30_000],
     ['an unreadable answer', { result: 'ok?' }, 0],
