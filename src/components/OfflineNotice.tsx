@@ -12,9 +12,10 @@ export function offlineTime(since: number, language: string): string {
 
 /**
  * A quiet line over a scene drawn from the cache while the device is offline: since when, and
- * that what is shown was loaded before. Nothing while online.
+ * that what is shown was loaded before (or, `nothingLoaded`, that nothing of it was). Nothing
+ * while online.
  */
-export function OfflineNotice() {
+export function OfflineNotice({ nothingLoaded = false }: { nothingLoaded?: boolean }) {
   const since = useOfflineSince();
   const texts = useBuiltIn('common');
   const language = useLanguage();
@@ -26,7 +27,9 @@ export function OfflineNotice() {
       accessibilityLiveRegion="polite"
       testID="offline-notice"
     >
-      {format(texts.offlineSince, { time: offlineTime(since, language) })}
+      {format(nothingLoaded ? texts.offlineSinceEmpty : texts.offlineSince, {
+        time: offlineTime(since, language),
+      })}
     </Text>
   );
 }

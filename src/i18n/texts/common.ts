@@ -20,6 +20,7 @@ export const common = section({
     'bad data': 'The service sent an answer the app cannot read. Please try again.',
     offline: 'You are offline. This needs the network: please try again once it is back.',
     offlineSince: 'Offline since {time}. Showing what was loaded before.',
+    offlineSinceEmpty: 'Offline since {time}. Nothing of this was loaded before.',
   },
   'de-DE': {
     retry: 'Erneut versuchen',
@@ -36,6 +37,7 @@ export const common = section({
     'bad data': 'Die Antwort des Dienstes war nicht lesbar. Bitte versuche es noch einmal.',
     offline: 'Du bist offline. Dafür braucht es das Netz: bitte versuche es wieder, sobald es zurück ist.',
     offlineSince: 'Offline seit {time}. Angezeigt wird, was vorher geladen wurde.',
+    offlineSinceEmpty: 'Offline seit {time}. Hiervon wurde vorher nichts geladen.',
   },
   'fr-FR': {
     retry: 'Réessayer',
@@ -51,5 +53,6 @@ export const common = section({
     'bad data': 'La réponse du service est illisible. Veuillez réessayer.',
     offline: 'Vous êtes hors ligne. Cela demande le réseau : veuillez réessayer dès son retour.',
     offlineSince: 'Hors ligne depuis {time}. Voici ce qui a été chargé auparavant.',
+    offlineSinceEmpty: 'Hors ligne depuis {time}. Rien de ceci n’a été chargé auparavant.',
   },
 });

@@ -204,7 +204,7 @@ export function ChatScreen({ data }: SceneParams) {
           onProfile={toProfile}
           onFlag={openFlag}
         />
-        <OfflineNotice />
+        <OfflineNotice nothingLoaded={!loaded} />
         {loaded ? (
           <FlatList
             ref={list}

@@ -105,7 +105,7 @@ export function ChatsScreen() {
   return (
     <View style={styles.root} testID="scene-chats">
       <HeaderBar />
-      <OfflineNotice />
+      <OfflineNotice nothingLoaded={state !== 'ready'} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <View style={styles.titleRow}>
           <ChatSvg width={35} color={colors.teal} />

@@ -138,7 +138,7 @@ export function DetailScreen({ data, bef }: SceneParams) {
   return (
     <View style={styles.root} testID="scene-detail">
       <HeaderBar back={IOS && bef === 'searchResult' ? 'searchResult' : undefined} />
-      <OfflineNotice />
+      <OfflineNotice nothingLoaded={state !== 'ready'} />
       <ScrollView
         testID="detail-scroll"
         contentContainerStyle={styles.content}

@@ -155,7 +155,7 @@ export function SearchResultScreen() {
   return (
     <View style={styles.root} testID="scene-searchResult">
       <HeaderBar />
-      <OfflineNotice />
+      <OfflineNotice nothingLoaded={!firstAnswerIn} />
       <FlatList
         testID="results-list"
         data={results}

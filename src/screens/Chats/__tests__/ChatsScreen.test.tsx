@@ -525,5 +525,7 @@ describe('from the cache', () => {
     await show();
     expect(screen.queryByTestId('chats-loading')).toBeNull();
     expect(within(screen.getByTestId('chats-load-failed')).getByText(/You are offline/)).toBeTruthy();
+    // Failed before the mend: the line said it showed what was loaded before, over nothing.
+    expect(screen.getByTestId('offline-notice')).toHaveTextContent(/Nothing of this was loaded before\.$/);
   });
 });
