@@ -195,3 +195,29 @@ journey('keyboard: the login fields are a form with the hints password managers 
   assert.equal(new URL(page.url()).pathname, '/search');
   await page.getByText('No search yet: choose whom you are looking for.').waitFor();
 });
+
+journey(
+  'keyboard: a scene whose data comes late hands the focus to its heading once that is drawn',
+  async (stack) => {
+    const { app, page } = stack;
+    await logIn(page, app.url, ANNA);
+    // The member's profile answers after the scene has waited frame by frame for its heading.
+    await page.route('**/api/user/profile?*', async (route) => {
+      await new Promise((done) => setTimeout(done, 4500));
+      await route.continue();
+    });
+    await open(page, 'detail', { data: await memberId(stack, BEN.email), bef: 'home' });
+    await page.getByTestId('detail-name').waitFor({ timeout: 15000 });
+    await page.waitForFunction(
+      () => {
+        const el = document.activeElement;
+        return !!el && (/^H[12]$/.test(el.tagName) || el.getAttribute('role') === 'heading');
+      },
+      undefined,
+      { timeout: 2000 },
+    );
+    const at = await focused(page);
+    assert.equal(at.scene, 'scene-detail');
+    assert.ok(at.text.includes('Ben'), `the heading names the member: ${at.text}`);
+  },
+);

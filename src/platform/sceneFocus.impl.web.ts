@@ -1,5 +1,11 @@
-/** How long a scene whose code or data is still being fetched may take to be drawn. */
+/** How long a scene whose code or data is still being fetched is watched frame by frame. */
 const WAIT_MS = 3000;
+/**
+ * After that, as long as the scene itself still holds the focus, its heading is looked for now and
+ * then, up to the request time limit: on a slow network the data (and the heading) come later.
+ */
+const SLOW_WAIT_MS = 30_000;
+const SLOW_STEP_MS = 100;
 
 const HEADING = '[role="heading"], h1, h2';
 
@@ -15,12 +21,13 @@ function focusOn(target: HTMLElement) {
 /**
  * Waits frame by frame for the scene (the newest element with its test id; a stack keeps earlier
  * scenes in the page) and focuses its heading. A scene drawn before its heading (its data is still
- * on the way) takes the focus itself meanwhile, and hands it to the heading once that is drawn. A
+ * on the way) takes the focus itself meanwhile, and hands it to the heading once that is drawn, however late. A
  * focus the member or the scene has put inside it stays. Returns a function that stops the wait.
  */
 export function sceneFocusImpl(testID: string): () => void {
   const started = Date.now();
   let frame = 0;
+  let slow: ReturnType<typeof setTimeout> | undefined;
   // The scene holds the focus until its heading is drawn; a member who moves it ends the wait.
   let placed = false;
   const waiting = () => Date.now() - started < WAIT_MS;
@@ -43,7 +50,11 @@ export function sceneFocusImpl(testID: string): () => void {
       placed = true;
     }
     if (waiting()) frame = requestAnimationFrame(attempt);
+    else if (Date.now() - started < SLOW_WAIT_MS) slow = setTimeout(attempt, SLOW_STEP_MS);
   };
   frame = requestAnimationFrame(attempt);
-  return () => cancelAnimationFrame(frame);
+  return () => {
+    cancelAnimationFrame(frame);
+    if (slow !== undefined) clearTimeout(slow);
+  };
 }
