@@ -8,7 +8,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
 import { BEN, logIn } from '../e2e/service';
 import { serveApp } from '../scripts/serveApp';
-import { BARE, chunkName, exportBundle, ROOT } from './bundles';
+import { BARE, chunkName, ROOT, servedWebBuild } from './bundles';
 import { formatValue, median, type Figure } from './figures';
 
 /** Lighthouse runs per page (BENCH_LIGHTHOUSE_RUNS); the medians are printed. */
@@ -178,8 +178,8 @@ async function measureBuild(dist: string, port: number): Promise<{ visitor: Meas
  */
 export async function lighthouseSuite(): Promise<Figure[]> {
   // Source maps let Lighthouse name the modules behind the unused code.
-  const oursDist = exportBundle(ROOT, 'web', path.join(ROOT, 'dist-bench-lighthouse'), {}, ['--source-maps']);
-  const bareDist = exportBundle(BARE, 'web', path.join(BARE, 'dist'));
+  const oursDist = await servedWebBuild(ROOT, path.join(ROOT, 'dist-bench-lighthouse'), ['--source-maps']);
+  const bareDist = await servedWebBuild(BARE, path.join(BARE, 'dist'));
   const chrome = await launchForLighthouse();
   let ours: { visitor: Measured; member: Measured };
   let bare: Measured;

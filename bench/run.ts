@@ -10,11 +10,11 @@ import {
   BARE,
   bundleLeaks,
   chunkName,
-  exportBundle,
   releaseBuildEnv,
   releaseBundle,
   releaseBundlerSettings,
   ROOT,
+  servedWebBuild,
   webChunks,
   type Chunk,
 } from './bundles';
@@ -129,8 +129,8 @@ function breakdown(starts: StartRecord[], extra: (s: StartRecord) => Record<stri
 }
 
 async function webSuite({ browser, runs }: BenchContext): Promise<Figure[]> {
-  const oursDist = exportBundle(ROOT, 'web', path.join(ROOT, 'dist-bench'));
-  const bareDist = exportBundle(BARE, 'web', path.join(BARE, 'dist'));
+  const oursDist = await servedWebBuild(ROOT, path.join(ROOT, 'dist-bench'));
+  const bareDist = await servedWebBuild(BARE, path.join(BARE, 'dist'));
   const ours = webChunks(oursDist);
   const bare = webChunks(bareDist);
 
