@@ -187,6 +187,15 @@ export function entryScripts(dist: string): string[] {
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
 }
 
+/**
+ * The chunks the exported page asks for beside its own scripts, at low priority (the app core and
+ * the first scene's): the first draw does not wait for them.
+ */
+export function preloadedScripts(dist: string): string[] {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<link rel="preload" as="script"[^>]*\shref="([^"]+\.js)"/g)].map((m) => m[1]);
+}
+
 /** A chunk's short name: "index", "__common", "HomeScreen" (the content hash left out). */
 export const chunkName = (url: string) => path.basename(url).replace(/-[0-9a-f]{16,}\.js$/, '');
 

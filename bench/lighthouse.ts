@@ -129,8 +129,8 @@ function summary(runs: Run[]) {
 }
 
 /**
- * In Lighthouse's browser: signs a member in (`signIn`), then empties the HTTP cache, keeping the
- * storage, so that the next run is a cold start of a returning member.
+ * In Lighthouse's browser: signs a member in (`signIn`), then empties the HTTP cache and drops the
+ * service worker, keeping the storage, so that the next run is a cold start of a returning member.
  */
 async function prepareMember(port: number, appUrl: string, signIn: boolean): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
@@ -144,6 +144,12 @@ async function prepareMember(port: number, appUrl: string, signIn: boolean): Pro
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
+    // The worker the first visit installed would answer the next start from its cache: the
+    // figure is of a start over the network, so it goes with what it kept.
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(appUrl).origin,
+      storageTypes: 'service_workers,cache_storage',
+    });
     await page.close();
   } finally {
     await browser.close();

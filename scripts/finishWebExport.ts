@@ -57,8 +57,13 @@ const PAGE_CSS = 'page.css';
  * so that they never come before the scripts that draw the start-up frame: otherwise the core is
  * asked for only once the first chunk has arrived and run, a whole round trip later.
  */
-export function lazyChunksOfPage(outDir: string, html: string): string[] {
+function lazyChunksOfPage(outDir: string, html: string): string[] {
   const scripts = [...html.matchAll(/<script[^>]*\ssrc="(\/[^"]+\.js)"/g)].map((m) => m[1]);
+  return lazyChunksOf(outDir, scripts);
+}
+
+/** The chunks the given scripts (addresses) load lazily, in the order their maps name them. */
+function lazyChunksOf(outDir: string, scripts: string[]): string[] {
   const found = new Set<string>();
   for (const script of scripts) {
     const file = path.join(outDir, ...script.split('/'));
@@ -70,6 +75,19 @@ export function lazyChunksOfPage(outDir: string, html: string): string[] {
     }
   }
   return [...found];
+}
+
+/**
+ * The scenes whose chunks the page asks for beside the core: home, which the start-up opens on the
+ * page's root for visitors and members alike. The start-up scene fetched it during its wait, and
+ * the likely scenes after the first one start with it, so asking at once only brings it sooner.
+ */
+const FIRST_SCENE_CHUNKS = /\/HomeScreen-[0-9a-f]+\.js$/;
+
+/** The page's lazy chunks and, of the chunks these load in turn, the first scene's. */
+export function chunksToPreload(outDir: string, html: string): string[] {
+  const core = lazyChunksOfPage(outDir, html);
+  return [...core, ...lazyChunksOf(outDir, core).filter((c) => FIRST_SCENE_CHUNKS.test(c))];
 }
 
 export const preloadLinks = (chunks: string[]) =>
@@ -110,7 +128,7 @@ export async function finishWebExport(
     const links =
       (css ? `<link rel="stylesheet" href="/${PAGE_CSS}" />` : '') +
       headLinks(hasFavicon, icons) +
-      preloadLinks(lazyChunksOfPage(outDir, withoutIcon));
+      preloadLinks(chunksToPreload(outDir, withoutIcon));
     writeFileSync(indexFile, withoutIcon.replace('</head>', `${links}</head>`));
   }
   // Over the finished files: the worker keeps the page as written above.
