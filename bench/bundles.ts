@@ -3,6 +3,8 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { finishWebExport } from '../scripts/finishWebExport';
+import { precompress } from '../scripts/precompress';
 import { WEB_EXPORT_SETTINGS } from '../scripts/webExportSettings';
 
 /** Building the app and the bare app with the same toolchain, and sizing what comes out. */
@@ -25,6 +27,22 @@ export function exportBundle(
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...served, ...settings },
   });
+  return outDir;
+}
+
+/**
+ * A web build as it is served: kovra's export finished as `npm run build:web` finishes it (page
+ * links and preloads, worker, compressed copies), the bare app's files compressed the same way,
+ * so that both go over the wire alike.
+ */
+export async function servedWebBuild(
+  projectDir: string,
+  outDir: string,
+  extraArgs: string[] = [],
+): Promise<string> {
+  exportBundle(projectDir, 'web', outDir, {}, extraArgs);
+  if (projectDir === ROOT) await finishWebExport(outDir);
+  else precompress(outDir);
   return outDir;
 }
 
@@ -167,6 +185,15 @@ export function webChunks(dist: string): Chunk[] {
 export function entryScripts(dist: string): string[] {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+}
+
+/**
+ * The chunks the exported page asks for beside its own scripts, at low priority (the app core and
+ * the first scene's): the first draw does not wait for them.
+ */
+export function preloadedScripts(dist: string): string[] {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<link rel="preload" as="script"[^>]*\shref="([^"]+\.js)"/g)].map((m) => m[1]);
 }
 
 /** A chunk's short name: "index", "__common", "HomeScreen" (the content hash left out). */

@@ -8,7 +8,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
 import { BEN, logIn } from '../e2e/service';
 import { serveApp } from '../scripts/serveApp';
-import { BARE, chunkName, exportBundle, ROOT } from './bundles';
+import { BARE, chunkName, ROOT, servedWebBuild } from './bundles';
 import { formatValue, median, type Figure } from './figures';
 
 /** Lighthouse runs per page (BENCH_LIGHTHOUSE_RUNS); the medians are printed. */
@@ -129,8 +129,8 @@ function summary(runs: Run[]) {
 }
 
 /**
- * In Lighthouse's browser: signs a member in (`signIn`), then empties the HTTP cache, keeping the
- * storage, so that the next run is a cold start of a returning member.
+ * In Lighthouse's browser: signs a member in (`signIn`), then empties the HTTP cache and drops the
+ * service worker, keeping the storage, so that the next run is a cold start of a returning member.
  */
 async function prepareMember(port: number, appUrl: string, signIn: boolean): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
@@ -144,6 +144,12 @@ async function prepareMember(port: number, appUrl: string, signIn: boolean): Pro
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
+    // The worker the first visit installed would answer the next start from its cache: the
+    // figure is of a start over the network, so it goes with what it kept.
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(appUrl).origin,
+      storageTypes: 'service_workers,cache_storage',
+    });
     await page.close();
   } finally {
     await browser.close();
@@ -178,8 +184,8 @@ async function measureBuild(dist: string, port: number): Promise<{ visitor: Meas
  */
 export async function lighthouseSuite(): Promise<Figure[]> {
   // Source maps let Lighthouse name the modules behind the unused code.
-  const oursDist = exportBundle(ROOT, 'web', path.join(ROOT, 'dist-bench-lighthouse'), {}, ['--source-maps']);
-  const bareDist = exportBundle(BARE, 'web', path.join(BARE, 'dist'));
+  const oursDist = await servedWebBuild(ROOT, path.join(ROOT, 'dist-bench-lighthouse'), ['--source-maps']);
+  const bareDist = await servedWebBuild(BARE, path.join(BARE, 'dist'));
   const chrome = await launchForLighthouse();
   let ours: { visitor: Measured; member: Measured };
   let bare: Measured;

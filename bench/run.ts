@@ -10,11 +10,12 @@ import {
   BARE,
   bundleLeaks,
   chunkName,
-  exportBundle,
   releaseBuildEnv,
   releaseBundle,
   releaseBundlerSettings,
+  preloadedScripts,
   ROOT,
+  servedWebBuild,
   webChunks,
   type Chunk,
 } from './bundles';
@@ -103,10 +104,18 @@ async function repeat<T>(runs: number, once: () => Promise<T>): Promise<T[]> {
   return out;
 }
 
-/** The chunks a start asked for before its first draw, with their gzip sizes from the build. */
-function loadedBeforeDraw(starts: StartRecord[], chunks: Chunk[], until = false): Chunk[] {
+/**
+ * The chunks a start asked for before its first draw (or before `until`), with their gzip sizes
+ * from the build; `besides` (the page's low-priority preloads) are left out.
+ */
+function loadedBeforeDraw(
+  starts: StartRecord[],
+  chunks: Chunk[],
+  until = false,
+  besides: string[] = [],
+): Chunk[] {
   const urls = new Set(starts.flatMap((s) => (until ? s.scriptsBeforeUntil : s.scriptsBeforeDraw)));
-  return chunks.filter((c) => urls.has(c.url));
+  return chunks.filter((c) => urls.has(c.url) && !besides.includes(c.url));
 }
 
 /** Median milestones of the starts, in the order they happen, each with the step before it. */
@@ -129,8 +138,8 @@ function breakdown(starts: StartRecord[], extra: (s: StartRecord) => Record<stri
 }
 
 async function webSuite({ browser, runs }: BenchContext): Promise<Figure[]> {
-  const oursDist = exportBundle(ROOT, 'web', path.join(ROOT, 'dist-bench'));
-  const bareDist = exportBundle(BARE, 'web', path.join(BARE, 'dist'));
+  const oursDist = await servedWebBuild(ROOT, path.join(ROOT, 'dist-bench'));
+  const bareDist = await servedWebBuild(BARE, path.join(BARE, 'dist'));
   const ours = webChunks(oursDist);
   const bare = webChunks(bareDist);
 
@@ -181,7 +190,10 @@ async function webSuite({ browser, runs }: BenchContext): Promise<Figure[]> {
     await service.close();
   }
 
-  const oursFirst = loadedBeforeDraw(cold, ours);
+  // What the page asks for beside its own scripts comes in while the frame is drawn, not before it.
+  const preloaded = preloadedScripts(oursDist);
+  const oursFirst = loadedBeforeDraw(cold, ours, false, preloaded);
+  const oursPreloaded = ours.filter((c) => preloaded.includes(c.url));
   const oursBeforeHome = loadedBeforeDraw(cold, ours, true);
   const before = beforeDist
     ? {
@@ -207,7 +219,11 @@ async function webSuite({ browser, runs }: BenchContext): Promise<Figure[]> {
       value: sum(oursFirst.map((c) => c.gzip)),
       bare: sum(bareFirst.map((c) => c.gzip)),
       goal: { maxRatio: 2.0 },
-      lines: oursFirst.map((c) => `${formatValue(c.gzip, 'bytes').padStart(9)}  ${chunkName(c.url)}`),
+      lines: [
+        ...oursFirst.map((c) => `${formatValue(c.gzip, 'bytes').padStart(9)}  ${chunkName(c.url)}`),
+        ...(oursPreloaded.length ? ['asked for beside them at low priority, not waited for:'] : []),
+        ...oursPreloaded.map((c) => `${formatValue(c.gzip, 'bytes').padStart(9)}  ${chunkName(c.url)}`),
+      ],
     },
     {
       group: 'web',

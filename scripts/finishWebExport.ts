@@ -1,6 +1,7 @@
 import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { precompress } from './precompress';
 import { writeServiceWorker } from './serviceWorker';
 
 /**
@@ -51,6 +52,48 @@ export function headLinks(hasFavicon: boolean, icons: typeof ICONS): string {
 const PAGE_CSS = 'page.css';
 
 /**
+ * The chunks the page's own scripts load lazily (the app core), from the chunk addresses in their
+ * dependency maps. The page asks for them at once, beside its own scripts, and at low priority
+ * so that they never come before the scripts that draw the start-up frame: otherwise the core is
+ * asked for only once the first chunk has arrived and run, a whole round trip later.
+ */
+function lazyChunksOfPage(outDir: string, html: string): string[] {
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="(\/[^"]+\.js)"/g)].map((m) => m[1]);
+  return lazyChunksOf(outDir, scripts);
+}
+
+/** The chunks the given scripts (addresses) load lazily, in the order their maps name them. */
+function lazyChunksOf(outDir: string, scripts: string[]): string[] {
+  const found = new Set<string>();
+  for (const script of scripts) {
+    const file = path.join(outDir, ...script.split('/'));
+    if (!existsSync(file)) continue;
+    for (const [, paths] of readFileSync(file, 'utf8').matchAll(/"paths":(\{[^}]*\})/g)) {
+      for (const chunk of Object.values(JSON.parse(paths) as Record<string, string>)) {
+        if (/^\/[\w./-]+\.js$/.test(chunk)) found.add(chunk);
+      }
+    }
+  }
+  return [...found];
+}
+
+/**
+ * The scenes whose chunks the page asks for beside the core: home, which the start-up opens on the
+ * page's root for visitors and members alike. The start-up scene fetched it during its wait, and
+ * the likely scenes after the first one start with it, so asking at once only brings it sooner.
+ */
+const FIRST_SCENE_CHUNKS = /\/HomeScreen-[0-9a-f]+\.js$/;
+
+/** The page's lazy chunks and, of the chunks these load in turn, the first scene's. */
+export function chunksToPreload(outDir: string, html: string): string[] {
+  const core = lazyChunksOfPage(outDir, html);
+  return [...core, ...lazyChunksOf(outDir, core).filter((c) => FIRST_SCENE_CHUNKS.test(c))];
+}
+
+export const preloadLinks = (chunks: string[]) =>
+  chunks.map((href) => `<link rel="preload" as="script" fetchpriority="low" href="${href}" />`).join('');
+
+/**
  * Takes the page's inline style blocks out into one file, so that the content policy can forbid
  * inline style outright and stays the same for every build (a web server's settings can fix it).
  */
@@ -82,11 +125,16 @@ export async function finishWebExport(
     // The export links the favicon.ico it made from the app config's picture (web.favicon); the
     // page links our own PNG instead, the one the icons are drawn with.
     const withoutIcon = page.replace(/<link[^>]*rel="(shortcut )?icon"[^>]*>\s*/g, '');
-    const links = (css ? `<link rel="stylesheet" href="/${PAGE_CSS}" />` : '') + headLinks(hasFavicon, icons);
+    const links =
+      (css ? `<link rel="stylesheet" href="/${PAGE_CSS}" />` : '') +
+      headLinks(hasFavicon, icons) +
+      preloadLinks(chunksToPreload(outDir, withoutIcon));
     writeFileSync(indexFile, withoutIcon.replace('</head>', `${links}</head>`));
   }
-  // Last, over the finished files: the worker keeps the page as written above.
+  // Over the finished files: the worker keeps the page as written above.
   await writeServiceWorker(outDir);
+  // Last, so that the compressed copies are of the files as served, the worker's own too.
+  precompress(outDir);
   const missing = [...ICONS.map((i) => i.file), FAVICON].filter((f) => !present(f));
   if (missing.length) console.warn(`web build: no ${missing.join(', ')} in assets/images yet`);
   return missing;

@@ -10,7 +10,7 @@ import sirv from 'sirv';
 
 /**
  * Serves the exported web build on loopback, as a real web server in front of it would: files
- * compressed, hashed chunks cached for good, the index page never cached, and the security headers
+ * compressed (the export's precompressed copies where there are some), hashed chunks cached for good, the index page never cached, and the security headers
  * below. Every path that is not a file answers with the index page, so links such as
  * /confirm?token=... and scene addresses start the app. Requests for the service (/api/, /wss/,
  * /v2.5/, /dev/) go on to it, WebSocket upgrades included, so the app and the service share one
@@ -149,6 +149,10 @@ export async function serveApp({
     // Unknown paths are scene addresses and app links: they get the index page.
     single: true,
     dotfiles: false,
+    // The compressed copies the export wrote beside the files (scripts/precompress.ts), when the
+    // browser takes them; other files are compressed at each request below.
+    brotli: true,
+    gzip: true,
     setHeaders: (res, pathname) => {
       // The file server knows no type for icons of that format; nosniff would leave it unused.
       if (pathname.endsWith('.ico')) res.setHeader('Content-Type', 'image/x-icon');

@@ -1,6 +1,7 @@
 import { existsSync, mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { finishWebExport } from '../../scripts/finishWebExport';
 import { inlineHashes as inlineHashesOf } from '../../scripts/serveApp';
@@ -63,5 +64,36 @@ describe('the web export made installable', () => {
     await finishWebExport(dist, images);
     const icons = readFileSync(path.join(dist, 'index.html'), 'utf8').match(/<link[^>]*rel="icon"[^>]*>/g);
     expect(icons).toEqual(['<link rel="icon" type="image/png" href="/favicon.png" />']);
+  });
+
+  test("the page asks at once for the chunks its scripts load lazily and for home's, and every file has compressed copies of its final form", async () => {
+    quiet();
+    const { dist, images } = exported([]);
+    const core = '/_expo/static/js/web/AppCore-0123456789abcdef0123456789abcdef.js';
+    // The entry script's dependency map names the core's address; a second map names none.
+    const entry = `__d(function(){},0,{"0":1,"paths":{"1":"${core}"}});\n__d(function(){},2,[]);\n`;
+    writeFileSync(path.join(dist, 'a.js'), entry.repeat(60));
+    // The core loads the scenes; of them, only home comes with the core.
+    const scene = (name: string) => `/_expo/static/js/web/${name}-fedcba9876543210fedcba9876543210.js`;
+    mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(
+      path.join(dist, core),
+      `__d(function(){},1,{"paths":{"3":"${scene('LoginScreen')}","4":"${scene('HomeScreen')}"}});\n`,
+    );
+    await finishWebExport(dist, images);
+    const page = readFileSync(path.join(dist, 'index.html'), 'utf8');
+    expect(page.match(/<link rel="preload"[^>]*>/g)).toEqual([
+      `<link rel="preload" as="script" fetchpriority="low" href="${core}" />`,
+      `<link rel="preload" as="script" fetchpriority="low" href="${scene('HomeScreen')}" />`,
+    ]);
+    for (const file of ['a.js', 'sw.js']) {
+      const body = readFileSync(path.join(dist, file));
+      expect(brotliDecompressSync(readFileSync(path.join(dist, `${file}.br`)))).toEqual(body);
+      expect(gunzipSync(readFileSync(path.join(dist, `${file}.gz`)))).toEqual(body);
+    }
+    // Too small to gain from it (the page here, unlike the real one).
+    expect(existsSync(path.join(dist, 'index.html.br'))).toBe(false);
+    // The copies are not kept by the worker: it asks for the files and the server picks the form.
+    expect(readFileSync(path.join(dist, 'sw.js'), 'utf8')).not.toMatch(/\.(br|gz)"/);
   });
 });

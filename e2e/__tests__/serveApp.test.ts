@@ -3,7 +3,7 @@ import http from 'node:http';
 import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
@@ -15,7 +15,7 @@ interface Answer {
   body: string;
 }
 
-/** A GET with the path sent exactly as given (no client-side cleaning); gzip bodies unpacked. */
+/** A GET with the path sent exactly as given (no client-side cleaning); gzip and brotli bodies unpacked. */
 function get(port: number, rawPath: string, headers: http.OutgoingHttpHeaders = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = http.request({ host: '127.0.0.1', port, path: rawPath, method: 'GET', headers }, (res) => {
@@ -23,7 +23,9 @@ function get(port: number, rawPath: string, headers: http.OutgoingHttpHeaders = 
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
         const raw = Buffer.concat(chunks);
-        const body = res.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw;
+        const encoding = res.headers['content-encoding'];
+        const body =
+          encoding === 'gzip' ? gunzipSync(raw) : encoding === 'br' ? brotliDecompressSync(raw) : raw;
         resolve({ status: res.statusCode ?? 0, headers: res.headers, body: body.toString() });
       });
     });
@@ -35,6 +37,8 @@ function get(port: number, rawPath: string, headers: http.OutgoingHttpHeaders = 
 const INDEX = '<html><head><style id="reset">body{margin:0}</style></head><body>INDEX</body></html>';
 const CHUNK = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const BIG = 'console.log("kovra");\n'.repeat(200);
+/** A chunk with compressed copies beside it whose content tells them apart from the file. */
+const PACKED = '/_expo/static/js/web/core-fedcba9876543210fedcba9876543210.js';
 
 describe('the static server', () => {
   const base = mkdtempSync(path.join(os.tmpdir(), 'serve-'));
@@ -51,6 +55,9 @@ describe('the static server', () => {
     writeFileSync(path.join(dist, 'app.js'), 'APP');
     writeFileSync(path.join(dist, 'favicon.ico'), 'ICO');
     writeFileSync(path.join(dist, CHUNK), BIG);
+    writeFileSync(path.join(dist, PACKED), BIG);
+    writeFileSync(path.join(dist, `${PACKED}.br`), brotliCompressSync('brotli copy'));
+    writeFileSync(path.join(dist, `${PACKED}.gz`), gzipSync('gzip copy'));
     writeFileSync(path.join(base, 'dist-other', 'secret.txt'), 'SECRET');
     writeFileSync(path.join(base, 'outside.txt'), 'OUTSIDE');
     // A service stand-in that tells what reached it: the path and the Host it was sent to.
@@ -115,6 +122,21 @@ describe('the static server', () => {
     expect(zipped.body).toBe(BIG);
     expect(Number(zipped.headers['content-length'] ?? 0)).toBeLessThan(BIG.length);
     expect((await get(served.port, CHUNK)).headers['content-encoding']).toBeUndefined();
+  });
+
+  test.each([
+    ['brotli and gzip', 'gzip, deflate, br', 'br', 'brotli copy'],
+    ['gzip only', 'gzip', 'gzip', 'gzip copy'],
+    ['neither', undefined, undefined, BIG],
+  ])('sends the precompressed copy the client takes (%s)', async (_, accepts, encoding, body) => {
+    const answer = await get(served.port, PACKED, accepts ? { 'Accept-Encoding': accepts } : {});
+    expect({ encoding: answer.headers['content-encoding'], body: answer.body }).toEqual({ encoding, body });
+    expect(answer.headers).toMatchObject({
+      'content-type': expect.stringMatching(/^(text|application)\/javascript/),
+      'cache-control': 'public, max-age=31536000, immutable',
+      'x-content-type-options': 'nosniff',
+    });
+    if (accepts) expect(answer.headers.vary).toMatch(/Accept-Encoding/i);
   });
 
   test('sends the security headers with the page, its policy allowing its own inline style only', async () => {

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type { Page, Response } from 'playwright-core';
 
+import { precompress } from '../../scripts/precompress';
 import { serveApp } from '../../scripts/serveApp';
 import { writeServiceWorker } from '../../scripts/serviceWorker';
 import { TRANSLATIONS } from '../../service/src/content/translations';
@@ -148,6 +149,8 @@ journey(
         readFileSync(indexFile, 'utf8').replace('</head>', '<meta name="kovra-build" content="2" /></head>'),
       );
       await writeServiceWorker(copy);
+      // As the export's last step: the compressed copies the server sends are of the new files.
+      precompress(copy);
       // Deployed as a server would be: restarted on the new files (the file server reads them once).
       await served.close();
       served = await serve(served.port);

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Dimensions, StatusBar } from 'react-native';
 
@@ -20,9 +20,10 @@ import { SessionWatcher } from '../live/SessionWatcher';
 import { bindRouterStore, navigationRef } from '../navigation/router';
 import { startSceneAddresses } from '../navigation/webAddresses';
 import { prefetchLikelyScenes, SCENE_COMPONENTS } from './sceneComponents';
+import { createSceneStack } from './sceneStack';
 import { INITIAL_SCENE, SCENE_KEYS, type SceneKey, type SceneParams } from '../navigation/scenes';
 
-const Stack = createNativeStackNavigator<Record<SceneKey, SceneParams | undefined>>();
+const Stack = createSceneStack<Record<SceneKey, SceneParams | undefined>>();
 
 type RouteProps = NativeStackScreenProps<Record<SceneKey, SceneParams | undefined>>;
 
