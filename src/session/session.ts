@@ -516,8 +516,21 @@ export function watchSession(store: AppStore): () => void {
   const offRenewed = CredentialStore.onTokenStored(() => tellTabs({ type: 'renewed' }));
   const channel = openTabChannel('session');
   tabs = channel;
+  // A tab that has just opened may have read the stored record before another tab's sign-in had
+  // reached it (the record is written a moment after the token), and it heard no "started" before
+  // it listened: it asks who is signed in, and catches up with the answer while nothing changed
+  // here meanwhile.
+  const ask = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  const asked = sessionGeneration();
   const offTabs = channel.listen((message) => {
-    if (message.type === 'renewed') {
+    if (message.type === 'hello') {
+      const id = store.getState().user.user.global?.id;
+      if (signedIn(store) && named(id)) tellTabs({ type: 'present', id, ask: message.ask });
+    } else if (message.type === 'present') {
+      if (message.ask !== ask || !isCurrent(asked) || !named(message.id)) return;
+      if (signedIn(store) && sameMember(store.getState().user.user.global?.id, message.id)) return;
+      adoptFromElsewhere(store, message.id).catch((error: unknown) => log('session error', error));
+    } else if (message.type === 'renewed') {
       // Another tab renewed the token: the next request here reads it, not the expired one.
       credentialClear.forgetCachedToken();
     } else if (message.type === 'ended') {
@@ -527,6 +540,7 @@ export function watchSession(store: AppStore): () => void {
       adoptFromElsewhere(store, message.id).catch((error: unknown) => log('session error', error));
     }
   });
+  tellTabs({ type: 'hello', ask });
   return () => {
     offLost();
     offRenewed();

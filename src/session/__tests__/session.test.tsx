@@ -51,6 +51,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+/** What this tab told the others, less the question every watcher asks as it starts. */
+const toldTabs = () => fakePlatform().tabs.posted.filter((p) => p.message.type !== 'hello');
+
 async function settle(ms = 0) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
@@ -229,7 +232,7 @@ describe('one session across the tabs of a browser', () => {
     const store = await signedInStore();
     const stop = watchSession(store);
     await act(async () => endSession(store, 'logout'));
-    expect(fakePlatform().tabs.posted).toEqual([
+    expect(toldTabs()).toEqual([
       { channel: 'session', from: 'tab-1', message: { type: 'ended', reason: 'logout' } },
     ]);
     stop();
@@ -302,7 +305,7 @@ describe('a session replaced in place', () => {
       `Bearer ${token}`,
     ]);
     expect(fakePlatform().secureStore.data.get(accessTokenKey)).toBe(token);
-    expect(fakePlatform().tabs.posted.map((p) => p.message.type)).toEqual(
+    expect(toldTabs().map((p) => p.message.type)).toEqual(
       id === 6 ? ['ended', 'renewed', 'started'] : ['renewed', 'started'],
     );
     stop();
@@ -361,6 +364,67 @@ describe('a session replaced in place', () => {
     expect(service.callsTo('GET user/get-user-data').length).toBeLessThanOrEqual(30);
     expect(fakePlatform().logLines.some((l) => l.includes("did not reach this tab's storage"))).toBe(true);
     stop();
+  });
+
+  // Failed before the mend: a tab opened just after a sign-in elsewhere read the stored record
+  // before the sign-in had reached it, heard nothing, and stayed signed out.
+  describe('a tab that has just opened asks who is signed in', () => {
+    const askOf = () => {
+      const hello = fakePlatform().tabs.posted.find((p) => p.message.type === 'hello');
+      return hello?.message.ask;
+    };
+
+    test('signed out here and signed in there: it takes that member', async () => {
+      const platform = fakePlatform();
+      await platform.keyValue.setText(INSTALL_MARKER_KEY, 'true');
+      const { store } = createAppStore();
+      store.dispatch(setUser({ global: { language_id: 18, language_str: 'fr-FR' } }));
+      platform.secureStore.data.set(accessTokenKey, 'tok-ben');
+      service.on('GET user/get-user-data', BEN_DATA);
+      const stop = watchSession(store);
+      expect(askOf()).toEqual(expect.any(String));
+      // An answer to another tab's question, or with nobody named, changes nothing.
+      act(() => platform.tabs.postFrom('session', { type: 'present', id: 6, ask: 'not-mine' }));
+      act(() => platform.tabs.postFrom('session', { type: 'present', ask: askOf() }));
+      await settle();
+      expect(store.getState().user.user.global.access_token).toBeUndefined();
+      act(() => platform.tabs.postFrom('session', { type: 'present', id: 6, ask: askOf() }));
+      await settle();
+      expect(store.getState().user.user.global).toMatchObject({ id: 6, access_token: 'tok-ben' });
+      stop();
+    });
+
+    test.each([
+      ['the same member is signed in here', 'present-same'],
+      ['a session changed here after it asked', 'changed'],
+    ])('nothing is done when %s', async (_, how) => {
+      const store = await signedInStore();
+      const stop = watchSession(store);
+      if (how === 'changed') await act(async () => endSession(store, 'logout'));
+      const before = store.getState().user.user;
+      act(() =>
+        fakePlatform().tabs.postFrom('session', {
+          type: 'present',
+          id: how === 'changed' ? 6 : 5,
+          ask: askOf(),
+        }),
+      );
+      await settle(5000);
+      expect(store.getState().user.user).toBe(before);
+      expect(service.callsTo('GET user/get-user-data')).toHaveLength(0);
+      stop();
+    });
+
+    test('a signed-in tab answers with its member, a signed-out one not at all', async () => {
+      const store = await signedInStore();
+      const stop = watchSession(store);
+      act(() => fakePlatform().tabs.postFrom('session', { type: 'hello', ask: 'q1' }));
+      await act(async () => endSession(store, 'logout'));
+      act(() => fakePlatform().tabs.postFrom('session', { type: 'hello', ask: 'q2' }));
+      const answers = fakePlatform().tabs.posted.filter((p) => p.message.type === 'present');
+      expect(answers.map((p) => p.message)).toEqual([{ type: 'present', id: 5, ask: 'q1' }]);
+      stop();
+    });
   });
 
   test("another tab's sign-in of the same member keeps this tab's member and scene", async () => {
@@ -438,9 +502,7 @@ describe('token renewals across the tabs', () => {
     const stop = watchSession(store);
     await ApiClient.refreshToken('tok');
     expect(fakePlatform().secureStore.data.get(accessTokenKey)).toBe('fresh');
-    expect(fakePlatform().tabs.posted).toEqual([
-      { channel: 'session', from: 'tab-1', message: { type: 'renewed' } },
-    ]);
+    expect(toldTabs()).toEqual([{ channel: 'session', from: 'tab-1', message: { type: 'renewed' } }]);
     stop();
   });
 });
