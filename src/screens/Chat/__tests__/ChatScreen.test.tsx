@@ -553,6 +553,17 @@ describe('sending', () => {
     expect(screen.queryByText('gone')).toBeNull();
   });
 
+  /** From here on the device's storage refuses to write the outbox (and only the outbox). */
+  const failOutboxWrites = () => {
+    const kv = fakePlatform().keyValue;
+    const setText = kv.setText.bind(kv);
+    jest
+      .spyOn(kv, 'setText')
+      .mockImplementation((key, text) =>
+        key === OUTBOX_KEY ? Promise.reject(new Error('disk full')) : setText(key, text),
+      );
+  };
+
   test.each([
     ['Send again', "The device's storage failed: the message was not sent again."],
     ['Delete', "The device's storage failed: the message was not deleted."],
@@ -561,13 +572,7 @@ describe('sending', () => {
     await show();
     await type('stuck');
     const posts = service.callsTo('POST user/create-message').length;
-    const kv = fakePlatform().keyValue;
-    const setText = kv.setText.bind(kv);
-    jest
-      .spyOn(kv, 'setText')
-      .mockImplementation((key, text) =>
-        key === OUTBOX_KEY ? Promise.reject(new Error('disk full')) : setText(key, text),
-      );
+    failOutboxWrites();
     fireEvent.press(within(screen.getByTestId('outbox-refused')).getByRole('button', { name: choice }));
     await settle();
     expect(fakePlatform().back.toasts).toEqual([told]);
@@ -585,13 +590,7 @@ describe('sending', () => {
   test("a message the device's storage cannot keep is told and comes back into the input", async () => {
     await show();
     const posts = service.callsTo('POST user/create-message').length;
-    const kv = fakePlatform().keyValue;
-    const setText = kv.setText.bind(kv);
-    jest
-      .spyOn(kv, 'setText')
-      .mockImplementation((key, text) =>
-        key === OUTBOX_KEY ? Promise.reject(new Error('disk full')) : setText(key, text),
-      );
+    failOutboxWrites();
     await type('keep me');
     expect(fakePlatform().back.toasts).toEqual([
       "The device's storage failed: the message was not kept. It is back in the input.",
