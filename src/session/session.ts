@@ -438,8 +438,9 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 async function readAdopted(
   generation: number,
   announced: unknown,
+  watching: () => boolean,
 ): Promise<{ token: string; answer: UserDataAnswer } | undefined> {
-  for (let attempt = 1; ; attempt++) {
+  for (let attempt = 1; watching(); attempt++) {
     credentialClear.forgetCachedToken();
     const token = await CredentialStore.getAccessToken();
     if (!isCurrent(generation)) return undefined;
@@ -461,6 +462,7 @@ async function readAdopted(
     }
     await pause(CATCH_UP_STEP_MS);
   }
+  return undefined;
 }
 
 /**
@@ -469,9 +471,13 @@ async function readAdopted(
  * up to date in place and stays on their scene; another member first ends the session here, so
  * nothing of the one before stays under the new record.
  */
-async function adoptFromElsewhere(store: AppStore, announced?: unknown): Promise<void> {
+async function adoptFromElsewhere(
+  store: AppStore,
+  announced: unknown,
+  watching: () => boolean,
+): Promise<void> {
   let generation = nextGeneration();
-  const adopted = await readAdopted(generation, announced);
+  const adopted = await readAdopted(generation, announced, watching);
   if (!adopted || !isCurrent(generation)) return;
   const { token, answer } = adopted;
   const here = store.getState().user.user;
@@ -516,6 +522,9 @@ export function watchSession(store: AppStore): () => void {
   const offRenewed = CredentialStore.onTokenStored(() => tellTabs({ type: 'renewed' }));
   const channel = openTabChannel('session');
   tabs = channel;
+  // A catch-up still reading the storage stops with the watcher.
+  let watched = true;
+  const watching = () => watched;
   // A tab that has just opened may have read the stored record before another tab's sign-in had
   // reached it (the record is written a moment after the token), and it heard no "started" before
   // it listened: it asks who is signed in, and catches up with the answer while nothing changed
@@ -529,7 +538,7 @@ export function watchSession(store: AppStore): () => void {
     } else if (message.type === 'present') {
       if (message.ask !== ask || !isCurrent(asked) || !named(message.id)) return;
       if (signedIn(store) && sameMember(store.getState().user.user.global?.id, message.id)) return;
-      adoptFromElsewhere(store, message.id).catch((error: unknown) => log('session error', error));
+      adoptFromElsewhere(store, message.id, watching).catch((error: unknown) => log('session error', error));
     } else if (message.type === 'renewed') {
       // Another tab renewed the token: the next request here reads it, not the expired one.
       credentialClear.forgetCachedToken();
@@ -537,11 +546,12 @@ export function watchSession(store: AppStore): () => void {
       if (signedIn(store)) void endSession(store, 'elsewhere');
       else credentialClear.signedOutElsewhere();
     } else if (message.type === 'started') {
-      adoptFromElsewhere(store, message.id).catch((error: unknown) => log('session error', error));
+      adoptFromElsewhere(store, message.id, watching).catch((error: unknown) => log('session error', error));
     }
   });
   tellTabs({ type: 'hello', ask });
   return () => {
+    watched = false;
     offLost();
     offRenewed();
     offTabs();

@@ -72,6 +72,15 @@ async function signedInStore(): Promise<AppStore> {
   return store;
 }
 
+/** What the app shell mounts for the session: the watcher, and the runner that comes after the first scene. */
+const mountSession = (store: AppStore) =>
+  render(
+    <Provider store={store}>
+      <SessionWatcher />
+      <SessionRunner />
+    </Provider>,
+  );
+
 const requests = () => service.calls.map((c) => `${c.method} ${c.path}`);
 
 describe('endSession: what each reason leaves', () => {
@@ -205,12 +214,7 @@ describe('one session across the tabs of a browser', () => {
   test('a logout here tells the other tabs; a logout there ends this tab at once', async () => {
     const store = await signedInStore();
     const platform = fakePlatform();
-    const view = render(
-      <Provider store={store}>
-        <SessionWatcher />
-        <SessionRunner />
-      </Provider>,
-    );
+    const view = mountSession(store);
     await settle();
     expect(platform.sockets.live()).toHaveLength(1);
     act(() => platform.tabs.postFrom('session', { type: 'ended', reason: 'logout' }));
@@ -452,12 +456,7 @@ describe('a session replaced in place', () => {
   test('the status channel and the push registration follow the session that replaced theirs', async () => {
     const store = await signedInStore();
     const platform = fakePlatform();
-    const view = render(
-      <Provider store={store}>
-        <SessionWatcher />
-        <SessionRunner />
-      </Provider>,
-    );
+    const view = mountSession(store);
     await settle();
     act(() => platform.sockets.last!.open());
     const adds = () =>
