@@ -39,6 +39,9 @@ export function sceneFocusImpl(testID: string): () => void {
       return;
     }
     const active = document.activeElement;
+    // The scene holding the focus itself was put there by an earlier wait for this scene (one
+    // that a second change of the same scene stopped): it still waits for its heading.
+    if (active === scene) placed = true;
     if (placed ? active !== scene : !!active && scene.contains(active)) return;
     const heading = scene.querySelector<HTMLElement>(HEADING);
     if (heading) {
